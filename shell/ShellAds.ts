@@ -1,0 +1,110 @@
+/**
+ * The simulated native ad layer: every ad kind's show and preload, each with its log stream of ad log
+ * records and a result, by the outcome the test or the panel picked for that kind.
+ */
+
+export type AdKind = "splash" | "banner" | "dialog" | "rv" | "pop";
+
+/** complete: shown (a video watched to its end); closedEarly: a video closed before its end. */
+export type AdOutcome = "complete" | "closedEarly" | "fail" | "never";
+
+export interface AdCall {
+  kind: AdKind;
+  phase: "show" | "preload";
+}
+
+/** Wire method => what kind of ad call it is. */
+export const AD_CALLS: Record<string, AdCall> = {
+  showADSplashView: { kind: "splash", phase: "show" },
+  showADBannerView: { kind: "banner", phase: "show" },
+  preloadADBannerView: { kind: "banner", phase: "preload" },
+  showADDialogView: { kind: "dialog", phase: "show" },
+  preloadADDialogView: { kind: "dialog", phase: "preload" },
+  showADRewardVideo: { kind: "rv", phase: "show" },
+  preloadADRewardVideo: { kind: "rv", phase: "preload" },
+  showADInterstitialVideo: { kind: "pop", phase: "show" },
+  preloadADInterstitialVideo: { kind: "pop", phase: "preload" },
+};
+
+const AD_TYPES: Record<AdKind, { show: string; preload: string }> = {
+  splash: { show: "SPLASH", preload: "SPLASH" },
+  banner: { show: "BANNER", preload: "PRELOAD_BANNER" },
+  dialog: { show: "DIALOG_BANNER", preload: "PRELOAD_DIALOG" },
+  rv: { show: "REWARD_VIDEO", preload: "PRELOAD_REWARD_VIDEO" },
+  pop: { show: "INSERT_SCREEN", preload: "PRELOAD_INSERT_SCREEN" },
+};
+
+export interface AdSettings {
+  /** Estimated revenue of one shown ad, as the domestic ad layer reports it. */
+  price: number;
+  /** How long a rewarded video plays before its result, in ms. */
+  rewardVideoMs: number;
+  /** Banner and dialog sizes in device pixels. */
+  bannerSize: { width: number; height: number };
+  dialogSize: { width: number; height: number };
+}
+
+export interface AdReply {
+  /** Index into the request's callback names: 0 result, 1 log stream, 2 close. */
+  callback: number;
+  answer: Record<string, unknown>;
+  /** Extra delay after the shell's answer delay, in ms. */
+  afterMs: number;
+}
+
+/** One ad log record for a step of a call. */
+export function adLogRecord(
+  call: AdCall,
+  event: string,
+  slot: unknown,
+  settings: AdSettings,
+  msg = "",
+): Record<string, unknown> {
+  const adType = call.phase === "show" ? AD_TYPES[call.kind].show : AD_TYPES[call.kind].preload;
+  return {
+    code: event.endsWith("fail") ? -1 : 1,
+    msg,
+    data: {
+      event,
+      adType,
+      adTag: "sim",
+      adVendor: "simads",
+      posId: `sim-${call.kind}-001`,
+      platformId: "",
+      slot: typeof slot === "string" ? slot : "",
+      price: event === "showadsuc" ? settings.price : 0,
+    },
+  };
+}
+
+/** The log records and the result the ad layer sends for one call, in order. */
+export function adReplies(call: AdCall, outcome: AdOutcome, slot: unknown, settings: AdSettings): AdReply[] {
+  if (outcome === "never") return [];
+  const okEvent = call.phase === "show" ? "showadsuc" : "cacheadsuc";
+  const failEvent = call.phase === "show" ? "showadfail" : "cacheadfail";
+  if (outcome === "fail") {
+    return [
+      { callback: 1, answer: adLogRecord(call, failEvent, slot, settings, "no fill"), afterMs: 0 },
+      { callback: 0, answer: { code: -1, msg: "no fill", data: null }, afterMs: 0 },
+    ];
+  }
+  const log: AdReply = { callback: 1, answer: adLogRecord(call, okEvent, slot, settings), afterMs: 0 };
+  if (call.phase === "preload") return [log, { callback: 0, answer: { code: 1, msg: "", data: {} }, afterMs: 0 }];
+  switch (call.kind) {
+    case "rv":
+      return [
+        log,
+        {
+          callback: 0,
+          answer: { code: 1, msg: "", data: { complete: outcome === "complete" } },
+          afterMs: settings.rewardVideoMs,
+        },
+      ];
+    case "banner":
+      return [log, { callback: 0, answer: { code: 1, msg: "", data: { ...settings.bannerSize } }, afterMs: 0 }];
+    case "dialog":
+      return [log, { callback: 0, answer: { code: 1, msg: "", data: { ...settings.dialogSize } }, afterMs: 0 }];
+    default:
+      return [log, { callback: 0, answer: { code: 1, msg: "", data: {} }, afterMs: 0 }];
+  }
+}

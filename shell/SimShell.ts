@@ -1,0 +1,601 @@
+/**
+ * The simulated native shell. It sits behind the runtime's reflection call exactly where the phone's
+ * Android or iOS shell would, reads every JSON message the game sends, and answers later on the
+ * engine clock by calling the global `GameApi`'s functions by name with one JSON text. It also fires
+ * the shell's own events: the fixed `GameApi` entry points and the by-name callbacks of `AppNative`.
+ *
+ * Tests script each wire method (answer now, later, never, not as JSON, with a given record) and read
+ * back every message; the page installs it with sensible defaults and a panel fires its events.
+ */
+import { getClock } from "../engine/core/runtime.ts";
+import { setReflectionReceiver } from "../engine/services/Reflection.ts";
+import { type OsName, sys } from "../engine/services/Sys.ts";
+import { AD_CALLS, type AdKind, type AdOutcome, type AdSettings, adLogRecord, adReplies } from "./ShellAds.ts";
+import {
+  configInfoFor,
+  deviceInfoFor,
+  type ShellConfigInfo,
+  type ShellDeviceInfo,
+  type ShellOs,
+  type ShellServer,
+} from "./ShellDevice.ts";
+
+export const ANDROID_CLASS = "com.zorp.android.engine.EngineBridge";
+export const ANDROID_METHOD = "gameCallNative";
+export const ANDROID_SIGNATURE = "(Ljava/lang/String;)V";
+export const IOS_CLASS = "QVThirdAdToolNew";
+export const IOS_METHOD = "engineCalliOS:";
+
+/** The ten fixed entry points of `GameApi`. */
+export const GAME_API_ENTRIES = [
+  "onBridgeConnectingListener",
+  "onBackPressed",
+  "onBannerSizeChange",
+  "changeForegroundBackground",
+  "onNetworkChangeListener",
+  "sendAliLog",
+  "showADSplashViewCallback",
+  "showADSplashViewLogCallback",
+  "onEngineResume",
+  "onEnginePause",
+] as const;
+export type GameApiEntry = (typeof GAME_API_ENTRIES)[number];
+
+/** The callbacks of `AppNative` that a shell may call by name. */
+export const APP_NATIVE_CALLBACKS = [
+  "bannerAdCallback",
+  "launchWebCallback",
+  "handleShowNativeAd",
+  "showNativeAdsDialog",
+  "onAppActivityStatus",
+  "loginOff",
+  "logout",
+  "videoAdCallback",
+  "loginNativeCallback",
+  "vipNativeCallback",
+  "buyGoldNativeCallback",
+  "buySubjectNativeCallback",
+  "awardAuthorNativeCallback",
+  "renewVipNativeCallback",
+  "launchMorvikCallBack",
+  "launchWxMiniCallback",
+  "getPhoneModelNativeCallback",
+  "checkAppInstallCallback",
+  "startAppCallBack",
+  "changeUserNativeCallback",
+  "refreshUserInfoCallBack",
+  "showLoading",
+  "setIMEI",
+  "setAliLog",
+  "sendFirebaseLog",
+] as const;
+
+/** One answer record as the shell sends it (as JSON text). */
+export interface ShellAnswer {
+  code: number;
+  msg?: string;
+  data?: unknown;
+  urlEncoder?: boolean;
+}
+
+/** One message the game sent, as the shell read it. */
+export interface ReceivedMessage {
+  className: string;
+  methodName: string;
+  signature: string;
+  /** The message text exactly as it arrived. */
+  text: string;
+  method: string;
+  /** `callParams` as sent (JSON text, maybe percent-encoded). */
+  callParams: string;
+  /** `callParams` decoded and parsed; undefined when unreadable. */
+  params: unknown;
+  callbacks: string[];
+  urlEncoder: boolean;
+  /** Engine clock time of arrival, ms. */
+  at: number;
+}
+
+/** How the shell answers one wire method. */
+export type MethodScript =
+  | { kind: "auto"; delayMs?: number }
+  | { kind: "answer"; answer: ShellAnswer; delayMs?: number; callback?: number }
+  | { kind: "never" }
+  | { kind: "text"; text: string; delayMs?: number; callback?: number }
+  | { kind: "handler"; handle: (message: ReceivedMessage, shell: SimShell) => void };
+
+export interface HttpResult {
+  status: number;
+  body?: string;
+}
+/** The shell's HTTP for the cloud log's GETs; the page points it at the stand-in log sink. */
+export type ShellHttpGet = (url: string) => Promise<HttpResult>;
+
+export interface SimShellOptions {
+  os?: ShellOs;
+  server?: ShellServer;
+  device?: Partial<ShellDeviceInfo>;
+  config?: Partial<ShellConfigInfo>;
+  /** Delay of every answer after its message, ms (0: at the clock's next step, never inside the call). */
+  answerDelayMs?: number;
+  httpGet?: ShellHttpGet;
+  ads?: Partial<AdSettings>;
+  /** Where `GameApi` and `AppNative` live; `globalThis` by default. */
+  host?: Record<string, unknown>;
+}
+
+export interface ShareRecord {
+  method: string;
+  params: unknown;
+}
+
+const SHARE_METHODS = new Set([
+  "shareWeChatFriend",
+  "shareWeChatComment",
+  "shareWeChatFavorite",
+  "shareSina",
+  "shareTikTok",
+  "shareQQZone",
+  "shareQQFriend",
+  "shareKwai",
+  "shareToMoreApps",
+  "shareFacebook",
+  "shareMessenger",
+]);
+
+/** Methods the shell does without ever answering. */
+const SILENT_METHODS = new Set(["showToast", "exitGame", "restartApp", "launchCustomH5", "launchSystemH5"]);
+
+function parseParams(callParams: string, urlEncoder: boolean): unknown {
+  try {
+    return JSON.parse(urlEncoder ? decodeURIComponent(callParams) : callParams);
+  } catch {
+    return undefined;
+  }
+}
+
+function baseName(url: string): string {
+  const clean = url.split(/[?#]/)[0] ?? "";
+  return clean.slice(clean.lastIndexOf("/") + 1) || "picture.png";
+}
+
+export class SimShell {
+  readonly os: ShellOs;
+  readonly device: ShellDeviceInfo;
+  readonly config: ShellConfigInfo;
+  answerDelayMs: number;
+  httpGet: ShellHttpGet | null;
+  readonly ads: AdSettings;
+  readonly host: Record<string, unknown>;
+
+  /** Every message received, in order. */
+  readonly messages: ReceivedMessage[] = [];
+  readonly toasts: string[] = [];
+  readonly savedPictures: string[] = [];
+  readonly shares: ShareRecord[] = [];
+  readonly openedPages: { method: string; url: string }[] = [];
+  /** Every cloud log GET the game asked for. */
+  readonly logRequests: string[] = [];
+  exitCount = 0;
+  restartCount = 0;
+  bannerVisible = false;
+  /** The ad configuration the game handed over last. */
+  adConfig: unknown = null;
+  /** The keyboard's two answer names while it is open. */
+  keyboard: { done: string; text: string } | null = null;
+  /** Name of the close report of the dialog ad on screen. */
+  dialogCloseName: string | null = null;
+  /** Thrown by the next reflection calls while set: a broken bridge. */
+  failCalls = false;
+
+  private readonly scripts = new Map<string, MethodScript>();
+  private readonly adOutcomes = new Map<AdKind, AdOutcome>();
+  private readonly lastAdLog = new Map<AdKind, { name: string; slot: unknown }>();
+  private installed = false;
+  private previous: { os: OsName; isNative: boolean } | null = null;
+  private wechatLogins = 0;
+
+  constructor(options: SimShellOptions = {}) {
+    this.os = options.os ?? "Android";
+    this.device = deviceInfoFor(options);
+    this.config = configInfoFor(options);
+    this.answerDelayMs = options.answerDelayMs ?? 0;
+    this.httpGet = options.httpGet ?? null;
+    this.ads = {
+      price: 1.5,
+      rewardVideoMs: 0,
+      bannerSize: { width: 1080, height: 168 },
+      dialogSize: { width: 960, height: 720 },
+      ...options.ads,
+    };
+    this.host = options.host ?? (globalThis as unknown as Record<string, unknown>);
+  }
+
+  /** Becomes the runtime's native side: the reflection receiver, with `sys.isNative` set. */
+  install(): this {
+    if (this.installed) return this;
+    this.previous = { os: sys.os, isNative: sys.isNative };
+    sys.os = this.os;
+    sys.isNative = true;
+    setReflectionReceiver((className, methodName, signature, args) =>
+      this.receive(className, methodName, signature, args),
+    );
+    this.installed = true;
+    return this;
+  }
+
+  uninstall(): void {
+    if (!this.installed) return;
+    setReflectionReceiver(null);
+    if (this.previous) {
+      sys.os = this.previous.os;
+      sys.isNative = this.previous.isNative;
+    }
+    this.installed = false;
+  }
+
+  // ---- scripting -------------------------------------------------------------------------------
+
+  /** How every later message of `method` is answered, until changed. */
+  script(method: string, script: MethodScript): this {
+    this.scripts.set(method, script);
+    return this;
+  }
+
+  answerWith(method: string, answer: ShellAnswer, delayMs?: number): this {
+    return this.script(method, { kind: "answer", answer, delayMs });
+  }
+
+  answerNever(method: string): this {
+    return this.script(method, { kind: "never" });
+  }
+
+  answerText(method: string, text: string, delayMs?: number): this {
+    return this.script(method, { kind: "text", text, delayMs });
+  }
+
+  /** The built-in answer, after a delay of its own. */
+  answerAfter(method: string, delayMs: number): this {
+    return this.script(method, { kind: "auto", delayMs });
+  }
+
+  resetScripts(): void {
+    this.scripts.clear();
+  }
+
+  setAdOutcome(kind: AdKind, outcome: AdOutcome): this {
+    this.adOutcomes.set(kind, outcome);
+    return this;
+  }
+
+  adOutcome(kind: AdKind): AdOutcome {
+    return this.adOutcomes.get(kind) ?? "complete";
+  }
+
+  // ---- reading back -----------------------------------------------------------------------------
+
+  sent(method: string): ReceivedMessage[] {
+    return this.messages.filter((m) => m.method === method);
+  }
+
+  last(method?: string): ReceivedMessage | undefined {
+    const list = method === undefined ? this.messages : this.sent(method);
+    return list[list.length - 1];
+  }
+
+  // ---- answering --------------------------------------------------------------------------------
+
+  /** Calls one `GameApi` function by name now, with the JSON text of the answer (or a raw text). */
+  answer(name: string, answer: ShellAnswer | Record<string, unknown> | string): boolean {
+    const text = typeof answer === "string" ? answer : JSON.stringify(answer);
+    return this.callByName("GameApi", name, [text]);
+  }
+
+  /** Answers on one of a message's names after `delayMs` on the engine clock. */
+  replyLater(
+    message: ReceivedMessage,
+    answer: ShellAnswer | Record<string, unknown> | string,
+    delayMs = this.answerDelayMs,
+    callback = 0,
+  ): void {
+    const name = message.callbacks[callback];
+    if (name === undefined) return;
+    getClock().setTimeout(() => this.answer(name, answer), delayMs);
+  }
+
+  // ---- the shell's own events -------------------------------------------------------------------
+
+  /** Fires one fixed entry point of `GameApi`, as the shell does. */
+  fire(entry: GameApiEntry, arg?: unknown): boolean {
+    return this.callByName("GameApi", entry, [arg]);
+  }
+
+  backPressed(): void {
+    this.fire("onBackPressed", "");
+  }
+
+  pause(): void {
+    this.fire("onEnginePause", "");
+  }
+
+  resume(): void {
+    this.fire("onEngineResume", "");
+  }
+
+  /** The app leaves the screen: the engine pauses, the app reports background and its activity. */
+  goBackground(): void {
+    this.fire("onEnginePause", "");
+    this.fire("changeForegroundBackground", JSON.stringify({ code: 1, msg: "", data: false }));
+    this.callApp("onAppActivityStatus", "onPause");
+  }
+
+  goForeground(): void {
+    this.fire("changeForegroundBackground", JSON.stringify({ code: 1, msg: "", data: true }));
+    this.fire("onEngineResume", "");
+    this.callApp("onAppActivityStatus", "onResume");
+  }
+
+  bannerSizeChanged(width: number, height: number): void {
+    this.fire("onBannerSizeChange", JSON.stringify({ code: 1, msg: "", data: { width, height } }));
+  }
+
+  networkChanged(available: boolean): void {
+    this.fire("onNetworkChangeListener", JSON.stringify({ code: 1, msg: "", data: available }));
+  }
+
+  bridgeConnecting(): void {
+    const data =
+      this.os === "iOS"
+        ? { className: IOS_CLASS, methodName: IOS_METHOD }
+        : {
+            className: ANDROID_CLASS,
+            methodName: ANDROID_METHOD,
+          };
+    this.fire("onBridgeConnectingListener", JSON.stringify({ code: 1, msg: "", data }));
+  }
+
+  /** The splash the shell shows by itself at launch: its log record, then its result. */
+  launchSplash(outcome: AdOutcome = this.adOutcome("splash")): void {
+    const call = { kind: "splash" as const, phase: "show" as const };
+    for (const r of adReplies(call, outcome, "splash", this.ads)) {
+      const entry = r.callback === 0 ? "showADSplashViewCallback" : "showADSplashViewLogCallback";
+      getClock().setTimeout(() => this.fire(entry, JSON.stringify(r.answer)), this.answerDelayMs + r.afterMs);
+    }
+  }
+
+  /** Calls a member of `AppNative` by name, when it exists. */
+  callApp(name: string, ...args: unknown[]): boolean {
+    return this.callByName("AppNative", name, args);
+  }
+
+  /** The user types into the native keyboard. */
+  keyboardInput(text: string): boolean {
+    return this.keyboard ? this.answer(this.keyboard.text, { code: 1, msg: "", data: text }) : false;
+  }
+
+  /** The user confirms the native keyboard. */
+  keyboardConfirm(text: string): boolean {
+    return this.keyboard ? this.answer(this.keyboard.done, { code: 1, msg: "", data: text }) : false;
+  }
+
+  /** The shell's web view closes; the app bridge object hears it by name. */
+  closeWebPage(value?: unknown): boolean {
+    return value === undefined ? this.callApp("launchWebCallback") : this.callApp("launchWebCallback", value);
+  }
+
+  /** The user closes the dialog ad on screen. */
+  closeDialogAd(): boolean {
+    const name = this.dialogCloseName;
+    this.dialogCloseName = null;
+    return name ? this.answer(name, { code: 1, msg: "", data: null }) : false;
+  }
+
+  /** The user taps the last ad of a kind: a "clickad" log record on its stream. */
+  clickAd(kind: AdKind): boolean {
+    const last = this.lastAdLog.get(kind);
+    if (!last) return false;
+    return this.answer(last.name, adLogRecord({ kind, phase: "show" }, "clickad", last.slot, this.ads));
+  }
+
+  // ---- inside -----------------------------------------------------------------------------------
+
+  private receive(className: string, methodName: string, signature: string, args: unknown[]): void {
+    const expected = this.os === "iOS" ? [IOS_CLASS, IOS_METHOD] : [ANDROID_CLASS, ANDROID_METHOD];
+    const right = className === expected[0] && methodName === expected[1];
+    if (this.failCalls || !right || (this.os === "Android" && signature !== ANDROID_SIGNATURE)) {
+      throw new Error(`no such native method: ${className}.${methodName}${signature}`);
+    }
+    const text = String(args[0]);
+    let raw: Partial<{
+      callNativeMethod: unknown;
+      callParams: unknown;
+      nativeCallbackMethod: unknown;
+      urlEncoder: unknown;
+    }>;
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      raw = {};
+    }
+    const urlEncoder = raw.urlEncoder === true;
+    const callParams = typeof raw.callParams === "string" ? raw.callParams : "";
+    const message: ReceivedMessage = {
+      className,
+      methodName,
+      signature,
+      text,
+      method: typeof raw.callNativeMethod === "string" ? raw.callNativeMethod : "",
+      callParams,
+      params: parseParams(callParams, urlEncoder),
+      callbacks: Array.isArray(raw.nativeCallbackMethod) ? raw.nativeCallbackMethod.map(String) : [],
+      urlEncoder,
+      at: getClock().now(),
+    };
+    this.messages.push(message);
+    this.dispatch(message);
+  }
+
+  private dispatch(message: ReceivedMessage): void {
+    const script = this.scripts.get(message.method) ?? { kind: "auto" };
+    switch (script.kind) {
+      case "never":
+        return;
+      case "answer":
+        this.replyLater(message, script.answer, script.delayMs ?? this.answerDelayMs, script.callback ?? 0);
+        return;
+      case "text":
+        this.replyLater(message, script.text, script.delayMs ?? this.answerDelayMs, script.callback ?? 0);
+        return;
+      case "handler":
+        script.handle(message, this);
+        return;
+      case "auto":
+        this.auto(message, script.delayMs ?? this.answerDelayMs);
+    }
+  }
+
+  /** The built-in behaviour of every wire method this game sends. */
+  private auto(m: ReceivedMessage, delay: number): void {
+    const ok = (data?: unknown, msg = "suc") => this.replyLater(m, { code: 1, msg, data }, delay);
+    const params = m.params as Record<string, unknown> | unknown[] | null | undefined;
+    const field = (k: string) => (params && !Array.isArray(params) ? params[k] : undefined);
+    const ad = AD_CALLS[m.method];
+    if (ad) {
+      this.autoAd(m, delay);
+      return;
+    }
+    if (SHARE_METHODS.has(m.method)) {
+      this.shares.push({ method: m.method, params: m.params });
+      ok(null, "分享成功");
+      return;
+    }
+    if (SILENT_METHODS.has(m.method)) {
+      if (m.method === "showToast") this.toasts.push(String(field("msg") ?? ""));
+      else if (m.method === "exitGame") this.exitCount++;
+      else if (m.method === "restartApp") this.restartCount++;
+      else this.openedPages.push({ method: m.method, url: String(field("url") ?? "") });
+      return;
+    }
+    switch (m.method) {
+      case "enterGame":
+        ok({ deviceInfo: { ...this.device }, configInfo: { ...this.config } });
+        return;
+      case "fetchDeviceIds":
+        ok({
+          androidId: "sim-android-id",
+          oaid: "sim-oaid",
+          imei: "sim-imei",
+          idfa: "sim-idfa",
+          mac: "02:00:00:00:00:00",
+        });
+        return;
+      case "savePictures": {
+        const paths = Array.isArray(params) ? params.map(String) : [];
+        this.savedPictures.push(...paths);
+        ok(paths.length > 0);
+        return;
+      }
+      case "downloadPictures": {
+        const list = Array.isArray(params) ? params : [];
+        ok(
+          list.map((p) => {
+            const rec = (p ?? {}) as { url?: unknown; fileName?: unknown };
+            const name =
+              typeof rec.fileName === "string" && rec.fileName ? rec.fileName : baseName(String(rec.url ?? ""));
+            return `/sim/download/${name}`;
+          }),
+        );
+        return;
+      }
+      case "loginWeChat":
+        this.wechatLogins++;
+        ok({ accessToken: `sim-wechat-token-${this.wechatLogins}`, openId: "sim-wechat-openid" });
+        return;
+      case "showKeyboard":
+        this.keyboard = m.callbacks.length >= 2 ? { done: m.callbacks[0]!, text: m.callbacks[1]! } : null;
+        return;
+      case "hideKeyboard":
+        this.keyboard = null;
+        return;
+      case "httpGETRequest":
+        this.autoHttpGet(m, String(field("url") ?? ""), delay);
+        return;
+      case "setServerADConfig":
+        this.adConfig = m.params;
+        return;
+      case "hideADBannerView":
+        this.bannerVisible = false;
+        return;
+      case "hideADDialogView":
+        this.dialogCloseName = null;
+        ok({});
+        return;
+      case "hideSplashView":
+      case "joinQQGroup":
+      case "openAppSetting":
+      case "adjustADDialogView":
+        ok({});
+        return;
+      case "checkPermission":
+        ok({ allGranted: true });
+        return;
+      default:
+        this.replyLater(m, { code: -1, msg: `模拟壳不支持: ${m.method}`, data: null }, delay);
+    }
+  }
+
+  private autoAd(m: ReceivedMessage, delay: number): void {
+    const call = AD_CALLS[m.method]!;
+    const slot = (m.params as { slot?: unknown } | null)?.slot;
+    const outcome = this.adOutcome(call.kind);
+    const logName = m.callbacks[1];
+    if (call.phase === "show" && logName) this.lastAdLog.set(call.kind, { name: logName, slot });
+    for (const r of adReplies(call, outcome, slot, this.ads)) {
+      const isResult = r.callback === 0;
+      this.replyLater(m, r.answer, delay + r.afterMs, r.callback);
+      if (isResult && call.phase === "show" && r.answer.code === 1) {
+        getClock().setTimeout(() => {
+          if (call.kind === "banner") this.bannerVisible = true;
+          if (call.kind === "dialog") this.dialogCloseName = m.callbacks[2] ?? null;
+        }, delay + r.afterMs);
+      }
+    }
+  }
+
+  /** Cloud log GETs go out through the injected HTTP function; the answer comes back on the clock. */
+  private autoHttpGet(m: ReceivedMessage, url: string, delay: number): void {
+    this.logRequests.push(url);
+    if (!this.httpGet) {
+      this.replyLater(m, { code: 1, msg: "", data: "" }, delay);
+      return;
+    }
+    this.httpGet(url).then(
+      (r) => {
+        const answer =
+          r.status >= 200 && r.status < 300
+            ? { code: 1, msg: "", data: r.body ?? "" }
+            : { code: -1, msg: `HTTP ${r.status}`, data: r.body ?? "" };
+        this.replyLater(m, answer, delay);
+      },
+      (e: unknown) => this.replyLater(m, { code: -1, msg: String(e), data: null }, delay),
+    );
+  }
+
+  /** Calls `host[objectName][name](...args)`; a script error is logged the way a runtime would. */
+  private callByName(objectName: string, name: string, args: unknown[]): boolean {
+    const target = this.host[objectName] as Record<string, unknown> | undefined;
+    const fn = target?.[name];
+    if (typeof fn !== "function") return false;
+    try {
+      fn.apply(target, args);
+    } catch (e) {
+      console.error(`shell: ${objectName}.${name} threw`, e);
+    }
+    return true;
+  }
+}
+
+/** Installs a new simulated shell as the runtime's native side. */
+export function installSimShell(options: SimShellOptions = {}): SimShell {
+  return new SimShell(options).install();
+}

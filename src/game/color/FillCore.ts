@@ -1,0 +1,803 @@
+/**
+ * The fill algorithms of both painting engines as plain functions over RGBA byte buffers and parsed area
+ * records: the pixel engine's scan-line flood fill, the area engine's span writers, and the two tap searches.
+ * Nothing here knows the painter, the engine or the screen, so a benchmark or a check runs it as it is.
+ *
+ * Buffers are laid out as the picture buffer: four bytes per pixel (red, green, blue, alpha), rows top row
+ * first, pixel (x, y) with y counted up from the bottom row at byte 4 × ((height − 1 − y) × width + x).
+ * Colours are signed 32-bit ARGB pixel colours. Pixels are compared and written as whole 32-bit words.
+ */
+
+/** A picture buffer or an area mask. `Uint8ClampedArray` is accepted so an `ImageData` works as well. */
+export type PixelBytes = Uint8Array | Uint8ClampedArray;
+
+/** Area record of the area file: box [minX, minY, width, height], rows from the bottom up, extra points. */
+export interface AreaRecord {
+  r: number[];
+  l: number[][];
+  e?: number[][];
+}
+
+export interface FillPoint {
+  x: number;
+  y: number;
+}
+
+/** An engine's answer to a tap. `oneArea` and `labelPoint` only on the area engine's states 0 and 1. */
+export interface FillPointResult {
+  state: number;
+  point: FillPoint | null;
+  oneArea?: AreaRecord;
+  labelPoint?: string | number;
+}
+
+export const WHITE = -1;
+export const BLACK = -16777216;
+export const TRANSPARENT = 0;
+export const CLICK_TO_AREA_DISTANCE_THRESHOLD = 120;
+export const AREA_LENGTH_WHEN_HINT = 200;
+export const MAX_IMAGE_SCALE = 4;
+
+/** Tap states of the fill point result. */
+export const FILL_STATE_HIT = 0;
+export const FILL_STATE_NEAR = 1;
+export const FILL_STATE_COLOURED = -1;
+export const FILL_STATE_NOTHING_NEAR = -2;
+export const FILL_STATE_OUTSIDE = -3;
+
+/** Flood-fill answers. `FLOOD_OUTSIDE` (seed off the picture, or a buffer too small) paints nothing. */
+export const FLOOD_FILLED = 0;
+export const FLOOD_SAME_COLOR = 1;
+export const FLOOD_BLACK = 2;
+export const FLOOD_OUTSIDE = 3;
+export type FloodFillResult = 0 | 1 | 2 | 3;
+
+// One 4-byte scratch word: writing the bytes and reading the word gives the native word of a colour on
+// either byte order.
+const scratch8 = new Uint8Array(4);
+const scratch32 = new Uint32Array(scratch8.buffer);
+
+/** The 32-bit word that a pixel of this colour holds in a `Uint32Array` view of a picture buffer. */
+export function colorToWord(color: number): number {
+  scratch8[0] = (color >> 16) & 255;
+  scratch8[1] = (color >> 8) & 255;
+  scratch8[2] = color & 255;
+  scratch8[3] = (color >>> 24) & 255;
+  return scratch32[0]!;
+}
+
+/** Pixel colour of (x, y) in a buffer of that size; 0 outside it. */
+export function pixelColorAt(data: PixelBytes, width: number, height: number, x: number, y: number): number {
+  if (x < 0 || y < 0 || x >= width || y >= height) return TRANSPARENT;
+  const i = 4 * ((height - 1 - y) * width + x);
+  return (data[i + 3]! << 24) | (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]! | 0;
+}
+
+/** Runs `fn` on a word view of the bytes; an unaligned buffer is worked on in an aligned copy. */
+function withWords<T>(data: PixelBytes, fn: (words: Uint32Array) => T): T {
+  if ((data.byteOffset & 3) === 0) return fn(new Uint32Array(data.buffer, data.byteOffset, data.length >>> 2));
+  const copy = new Uint8Array(data.length & ~3);
+  copy.set(data.subarray(0, copy.length));
+  const result = fn(new Uint32Array(copy.buffer));
+  data.set(copy);
+  return result;
+}
+
+function isPicture(data: PixelBytes, width: number, height: number): boolean {
+  return (
+    Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 && data.length >= width * height * 4
+  );
+}
+
+/**
+ * The pixels of one flood fill as horizontal runs in fill order (pixels of a run left to right), with their
+ * bounding box. Reused between fills; `clear` forgets the runs but keeps the memory.
+ */
+export class FillCollector {
+  /** Triples: y (from the bottom), first x, last x (inclusive). */
+  runs = new Int32Array(192);
+  runCount = 0;
+  pointCount = 0;
+  /** Bounding box, inclusive; -1 while empty. */
+  minX = -1;
+  minY = -1;
+  maxX = -1;
+  maxY = -1;
+  /** The size of the picture the runs were taken from. */
+  width = 0;
+  height = 0;
+
+  clear(width: number, height: number): void {
+    this.runCount = 0;
+    this.pointCount = 0;
+    this.minX = this.minY = this.maxX = this.maxY = -1;
+    this.width = width;
+    this.height = height;
+  }
+
+  get isEmpty(): boolean {
+    return this.pointCount === 0;
+  }
+
+  addRun(y: number, x0: number, x1: number): void {
+    let runs = this.runs;
+    const at = this.runCount * 3;
+    if (at + 3 > runs.length) {
+      const grown = new Int32Array(runs.length * 2);
+      grown.set(runs);
+      this.runs = runs = grown;
+    }
+    runs[at] = y;
+    runs[at + 1] = x0;
+    runs[at + 2] = x1;
+    if (this.runCount === 0) {
+      this.minX = x0;
+      this.maxX = x1;
+      this.minY = this.maxY = y;
+    } else {
+      if (x0 < this.minX) this.minX = x0;
+      if (x1 > this.maxX) this.maxX = x1;
+      if (y < this.minY) this.minY = y;
+      if (y > this.maxY) this.maxY = y;
+    }
+    this.runCount++;
+    this.pointCount += x1 - x0 + 1;
+  }
+
+  contains(x: number, y: number): boolean {
+    if (this.pointCount === 0 || x < this.minX || x > this.maxX || y < this.minY || y > this.maxY) return false;
+    const runs = this.runs;
+    for (let k = 0, n = this.runCount * 3; k < n; k += 3) {
+      if (runs[k] === y && x >= runs[k + 1]! && x <= runs[k + 2]!) return true;
+    }
+    return false;
+  }
+
+  /** Visits every point in recording order. */
+  forEachPoint(fn: (x: number, y: number) => void): void {
+    const runs = this.runs;
+    for (let k = 0, n = this.runCount * 3; k < n; k += 3) {
+      const y = runs[k]!;
+      for (let x = runs[k + 1]!, x1 = runs[k + 2]!; x <= x1; x++) fn(x, y);
+    }
+  }
+
+  /** The points as point keys (x × 1000000 + y), in recording order. */
+  toPointKeys(): number[] {
+    const keys: number[] = [];
+    this.forEachPoint((x, y) => keys.push(x * 1000000 + y));
+    return keys;
+  }
+}
+
+export interface FloodFillOptions {
+  /** Cleared at the start, then given every filled run and the box. */
+  collector?: FillCollector;
+  /** Called after each pixel is written (the label marking of a user fill). */
+  onPixel?: (x: number, y: number) => void;
+}
+
+// The seed stack, kept between fills; a fill started from inside an `onPixel` hook takes its own.
+let sharedStack: Int32Array = new Int32Array(4096);
+let stackInUse = false;
+
+/**
+ * Scan-line flood fill from (x, y) over the 4-connected pixels of exactly the seed's colour. Answers
+ * `FLOOD_FILLED`, `FLOOD_SAME_COLOR` (seed already has the colour), `FLOOD_BLACK` (seed is black) or
+ * `FLOOD_OUTSIDE`; the last three paint nothing.
+ */
+export function floodFillPixels(
+  data: PixelBytes,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+  newColor: number,
+  options?: FloodFillOptions,
+): FloodFillResult {
+  const collector = options?.collector;
+  collector?.clear(width, height);
+  if (!isPicture(data, width, height)) return FLOOD_OUTSIDE;
+  if (!Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= width || y >= height) {
+    return FLOOD_OUTSIDE;
+  }
+  const target = pixelColorAt(data, width, height, x, y);
+  if (target === (newColor | 0)) return FLOOD_SAME_COLOR;
+  if (target === BLACK) return FLOOD_BLACK;
+  const seed = (height - 1 - y) * width + x;
+  const targetWord = colorToWord(target);
+  const paintWord = colorToWord(newColor);
+  const nested = stackInUse;
+  stackInUse = true;
+  try {
+    withWords(data, (words) => {
+      const stack = nested ? new Int32Array(256) : sharedStack;
+      const grown = options?.onPixel
+        ? scanFillWithHook(words, width, height, seed, targetWord, paintWord, stack, collector, options.onPixel)
+        : scanFill(words, width, height, seed, targetWord, paintWord, stack, collector);
+      if (!nested) sharedStack = grown;
+    });
+  } finally {
+    if (!nested) stackInUse = false;
+  }
+  return FLOOD_FILLED;
+}
+
+function growStack(stack: Int32Array): Int32Array {
+  const grown = new Int32Array(stack.length * 2);
+  grown.set(stack);
+  return grown;
+}
+
+// Seeds are word indices. A seed goes on the stack for the first target pixel of each run of target pixels
+// met in the row below and the row above the span, in column order, the row below first at a tie: the order
+// in which a pixel-by-pixel walk of the span would push them. Answers the stack, maybe grown.
+let aboveSeeds: Int32Array = new Int32Array(1024);
+
+function scanFill(
+  words: Uint32Array,
+  width: number,
+  height: number,
+  seed: number,
+  target: number,
+  paint: number,
+  stack: Int32Array,
+  collector: FillCollector | undefined,
+): Int32Array {
+  const lastRow = height - 1;
+  let sp = 0;
+  stack[sp++] = seed;
+  while (sp > 0) {
+    const i = stack[--sp]!;
+    if (words[i] !== target) continue;
+    const row = (i / width) | 0;
+    const rowStart = row * width;
+    const rowEnd = rowStart + width;
+    let a = i;
+    while (a > rowStart && words[a - 1] === target) a--;
+    let j = i + 1;
+    while (j < rowEnd && words[j] === target) j++;
+    if (j - a > 32) words.fill(paint, a, j);
+    else for (let k = a; k < j; k++) words[k] = paint;
+
+    const firstBelow = sp;
+    if (row < lastRow) {
+      const end = j + width;
+      let k = a + width;
+      while (k < end) {
+        if (words[k] !== target) {
+          k++;
+          continue;
+        }
+        if (sp === stack.length) stack = growStack(stack);
+        stack[sp++] = k;
+        for (k++; k < end && words[k] === target; k++);
+      }
+    }
+    if (row > 0) {
+      const end = j - width;
+      let m = 0;
+      let k = a - width;
+      while (k < end) {
+        if (words[k] !== target) {
+          k++;
+          continue;
+        }
+        if (m === aboveSeeds.length) aboveSeeds = growStack(aboveSeeds);
+        aboveSeeds[m++] = k;
+        for (k++; k < end && words[k] === target; k++);
+      }
+      if (m > 0) {
+        while (sp + m > stack.length) stack = growStack(stack);
+        // Merge from the back: below seeds already on the stack, above seeds from the scratch list.
+        const belowOffset = rowStart + width;
+        const aboveOffset = rowStart - width;
+        let p = sp - 1;
+        let q = m - 1;
+        let out = sp + m - 1;
+        while (q >= 0) {
+          if (p >= firstBelow && stack[p]! - belowOffset > aboveSeeds[q]! - aboveOffset) stack[out--] = stack[p--]!;
+          else stack[out--] = aboveSeeds[q--]!;
+        }
+        sp += m;
+      }
+    }
+    collector?.addRun(lastRow - row, a - rowStart, j - 1 - rowStart);
+  }
+  return stack;
+}
+
+// The same walk with a call after every written pixel; kept apart so the plain fill stays tight.
+function scanFillWithHook(
+  words: Uint32Array,
+  width: number,
+  height: number,
+  seed: number,
+  target: number,
+  paint: number,
+  stack: Int32Array,
+  collector: FillCollector | undefined,
+  onPixel: (x: number, y: number) => void,
+): Int32Array {
+  const lastRow = height - 1;
+  let sp = 0;
+  stack[sp++] = seed;
+  while (sp > 0) {
+    const i = stack[--sp]!;
+    if (words[i] !== target) continue;
+    const row = (i / width) | 0;
+    const rowStart = row * width;
+    const rowEnd = rowStart + width;
+    const py = lastRow - row;
+    let a = i;
+    while (a > rowStart && words[a - 1] === target) a--;
+    const below = row < lastRow;
+    const above = row > 0;
+    let seededBelow = false;
+    let seededAbove = false;
+    let j = a;
+    for (; j < rowEnd && words[j] === target; j++) {
+      words[j] = paint;
+      onPixel(j - rowStart, py);
+      if (below) {
+        const k = j + width;
+        if (words[k] === target) {
+          if (!seededBelow) {
+            if (sp === stack.length) stack = growStack(stack);
+            stack[sp++] = k;
+            seededBelow = true;
+          }
+        } else seededBelow = false;
+      }
+      if (above) {
+        const k = j - width;
+        if (words[k] === target) {
+          if (!seededAbove) {
+            if (sp === stack.length) stack = growStack(stack);
+            stack[sp++] = k;
+            seededAbove = true;
+          }
+        } else seededAbove = false;
+      }
+    }
+    collector?.addRun(py, a - rowStart, j - 1 - rowStart);
+  }
+  return stack;
+}
+
+/** Writes one colour at every collected point (the pixel engine's return of flashed points to white). */
+export function paintPoints(data: PixelBytes, points: FillCollector, color: number): void {
+  const { width, height } = points;
+  if (points.isEmpty || !isPicture(data, width, height)) return;
+  const word = colorToWord(color);
+  withWords(data, (words) => {
+    const runs = points.runs;
+    for (let k = 0, n = points.runCount * 3; k < n; k += 3) {
+      const start = (height - 1 - runs[k]!) * width;
+      words.fill(word, start + runs[k + 1]!, start + runs[k + 2]! + 1);
+    }
+  });
+}
+
+/**
+ * Copies the source's pixel at every collected point into the buffer (the pixel engine's copy from the
+ * full-colour image); `onPixel` is called for each written point.
+ */
+export function copyPoints(
+  data: PixelBytes,
+  source: PixelBytes,
+  points: FillCollector,
+  onPixel?: (x: number, y: number) => void,
+): void {
+  const { width, height } = points;
+  if (points.isEmpty || !isPicture(data, width, height) || !isPicture(source, width, height)) return;
+  const runs = points.runs;
+  for (let k = 0, n = points.runCount * 3; k < n; k += 3) {
+    const y = runs[k]!;
+    const x0 = runs[k + 1]!;
+    const x1 = runs[k + 2]!;
+    const start = 4 * ((height - 1 - y) * width);
+    data.set(source.subarray(start + 4 * x0, start + 4 * (x1 + 1)), start + 4 * x0);
+    if (onPixel) for (let x = x0; x <= x1; x++) onPixel(x, y);
+  }
+}
+
+/** Area mask of collected points over their box: white on the points, transparent elsewhere. */
+export interface PointsMask {
+  mask: Uint8Array;
+  /** The full-colour pixels on the points, zero elsewhere; null when no full-colour buffer was given. */
+  colorMask: Uint8Array | null;
+  width: number;
+  height: number;
+  minX: number;
+  minY: number;
+}
+
+/** Builds the wave's masks of a collecting flood fill; null when nothing was collected. */
+export function buildPointsMask(points: FillCollector, fullColorData?: PixelBytes): PointsMask | null {
+  if (points.isEmpty) return null;
+  const { minX, minY } = points;
+  const w = points.maxX - minX + 1;
+  const h = points.maxY - minY + 1;
+  const mask = new Uint8Array(w * h * 4);
+  const useColour = fullColorData !== undefined && isPicture(fullColorData, points.width, points.height);
+  const colorMask = useColour ? new Uint8Array(w * h * 4) : null;
+  const maskWords = new Uint32Array(mask.buffer);
+  const white = colorToWord(WHITE);
+  const runs = points.runs;
+  const picW = points.width;
+  const picH = points.height;
+  for (let k = 0, n = points.runCount * 3; k < n; k += 3) {
+    const y = runs[k]!;
+    const x0 = runs[k + 1]!;
+    const x1 = runs[k + 2]!;
+    const at = (h - 1 - (y - minY)) * w + (x0 - minX);
+    maskWords.fill(white, at, at + x1 - x0 + 1);
+    if (colorMask && fullColorData) {
+      const src = 4 * ((picH - 1 - y) * picW + x0);
+      colorMask.set(fullColorData.subarray(src, src + 4 * (x1 - x0 + 1)), 4 * at);
+    }
+  }
+  return { mask, colorMask, width: w, height: h, minX, minY };
+}
+
+// ---- Area engine: span walks ----
+
+/**
+ * Calls `fn` for every span of the area, clipped to [0, maxX] × [0, maxY]; malformed rows and spans are
+ * skipped, so a damaged area file paints less, never outside its rows.
+ */
+function eachSpan(area: AreaRecord, maxX: number, maxY: number, fn: (y: number, x0: number, x1: number) => void): void {
+  const rows = area?.l;
+  if (!Array.isArray(rows)) return;
+  const y0 = Array.isArray(rows[0]) ? rows[0][0] : undefined;
+  if (typeof y0 !== "number" || !Number.isInteger(y0)) return;
+  for (let k = 1; k < rows.length; k++) {
+    const y = y0 + k - 1;
+    const spans = rows[k];
+    if (y < 0 || y > maxY || !Array.isArray(spans)) continue;
+    for (let j = 0; j + 1 < spans.length; j += 2) {
+      let a = spans[j]!;
+      let b = spans[j + 1]!;
+      if (!(a <= b)) continue;
+      if (a < 0) a = 0;
+      if (b > maxX) b = maxX;
+      a = Math.ceil(a);
+      b = Math.floor(b);
+      if (a <= b) fn(y, a, b);
+    }
+  }
+}
+
+/** Paints every pixel of the area's spans with the colour (the area engine's `floodFill`). */
+export function paintAreaSpans(data: PixelBytes, width: number, height: number, area: AreaRecord, color: number): void {
+  if (!isPicture(data, width, height)) return;
+  const word = colorToWord(color);
+  withWords(data, (words) => {
+    eachSpan(area, width - 1, height - 1, (y, x0, x1) => {
+      const start = (height - 1 - y) * width;
+      words.fill(word, start + x0, start + x1 + 1);
+    });
+  });
+}
+
+/** Copies every span pixel of the area from `source` into `dest`, both laid out for that size. */
+export function copyAreaSpans(
+  dest: PixelBytes,
+  source: PixelBytes,
+  width: number,
+  height: number,
+  area: AreaRecord,
+): void {
+  if (!isPicture(dest, width, height) || !isPicture(source, width, height)) return;
+  eachSpan(area, width - 1, height - 1, (y, x0, x1) => {
+    const start = 4 * ((height - 1 - y) * width);
+    dest.set(source.subarray(start + 4 * x0, start + 4 * (x1 + 1)), start + 4 * x0);
+  });
+}
+
+function areaBox(area: AreaRecord): [number, number, number, number] | null {
+  const r = area?.r;
+  if (!Array.isArray(r) || r.length < 4) return null;
+  const [minX, minY, w, h] = r as [number, number, number, number];
+  if (![minX, minY, w, h].every(Number.isInteger) || w <= 0 || h <= 0) return null;
+  return [minX, minY, w, h];
+}
+
+/**
+ * Writes the colour into the area mask (the area's box, `r`[2] × `r`[3] pixels, rows top row first) at every
+ * span pixel; other mask pixels are left as they are.
+ */
+export function floodFill1Area(mask: PixelBytes, color: number, area: AreaRecord): void {
+  const box = areaBox(area);
+  if (!box) return;
+  const [minX, minY, w, h] = box;
+  const word = colorToWord(color);
+  withWords(mask, (words) => {
+    eachSpan(area, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, (y, x0, x1) => {
+      if (y < minY || y >= minY + h) return;
+      const a = Math.max(x0, minX) - minX;
+      const b = Math.min(x1, minX + w - 1) - minX;
+      if (a > b) return;
+      const at = (h - 1 - (y - minY)) * w;
+      words.fill(word, at + a, at + b + 1);
+    });
+  });
+}
+
+/**
+ * As `floodFill1Area`, and copies the full-colour buffer's pixel (picture layout of that width and height)
+ * into the same place of the colour mask at every span pixel.
+ */
+export function floodFill2Areas(
+  mask: PixelBytes,
+  color: number,
+  colorMask: PixelBytes,
+  fullColorData: PixelBytes,
+  width: number,
+  height: number,
+  area: AreaRecord,
+): void {
+  const box = areaBox(area);
+  if (!box || !isPicture(fullColorData, width, height)) return;
+  const [minX, minY, w, h] = box;
+  if (colorMask.length < w * h * 4) return;
+  const word = colorToWord(color);
+  withWords(mask, (words) => {
+    eachSpan(area, width - 1, height - 1, (y, x0, x1) => {
+      if (y < minY || y >= minY + h) return;
+      const a = Math.max(x0, minX) - minX;
+      const b = Math.min(x1, minX + w - 1) - minX;
+      if (a > b) return;
+      const at = (h - 1 - (y - minY)) * w;
+      words.fill(word, at + a, at + b + 1);
+      const src = 4 * ((height - 1 - y) * width + minX + a);
+      colorMask.set(fullColorData.subarray(src, src + 4 * (b - a + 1)), 4 * (at + a));
+    });
+  });
+}
+
+// ---- Tap searches ----
+
+/** One flashed area of the pixel engine: its label key, the colour it belongs to, its recorded pixels. */
+export interface RecordedArea {
+  labelKey: number | string;
+  color: number;
+  points: FillCollector;
+}
+
+export interface TapView {
+  /** Current zoom (scale of the picture holder). */
+  zoom: number;
+  /** Reach in screen units at zoom 1; 120 unless told. */
+  threshold?: number;
+}
+
+/**
+ * The pixel engine's tap search over the flashed areas of `color` only (areas recorded for another colour
+ * are never candidates): an exact hit answers 0; else the recorded point nearest to the tap, if its distance
+ * times the zoom is at most the threshold, answers 1 (first met wins a tie, areas by ascending label key);
+ * else −3 off the picture, −1 on a coloured pixel, −2 on white or black.
+ */
+export function searchFillPoint_v1(
+  areas: readonly RecordedArea[],
+  color: number,
+  x: number,
+  y: number,
+  data: PixelBytes,
+  width: number,
+  height: number,
+  view: TapView,
+): FillPointResult {
+  const threshold = view.threshold ?? CLICK_TO_AREA_DISTANCE_THRESHOLD;
+  const zoom = view.zoom;
+  const within = (d2: number) => Math.sqrt(d2) * zoom <= threshold;
+  const ofColour = areas.filter((a) => a.color === color && !a.points.isEmpty);
+  if (ofColour.length > 1) ofColour.sort((a, b) => Number(a.labelKey) - Number(b.labelKey));
+  let best = Number.POSITIVE_INFINITY;
+  let bestX = 0;
+  let bestY = 0;
+  for (const area of ofColour) {
+    const p = area.points;
+    const bx = x < p.minX ? p.minX - x : x > p.maxX ? x - p.maxX : 0;
+    const by = y < p.minY ? p.minY - y : y > p.maxY ? y - p.maxY : 0;
+    const bound = bx * bx + by * by;
+    if (bound >= best || !within(bound)) continue;
+    const runs = p.runs;
+    for (let k = 0, n = p.runCount * 3; k < n; k += 3) {
+      const ry = runs[k]!;
+      const x0 = runs[k + 1]!;
+      const x1 = runs[k + 2]!;
+      const cx = Math.min(Math.max(x, x0), x1);
+      const dx = cx - x;
+      const dy = ry - y;
+      const d2 = dx * dx + dy * dy;
+      if (d2 < best && within(d2)) {
+        best = d2;
+        bestX = cx;
+        bestY = ry;
+        if (d2 === 0) return { state: FILL_STATE_HIT, point: { x, y } };
+      }
+    }
+  }
+  if (best !== Number.POSITIVE_INFINITY) return { state: FILL_STATE_NEAR, point: { x: bestX, y: bestY } };
+  if (x < 0 || x >= width || y < 0 || y >= height) return { state: FILL_STATE_OUTSIDE, point: null };
+  const c = pixelColorAt(data, width, height, x, y);
+  return { state: c !== WHITE && c !== BLACK ? FILL_STATE_COLOURED : FILL_STATE_NOTHING_NEAR, point: null };
+}
+
+/** The area engine's unfilled-areas record of one colour. */
+export interface UnfilledAreas {
+  oneColorAreas?: Record<string, AreaRecord> | null;
+  lstUnFilledArea?: readonly (string | number)[] | null;
+}
+
+/**
+ * The colour's areas and, in ascending label key order, the keys whose label is not filled; a colour
+ * without areas gives an empty list.
+ */
+export function unfilledAreasOfColor(
+  areaInfo: Record<string, Record<string, AreaRecord>> | null | undefined,
+  color: number,
+  isFilled: (labelKey: string) => boolean,
+): { oneColorAreas: Record<string, AreaRecord> | undefined; lstUnFilledArea: string[] } {
+  const oneColorAreas = areaInfo?.[String(color)];
+  const keys = oneColorAreas ? Object.keys(oneColorAreas) : [];
+  keys.sort((a, b) => Number(a) - Number(b));
+  return { oneColorAreas, lstUnFilledArea: keys.filter((k) => !isFilled(k)) };
+}
+
+function rowsOf(area: AreaRecord | undefined): { rows: number[][]; y0: number } | null {
+  const rows = area?.l;
+  if (!Array.isArray(rows) || !Array.isArray(rows[0])) return null;
+  const y0 = rows[0][0];
+  return typeof y0 === "number" ? { rows, y0 } : null;
+}
+
+/**
+ * The area engine's tap search over the listed unfilled areas: a tap on a span (ends inclusive) answers 0;
+ * else, among span ends and extra points within the reach (threshold / zoom picture pixels) on each axis,
+ * the nearest (first met wins a tie) answers 1 when its distance is strictly below the reach; else −3 when
+ * x < 0, x > width, y < 0 or y > height, and −2 otherwise.
+ */
+export function searchFillPoint_v2(
+  unfilled: UnfilledAreas | null | undefined,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  view: TapView,
+): FillPointResult {
+  const keys = unfilled?.lstUnFilledArea ?? [];
+  const areas = unfilled?.oneColorAreas;
+  if (areas) {
+    for (const key of keys) {
+      const area = areas[key];
+      const r = rowsOf(area);
+      if (!r || y < r.y0 || y > r.y0 + r.rows.length - 2) continue;
+      const spans = r.rows[y - r.y0 + 1];
+      if (!Array.isArray(spans)) continue;
+      for (let j = 0; j + 1 < spans.length; j += 2) {
+        if (spans[j]! <= x && x <= spans[j + 1]!) {
+          return { state: FILL_STATE_HIT, point: { x, y }, oneArea: area!, labelPoint: key };
+        }
+      }
+    }
+    const reach = (view.threshold ?? CLICK_TO_AREA_DISTANCE_THRESHOLD) / view.zoom;
+    let best = Number.POSITIVE_INFINITY;
+    let bestX = 0;
+    let bestY = 0;
+    let bestArea: AreaRecord | undefined;
+    let bestKey: string | number = "";
+    for (const key of keys) {
+      const area = areas[key];
+      const r = rowsOf(area);
+      if (!r) continue;
+      // Only the rows near the tap; the exact test below keeps the boundary as written.
+      const first = Math.max(1, Math.floor(y - reach - r.y0) + 1);
+      const last = Math.min(r.rows.length - 1, Math.ceil(y + reach - r.y0) + 1);
+      for (let k = first; k <= last; k++) {
+        const ry = r.y0 + k - 1;
+        const dy = ry - y;
+        if (Math.abs(dy) > reach) continue;
+        const spans = r.rows[k];
+        if (!Array.isArray(spans)) continue;
+        for (let j = 0; j + 1 < spans.length; j += 2) {
+          for (let end = 0; end < 2; end++) {
+            const ex = spans[j + end]!;
+            const dx = ex - x;
+            if (Math.abs(dx) > reach) continue;
+            const d2 = dx * dx + dy * dy;
+            if (d2 < best) {
+              best = d2;
+              bestX = ex;
+              bestY = ry;
+              bestArea = area;
+              bestKey = key;
+            }
+          }
+        }
+      }
+      const extra = area!.e;
+      if (Array.isArray(extra)) {
+        for (const p of extra) {
+          if (!Array.isArray(p)) continue;
+          const dx = p[0]! - x;
+          const dy = p[1]! - y;
+          if (!(Math.abs(dx) <= reach && Math.abs(dy) <= reach)) continue;
+          const d2 = dx * dx + dy * dy;
+          if (d2 < best) {
+            best = d2;
+            bestX = p[0]!;
+            bestY = p[1]!;
+            bestArea = area;
+            bestKey = key;
+          }
+        }
+      }
+    }
+    if (bestArea && Math.sqrt(best) < reach) {
+      return { state: FILL_STATE_NEAR, point: { x: bestX, y: bestY }, oneArea: bestArea, labelPoint: bestKey };
+    }
+  }
+  if (x < 0 || x > width || y < 0 || y > height) return { state: FILL_STATE_OUTSIDE, point: null };
+  return { state: FILL_STATE_NOTHING_NEAR, point: null };
+}
+
+// ---- Small rules of the flash, the hint and the replay ----
+
+/** The label points of a colour whose pixel is white or transparent: its areas not yet filled. */
+export function pickUnfilledLabelPoints(
+  data: PixelBytes,
+  width: number,
+  height: number,
+  points: readonly FillPoint[],
+): FillPoint[] {
+  return points.filter((p) => {
+    if (p.x < 0 || p.y < 0 || p.x >= width || p.y >= height) return false;
+    const c = pixelColorAt(data, width, height, p.x, p.y);
+    return c === WHITE || c === TRANSPARENT;
+  });
+}
+
+/** Index of the hinted entry among n: r × (n − 1) to the nearest whole number, r in [0, 1); −1 when n is 0. */
+export function pickHintIndex(r: number, n: number): number {
+  if (n <= 0) return -1;
+  return Math.min(n - 1, Math.max(0, Math.round(r * (n - 1))));
+}
+
+/**
+ * The zoom a hint sets, or null when the area already shows at least 200 units wide. `areaSize` is in picture
+ * pixels (area engine: the larger of the box's width and height; pixel engine: the larger of maxX − minX and
+ * maxY − minY), `unitsPerPixel` the painter node's width over the picture width.
+ */
+export function hintZoom(
+  areaSize: number,
+  unitsPerPixel: number,
+  zoom: number,
+  pictureWidth: number,
+  nodeWidth: number,
+): number | null {
+  const shown = areaSize * unitsPerPixel * zoom;
+  if (!(shown < AREA_LENGTH_WHEN_HINT)) return null;
+  const maxZoom = (pictureWidth / nodeWidth) * MAX_IMAGE_SCALE;
+  if (shown <= 0) return maxZoom;
+  return Math.min((AREA_LENGTH_WHEN_HINT / shown) * zoom, maxZoom);
+}
+
+/** Milliseconds until the next flash frame shows: 130 after the last one, 3 when that is below 10. */
+export function flipDelay(now: number, flipTime: number): number {
+  const wait = 130 - (now - flipTime);
+  return wait < 10 ? 3 : wait;
+}
+
+/** Step of the timed replay of a finished area-engine picture: (100 / 350) × (400 − areas) ms, 0 to 100. */
+export function replayStepDelay(totalAreas: number): number {
+  return Math.max(0, Math.min(100, (100 / 350) * (400 - totalAreas)));
+}
+
+/** A colour's progress; a colour with no areas counts as finished. */
+export function colorProgress(filled: number, total: number): number {
+  if (!(total > 0)) return 1;
+  return Math.min(1, Math.max(0, filled / total));
+}

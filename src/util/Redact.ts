@@ -1,0 +1,76 @@
+/**
+ * Scrubbing of what goes into logs and analytics events: login tokens, upload tokens and passwords
+ * never appear in a log line, and event payloads lose the device identifiers as well.
+ */
+import { AppGlobals } from "./Globals.ts";
+
+const MASK = "***";
+const SECRET_NAME = /token|passw|pwd|authorization|secret/i;
+const DEVICE_NAME = /^(device_?id|imei|oaid|android_?id|idfa|idfv|mac|serial|sn)$/i;
+
+export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name);
+}
+
+function isDeviceName(name: string): boolean {
+  return DEVICE_NAME.test(name) || Object.hasOwn(AppGlobals.DEVICE_DETAIL_INFO ?? {}, name);
+}
+
+function walk(value: unknown, drop: (name: string) => boolean, mask: boolean, depth: number): unknown {
+  if (depth > 20 || value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map((v) => walk(v, drop, mask, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (drop(k)) continue;
+    out[k] = mask && isSecretName(k) && v !== "" && v != null ? MASK : walk(v, drop, mask, depth + 1);
+  }
+  return out;
+}
+
+/** A copy of a value with every secret-named member masked. */
+export function redactSecrets<T>(value: T): T {
+  return walk(value, () => false, true, 0) as T;
+}
+
+/** A copy for an analytics event: secrets and device identifiers are left out entirely. */
+export function stripIdentifiers<T>(value: T): T {
+  return walk(value, (k) => isSecretName(k) || isDeviceName(k), false, 0) as T;
+}
+
+/** A form or query text with the values of secret-named pairs masked. */
+export function redactFormText(body: string): string {
+  return body
+    .split("&")
+    .map((pair) => {
+      const eq = pair.indexOf("=");
+      if (eq < 0) return pair;
+      let name = pair.slice(0, eq);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, " "));
+      } catch {
+        // keep the raw name
+      }
+      return isSecretName(name) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+    })
+    .join("&");
+}
+
+/** An address with secret-named query values masked. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf("?");
+  if (q < 0) return url;
+  return `${url.slice(0, q)}?${redactFormText(url.slice(q + 1))}`;
+}
+
+/** An answer or body text for a log line: JSON is masked member by member, forms pair by pair. */
+export function redactText(text: string): string {
+  const t = text.trim();
+  if (t.startsWith("{") || t.startsWith("[")) {
+    try {
+      return JSON.stringify(redactSecrets(JSON.parse(t)));
+    } catch {
+      // not JSON after all
+    }
+  }
+  return t.includes("=") ? redactFormText(text) : text;
+}

@@ -1,0 +1,71 @@
+/**
+ * Addresses of the services around the game: the game server's production and test origins, the
+ * cloud store's upload host and its public download base. They are build settings: the defaults
+ * below point at the local stand-ins, and the boot code may replace them before app entry.
+ */
+
+export interface ServerSettingsValues {
+  /** Origin of the production game server (scheme, host, port), e.g. "https://api.example.com/". */
+  productionOrigin: string;
+  /** Origin of the test game server. */
+  testOrigin: string;
+  /** Upload host of the cloud object store's bucket region. */
+  uploadHost: string;
+  /** Public download base of stored files. */
+  downloadBase: string;
+  /** Address of the default share image. */
+  defaultShareImage: string;
+}
+
+const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
+  productionOrigin: "http://127.0.0.1:8801/",
+  testOrigin: "http://127.0.0.1:8802/",
+  uploadHost: "http://127.0.0.1:8803/",
+  downloadBase: "http://127.0.0.1:8803/files/",
+  defaultShareImage: "http://127.0.0.1:8803/files/share/default.png",
+});
+
+const current: ServerSettingsValues = { ...DEFAULTS };
+
+/** The settings in force now. Read at each use; never keep a copy across a reconfiguration. */
+export const ServerSettings: Readonly<ServerSettingsValues> = current;
+
+/** Replaces some settings (boot code, tests). Values that are not texts are ignored. */
+export function configureServerSettings(overrides: Partial<ServerSettingsValues>): void {
+  for (const k of Object.keys(DEFAULTS) as (keyof ServerSettingsValues)[]) {
+    const v = overrides[k];
+    if (typeof v === "string" && v !== "") current[k] = v;
+  }
+}
+
+/** Back to the built-in defaults. */
+export function resetServerSettings(): void {
+  Object.assign(current, DEFAULTS);
+}
+
+/**
+ * Joins a base address and a relative path with exactly one "/" between them, whatever either side
+ * brings. An empty path leaves the base as it is.
+ */
+export function joinUrl(base: string, path: string): string {
+  if (path === "") return base;
+  if (base === "") return path;
+  return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
+
+/** Base of the production game server's API, used by the app adapters at app entry. */
+export function productionServerBase(): string {
+  return joinUrl(current.productionOrigin, "colorApp/color/");
+}
+
+/** Base of the test game server's API. */
+export function testServerBase(): string {
+  return joinUrl(current.testOrigin, "challenge/colorApp/color/");
+}
+
+/** Base of the subject API on the production (real) or the test server. */
+export function subjectBase(real: boolean): string {
+  return real
+    ? joinUrl(current.productionOrigin, "colorApp/colorSubject/")
+    : joinUrl(current.testOrigin, "challenge/colorApp/colorSubject/");
+}

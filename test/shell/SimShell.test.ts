@@ -1,0 +1,394 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, it } from "node:test";
+import { Clock } from "../../engine/core/Clock.ts";
+import { setClock } from "../../engine/core/runtime.ts";
+import { hasReflectionReceiver } from "../../engine/services/Reflection.ts";
+import { sys } from "../../engine/services/Sys.ts";
+import { installSimShell, type SimShell, type SimShellOptions } from "../../shell/SimShell.ts";
+import type { GameApiCallback } from "../../src/native/GameApi.ts";
+import type { NativeAnswer } from "../../src/native/NativeBridge.ts";
+import { setRegisterObject, setSplashAdSource } from "../../src/native/NativeEnv.ts";
+import native from "../../src/native/native.ts";
+
+type Answer = NativeAnswer | null;
+let clock: Clock;
+let shell: SimShell | null = null;
+
+function answers() {
+  const calls: [Answer, boolean][] = [];
+  const fn = (a: Answer, t = false) => {
+    calls.push([a, t]);
+  };
+  return Object.assign(fn, { calls });
+}
+
+function start(options: SimShellOptions = {}): SimShell {
+  shell = installSimShell(options);
+  return shell;
+}
+
+beforeEach(() => {
+  clock = new Clock();
+  setClock(clock);
+});
+
+afterEach(() => {
+  shell?.uninstall();
+  shell = null;
+  setRegisterObject(null);
+  delete (globalThis as Record<string, unknown>).AppNative;
+});
+
+describe("installing the simulated shell", () => {
+  it("becomes the reflection receiver with sys.isNative and the chosen system, and undoes it", () => {
+    sys.os = "Linux";
+    const s = start({ os: "iOS" });
+    assert.deepEqual([sys.isNative, sys.os, hasReflectionReceiver()], [true, "iOS", true]);
+    s.uninstall();
+    assert.deepEqual([sys.isNative, sys.os, hasReflectionReceiver()], [false, "Linux", false]);
+  });
+
+  it("takes iOS messages on engineCalliOS: and refuses a wrong entry point like a real shell", (t) => {
+    const s = start({ os: "iOS" });
+    native.system.showToast({ msg: "你好" });
+    assert.deepEqual(
+      [s.last()?.className, s.last()?.methodName, s.toasts],
+      ["QVThirdAdToolNew", "engineCalliOS:", ["你好"]],
+    );
+    const error = t.mock.method(console, "error", () => {});
+    s.failCalls = true;
+    native.system.showToast({ msg: "x" });
+    assert.equal(error.mock.callCount(), 1);
+    assert.equal(s.messages.length, 1);
+  });
+});
+
+describe("device information", () => {
+  it("answers enterGame later on the clock, never inside the call", () => {
+    const s = start();
+    const cb = answers();
+    native.system.enterGame("", cb);
+    assert.equal(cb.calls.length, 0);
+    clock.advance(0);
+    assert.equal(cb.calls.length, 1);
+    assert.equal(s.sent("enterGame").length, 1);
+  });
+
+  it("describes an Android or iOS phone on the production or the test server", () => {
+    const cases: [SimShellOptions, string, boolean][] = [
+      [{ os: "Android", server: "production" }, "HUAWEI", true],
+      [{ os: "Android", server: "test" }, "HUAWEI", false],
+      [{ os: "iOS", server: "production" }, "Apple", true],
+      [{ os: "iOS", server: "test", device: { phoneModel: "iPad13,1" } }, "Apple", false],
+    ];
+    for (const [options, manufacturer, online] of cases) {
+      const s = start(options);
+      const cb = answers();
+      native.system.enterGame("", cb);
+      clock.advance(0);
+      const data = cb.calls[0]?.[0]?.data as {
+        deviceInfo: Record<string, unknown>;
+        configInfo: Record<string, unknown>;
+      };
+      assert.equal(cb.calls[0]?.[0]?.code, 1);
+      assert.equal(data.deviceInfo.manufacturer, manufacturer);
+      assert.equal(data.configInfo.isOnlineServer, online);
+      for (const k of ["deviceId", "sysVersion", "phoneModel", "countryCode"]) assert.ok(data.deviceInfo[k], k);
+      for (const k of ["versionCode", "versionName", "channel", "buildAppTime"]) assert.ok(data.configInfo[k], k);
+      if (options.device) assert.equal(data.deviceInfo.phoneModel, "iPad13,1");
+      s.uninstall();
+    }
+  });
+});
+
+describe("scripting answers per method", () => {
+  it("answers now, after a delay, never, not as JSON, or with a given record", (t) => {
+    t.mock.method(console, "warn", () => {});
+    t.mock.method(console, "log", () => {});
+    const s = start();
+    s.answerAfter("fetchDeviceIds", 400);
+    s.answerNever("loginWeChat");
+    s.answerText("savePictures", "<html>oops</html>");
+    s.answerWith("joinQQGroup", { code: -1, msg: "未安装QQ" });
+    const ids = answers();
+    const wx = answers();
+    const saved = answers();
+    const qq = answers();
+    native.system.fetchDeviceIds(null, ids);
+    native.social.loginWeChat("", wx, 5);
+    native.system.savePictures(["/p.png"], saved);
+    native.system.joinQQGroup({}, qq);
+    clock.advance(399);
+    assert.deepEqual(
+      [ids.calls.length, saved.calls, qq.calls],
+      [0, [[null, false]], [[{ code: -1, msg: "未安装QQ" }, false]]],
+    );
+    clock.advance(1);
+    assert.equal(ids.calls[0]?.[0]?.code, 1);
+    clock.advance(5000);
+    assert.deepEqual(wx.calls, [[null, true]]);
+  });
+
+  it("records every message with its decoded params and callback names", () => {
+    const s = start();
+    native.ui.showKeyboard({ hint: "昵称", limitWorld: 10 });
+    const m = s.last("showKeyboard");
+    assert.deepEqual(m?.params, { hint: "昵称", limitWorld: 10 });
+    assert.equal(m?.callbacks.length, 2);
+    assert.match(m?.callbacks[0] ?? "", /^showKeyboardCallback_\d+_\d+$/);
+    assert.equal(m?.at, 0);
+  });
+
+  it("a handler sees the message and answers however it likes; unknown methods fail clearly", () => {
+    const s = start();
+    s.script("getMimeticTimes", { kind: "handler", handle: (m, sh) => sh.replyLater(m, { code: 1, data: 3 }, 10) });
+    const times = answers();
+    const unknown = answers();
+    native.system.getMimeticTimes(times);
+    native.system.getSystemRuntime({}, unknown);
+    clock.advance(10);
+    assert.deepEqual(times.calls, [[{ code: 1, data: 3 }, false]]);
+    assert.equal(unknown.calls[0]?.[0]?.code, -1);
+  });
+});
+
+describe("the shell's features", () => {
+  it("saves pictures, downloads share icons, shares, logs in to WeChat, toasts and quits", () => {
+    const s = start();
+    const saved = answers();
+    const dl = answers();
+    const shared = answers();
+    const wx = answers();
+    native.system.savePictures(["/w/p1.png"], saved);
+    native.network.downloadPictures(
+      [{ url: "https://cdn/x/icon.png?v=2" }, { url: "https://cdn/y", fileName: "y.jpg" }],
+      dl,
+    );
+    native.social.shareWeChatFriend({ shareType: "web" }, shared);
+    native.social.loginWeChat("", wx, 5);
+    native.system.exitGame();
+    clock.advance(0);
+    assert.deepEqual(saved.calls[0]?.[0]?.data, true);
+    assert.deepEqual(dl.calls[0]?.[0]?.data, ["/sim/download/icon.png", "/sim/download/y.jpg"]);
+    assert.equal(shared.calls[0]?.[0]?.code, 1);
+    assert.deepEqual(s.shares, [{ method: "shareWeChatFriend", params: { shareType: "web" } }]);
+    assert.match(
+      String((wx.calls[0]?.[0]?.data as { accessToken: string } | undefined)?.accessToken),
+      /^sim-wechat-token-/,
+    );
+    assert.deepEqual([s.savedPictures, s.exitCount], [["/w/p1.png"], 1]);
+  });
+
+  it("keyboard typing and confirming answer on the keyboard's two names", () => {
+    const s = start();
+    const done = answers();
+    const typed = answers();
+    native.ui.showKeyboard({}, done, typed);
+    assert.equal(s.keyboardInput("小"), true);
+    s.keyboardInput("小明");
+    s.keyboardConfirm("小明");
+    assert.deepEqual(
+      typed.calls.map((c) => c[0]?.data),
+      ["小", "小明"],
+    );
+    assert.equal(done.calls[0]?.[0]?.data, "小明");
+    native.ui.hideKeyboard();
+    assert.equal(s.keyboardInput("x"), false);
+  });
+
+  it("opens web pages and reports their close to AppNative by name", () => {
+    const s = start();
+    const closed: unknown[][] = [];
+    (globalThis as Record<string, unknown>).AppNative = { launchWebCallback: (...a: unknown[]) => closed.push(a) };
+    native.system.launchCustomH5({ url: "https://help/page" });
+    assert.deepEqual(s.openedPages, [{ method: "launchCustomH5", url: "https://help/page" }]);
+    s.closeWebPage();
+    s.closeWebPage(12);
+    assert.deepEqual(closed, [[], [12]]);
+    assert.equal(s.callApp("noSuchCallback"), false);
+  });
+
+  it("forwards cloud log GETs through the injected HTTP function and answers when it returns", async () => {
+    const urls: string[] = [];
+    const s = start({
+      httpGet: async (url) => {
+        urls.push(url);
+        return { status: url.includes("bad") ? 500 : 200, body: "ok" };
+      },
+    });
+    const good = answers();
+    const bad = answers();
+    native.network.httpGETRequest({ url: "https://p.log/logstores/s/track?e=app_entry" }, good);
+    native.network.httpGETRequest({ url: "https://bad/track" }, bad);
+    await new Promise((r) => setImmediate(r));
+    assert.equal(good.calls.length, 0);
+    clock.advance(0);
+    assert.deepEqual(urls, ["https://p.log/logstores/s/track?e=app_entry", "https://bad/track"]);
+    assert.deepEqual(s.logRequests, urls);
+    assert.deepEqual([good.calls[0]?.[0]?.code, bad.calls[0]?.[0]?.code], [1, -1]);
+  });
+});
+
+describe("ads", () => {
+  function rewardVideo(s: SimShell, outcome: "complete" | "closedEarly" | "fail" | "never") {
+    s.setAdOutcome("rv", outcome);
+    const result = answers();
+    const log = answers();
+    native.ad.showADRewardVideo({ slot: "testAD", rv_cache: 1 }, result, log, 30);
+    return { result, log };
+  }
+
+  it("a rewarded video streams its log record, then its outcome after the video's length", (t) => {
+    t.mock.method(console, "warn", () => {});
+    const cases: [string, string[], Answer | "timeout"][] = [
+      ["complete", ["showadsuc"], { code: 1, msg: "", data: { complete: true } }],
+      ["closedEarly", ["showadsuc"], { code: 1, msg: "", data: { complete: false } }],
+      ["fail", ["showadfail"], { code: -1, msg: "no fill", data: null }],
+      ["never", [], "timeout"],
+    ];
+    for (const [outcome, events, expected] of cases) {
+      clock = new Clock();
+      setClock(clock);
+      const s = start({ ads: { rewardVideoMs: 15_000 } });
+      const r = rewardVideo(s, outcome as "complete");
+      clock.advance(0);
+      assert.deepEqual(
+        r.log.calls.map((c) => (c[0]?.data as { event: string } | undefined)?.event),
+        events,
+        outcome,
+      );
+      clock.advance(30_000);
+      if (expected === "timeout") assert.deepEqual(r.result.calls, [[null, true]]);
+      else assert.deepEqual(r.result.calls, [[expected, false]], outcome);
+      s.uninstall();
+    }
+  });
+
+  it("ad log records carry the kind's type, the slot and the price of a shown ad", () => {
+    const s = start({ ads: { price: 2.25 } });
+    const log = answers();
+    native.ad.preloadADInterstitialVideo({ slot: "preload" }, null, log);
+    native.ad.showADBannerView({ slot: "" }, null, log);
+    clock.advance(0);
+    assert.deepEqual(
+      log.calls.map((c) => c[0]?.data),
+      [
+        {
+          event: "cacheadsuc",
+          adType: "PRELOAD_INSERT_SCREEN",
+          adTag: "sim",
+          adVendor: "simads",
+          posId: "sim-pop-001",
+          platformId: "",
+          slot: "preload",
+          price: 0,
+        },
+        {
+          event: "showadsuc",
+          adType: "BANNER",
+          adTag: "sim",
+          adVendor: "simads",
+          posId: "sim-banner-001",
+          platformId: "",
+          slot: "",
+          price: 2.25,
+        },
+      ],
+    );
+    assert.equal(s.clickAd("banner"), true);
+    assert.equal((log.calls[2]?.[0]?.data as { event: string } | undefined)?.event, "clickad");
+  });
+
+  it("a banner shows with its size and hides; a dialog ad reports the user's close", () => {
+    const s = start();
+    const banner = answers();
+    native.ad.showADBannerView({ slot: "" }, banner, null);
+    clock.advance(0);
+    assert.deepEqual([banner.calls[0]?.[0]?.data, s.bannerVisible], [{ width: 1080, height: 168 }, true]);
+    native.ad.hideADBannerView();
+    assert.equal(s.bannerVisible, false);
+    const closed = answers();
+    const dialog = answers();
+    native.ad.showADDialogView({ slot: "d" }, dialog, null, closed);
+    clock.advance(0);
+    assert.deepEqual(dialog.calls[0]?.[0]?.data, { width: 960, height: 720 });
+    assert.equal(s.closeDialogAd(), true);
+    assert.equal(closed.calls.length, 1);
+    assert.equal(s.closeDialogAd(), false);
+  });
+
+  it("hands the ad configuration over and fires the launch splash at the splash ad manager", (t) => {
+    t.mock.method(console, "log", () => {});
+    const s = start();
+    native.ad.setServerADConfig({ ad_close: 0, rv_cache: 1 });
+    assert.deepEqual(s.adConfig, { ad_close: 0, rv_cache: 1 });
+    const got: string[] = [];
+    setSplashAdSource(() => ({
+      nativeSplashADResult: (a) => got.push(`result ${(a as NativeAnswer).code}`),
+      traceSplashADLog: (r) => got.push(`log ${(r as { data: { event: string } }).data.event}`),
+    }));
+    s.launchSplash("fail");
+    clock.advance(0);
+    assert.deepEqual(got, ["log showadfail", "result -1"]);
+    setSplashAdSource(() => null);
+  });
+});
+
+describe("the shell's events", () => {
+  function register(): GameApiCallback & { calls: string[] } {
+    const calls: string[] = [];
+    const rec =
+      (n: string) =>
+      (a: unknown): void => {
+        calls.push(`${n} ${JSON.stringify(a)}`);
+      };
+    return {
+      calls,
+      changeForegroundBackground: rec("changeForegroundBackground"),
+      onEngineResume: rec("onEngineResume"),
+      onEnginePause: rec("onEnginePause"),
+      onBannerSizeChange: rec("onBannerSizeChange"),
+      onNetworkChangeListener: rec("onNetworkChangeListener"),
+      onBackPressed: rec("onBackPressed"),
+      sendAliLog: rec("sendAliLog"),
+      showADSplashViewCallback: rec("showADSplashViewCallback"),
+      showADSplashViewLogCallback: rec("showADSplashViewLogCallback"),
+    };
+  }
+
+  it("fires every GameApi entry point and the app's activity callbacks", (t) => {
+    t.mock.method(console, "log", () => {});
+    const s = start();
+    const reg = register();
+    native.registerApp("gn", reg);
+    const activity: unknown[] = [];
+    (globalThis as Record<string, unknown>).AppNative = { onAppActivityStatus: (st: unknown) => activity.push(st) };
+    s.backPressed();
+    s.goBackground();
+    s.goForeground();
+    s.bannerSizeChanged(1080, 168);
+    s.networkChanged(false);
+    s.fire("sendAliLog", "e=x");
+    assert.deepEqual(reg.calls, [
+      'onBackPressed ""',
+      'onEnginePause ""',
+      'changeForegroundBackground {"code":1,"msg":"","data":false}',
+      'changeForegroundBackground {"code":1,"msg":"","data":true}',
+      'onEngineResume ""',
+      'onBannerSizeChange {"code":1,"msg":"","data":{"width":1080,"height":168}}',
+      'onNetworkChangeListener {"code":1,"msg":"","data":false}',
+      'sendAliLog "e=x"',
+    ]);
+    assert.deepEqual(activity, ["onPause", "onResume"]);
+  });
+
+  it("a script error inside a callback is logged by the shell, not thrown into the clock", (t) => {
+    const error = t.mock.method(console, "error", () => {});
+    start();
+    native.system.enterGame("", () => {
+      throw new Error("game bug");
+    });
+    assert.doesNotThrow(() => clock.advance(0));
+    assert.match(String(error.mock.calls[0]?.arguments[0]), /GameApi\.enterGame_\d+_\d+ threw/);
+  });
+});
