@@ -2,6 +2,7 @@
  * System information. The backend (or the test harness, or the simulated shell) sets these at boot;
  * the game only reads them.
  */
+import { storage } from "./Storage.ts";
 
 export type OsName = "Android" | "iOS" | "Windows" | "Linux" | "OS X" | "Unknown";
 
@@ -23,4 +24,6 @@ export const sys = {
   visibleSize: { width: 720, height: 1280 } as SizeLike,
   /** Device pixel ratio of the drawing surface. */
   pixelRatio: 1,
+  /** The device's key-value storage (the installed storage backend). */
+  localStorage: storage,
 };
