@@ -1,0 +1,46 @@
+/**
+ * Base of every component that draws: sprites, labels, vector graphics, particles. The renderer
+ * calls `draw` with the context already in the node's space (anchor at the origin, y up) and the
+ * node's accumulated opacity as `globalAlpha`.
+ */
+import { Component } from "../core/Component.ts";
+import type { Mat23 } from "../core/math.ts";
+import { Node } from "../core/Node.ts";
+
+export interface DrawState {
+  /** Node space to device pixels (the context's transform when `draw` is called). */
+  matrix: Mat23;
+}
+
+/** Whether a rectangle at (x, y) in node space lands on whole device pixels at scale 1. */
+export function isPixelAligned(m: Mat23, x: number, y: number): boolean {
+  if (m.b !== 0 || m.c !== 0 || Math.abs(m.a) !== 1 || Math.abs(m.d) !== 1) return false;
+  return Number.isInteger(m.a * x + m.tx) && Number.isInteger(m.d * y + m.ty);
+}
+
+export abstract class RenderComponent extends Component {
+  abstract draw(ctx: CanvasRenderingContext2D, state: DrawState): void;
+
+  /** Tells the renderer that the next frame differs. */
+  protected markDirty(): void {
+    markNodeDirty(this.node);
+  }
+
+  override onEnable(): void {
+    this.markDirty();
+  }
+
+  override onDisable(): void {
+    this.markDirty();
+  }
+}
+
+export function markNodeDirty(node: Node | null | undefined): void {
+  if (node) node.revision++;
+  Node.globalRevision++;
+}
+
+/** Maps y-up node space to the y-down image space of drawImage and fillText, around the origin. */
+export function flipY(ctx: CanvasRenderingContext2D): void {
+  ctx.transform(1, 0, 0, -1, 0, 0);
+}

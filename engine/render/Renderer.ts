@@ -1,0 +1,290 @@
+/**
+ * Draws a node tree onto a canvas: children in their order (z-index, then sibling order, which the
+ * node keeps), opacity multiplied down the tree, tints applied by each drawing component, masks
+ * clipping their subtrees. The screen renderer maps the design resolution onto the canvas and skips
+ * frames in which nothing changed.
+ */
+
+import { Color, type Mat23, mat23, type Rect } from "../core/math.ts";
+import { Node } from "../core/Node.ts";
+import { type CanvasLike, context2D, getCanvasAdapter } from "./CanvasAdapter.ts";
+import { Mask, MaskType } from "./Mask.ts";
+import { type DrawState, flipY, RenderComponent } from "./RenderComponent.ts";
+import { Texture2D } from "./Texture2D.ts";
+
+export interface DrawStats {
+  nodes: number;
+  components: number;
+  layers: number;
+}
+
+/** Draws `root` (with its own transform, under `parentMatrix`) onto `ctx`. */
+export function drawTree(
+  ctx: CanvasRenderingContext2D,
+  root: Node,
+  parentMatrix: Mat23,
+  bounds: { width: number; height: number },
+  stats?: DrawStats,
+): void {
+  drawNode(ctx, root, parentMatrix, 1, bounds, stats ?? { nodes: 0, components: 0, layers: 0 });
+}
+
+function drawNode(
+  ctx: CanvasRenderingContext2D,
+  node: Node,
+  parentMatrix: Mat23,
+  parentAlpha: number,
+  bounds: { width: number; height: number },
+  stats: DrawStats,
+): void {
+  if (!node.active || !node.isValid) return;
+  const alpha = parentAlpha * (node.opacity / 255);
+  if (alpha <= 0) return;
+  const m = mat23.multiply(parentMatrix, node.getLocalMatrix());
+  stats.nodes++;
+  let mask: Mask | null = null;
+  for (const comp of node.components) {
+    if (comp instanceof Mask) {
+      if (comp.enabled && comp.isValid) mask = comp;
+      continue;
+    }
+    if (!(comp instanceof RenderComponent) || !comp.enabled || !comp.isValid) continue;
+    ctx.save();
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+    ctx.globalAlpha = alpha;
+    const state: DrawState = { matrix: m };
+    try {
+      comp.draw(ctx, state);
+    } finally {
+      ctx.restore();
+    }
+    stats.components++;
+  }
+  if (node.childrenCount === 0) return;
+  if (!mask) {
+    for (const c of node.children) drawNode(ctx, c, m, alpha, bounds, stats);
+    return;
+  }
+  if (!mask.inverted && mask.type !== MaskType.IMAGE_STENCIL) {
+    ctx.save();
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+    ctx.beginPath();
+    shapePath(ctx, node, mask.type);
+    ctx.clip();
+    for (const c of node.children) drawNode(ctx, c, m, alpha, bounds, stats);
+    ctx.restore();
+    return;
+  }
+  drawMaskedLayer(ctx, node, mask, m, alpha, bounds, stats);
+}
+
+function shapePath(ctx: CanvasRenderingContext2D, node: Node, type: MaskType): void {
+  const x = -node.anchorX * node.width;
+  const y = -node.anchorY * node.height;
+  if (type === MaskType.ELLIPSE) {
+    ctx.ellipse(x + node.width / 2, y + node.height / 2, node.width / 2, node.height / 2, 0, 0, Math.PI * 2);
+  } else ctx.rect(x, y, node.width, node.height);
+}
+
+const layerPool = new Map<string, CanvasLike[]>();
+
+function takeCanvas(w: number, h: number): CanvasLike {
+  const list = layerPool.get(`${w}x${h}`);
+  const c = list?.pop() ?? getCanvasAdapter().createCanvas(w, h);
+  const ctx = context2D(c);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = "source-over";
+  ctx.clearRect(0, 0, w, h);
+  return c;
+}
+
+function giveCanvas(c: CanvasLike): void {
+  const key = `${c.width}x${c.height}`;
+  const list = layerPool.get(key) ?? [];
+  if (list.length < 4) list.push(c);
+  layerPool.set(key, list);
+}
+
+/** Device-pixel box of the mask node, clipped to the target; null when nothing of it shows. */
+function deviceBox(m: Mat23, local: Rect, bounds: { width: number; height: number }) {
+  const r = mat23.applyRect(m, local);
+  const x0 = Math.max(0, Math.floor(r.x));
+  const y0 = Math.max(0, Math.floor(r.y));
+  const x1 = Math.min(bounds.width, Math.ceil(r.xMax));
+  const y1 = Math.min(bounds.height, Math.ceil(r.yMax));
+  return x1 > x0 && y1 > y0 ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : null;
+}
+
+/**
+ * Stencil and inverted masks: the subtree is drawn into a layer the size of the mask's on-screen
+ * box, cut with a thresholded copy of the mask shape, then put onto the target.
+ */
+function drawMaskedLayer(
+  ctx: CanvasRenderingContext2D,
+  node: Node,
+  mask: Mask,
+  m: Mat23,
+  alpha: number,
+  bounds: { width: number; height: number },
+  stats: DrawStats,
+): void {
+  // An inverted mask shows content outside the node too, so its layer is the whole target.
+  const box = mask.inverted
+    ? { x: 0, y: 0, w: Math.ceil(bounds.width), h: Math.ceil(bounds.height) }
+    : deviceBox(m, node.getLocalRect(), bounds);
+  if (!box || box.w <= 0 || box.h <= 0) return;
+  stats.layers++;
+  const lm = mat23.multiply({ a: 1, b: 0, c: 0, d: 1, tx: -box.x, ty: -box.y }, m);
+  const layer = takeCanvas(box.w, box.h);
+  const lctx = context2D(layer);
+  for (const c of node.children) drawNode(lctx, c, lm, alpha, { width: box.w, height: box.h }, stats);
+  const shape = takeCanvas(box.w, box.h);
+  const sctx = context2D(shape);
+  sctx.setTransform(lm.a, lm.b, lm.c, lm.d, lm.tx, lm.ty);
+  if (mask.type === MaskType.IMAGE_STENCIL) {
+    const f = mask.spriteFrame;
+    const tex = f?.getTexture();
+    const src = tex?.getSource();
+    if (f && src) {
+      const r = f.getRect();
+      flipY(sctx);
+      sctx.imageSmoothingEnabled = false;
+      sctx.drawImage(
+        src as CanvasImageSource,
+        r.x,
+        r.y,
+        r.width,
+        r.height,
+        -node.anchorX * node.width,
+        -(1 - node.anchorY) * node.height,
+        node.width,
+        node.height,
+      );
+    }
+  } else {
+    sctx.fillStyle = "#fff";
+    sctx.beginPath();
+    shapePath(sctx, node, mask.type);
+    sctx.fill();
+  }
+  thresholdAlpha(sctx, box.w, box.h, mask.type === MaskType.IMAGE_STENCIL ? mask.alphaThreshold : 0, mask.inverted);
+  lctx.setTransform(1, 0, 0, 1, 0, 0);
+  lctx.globalAlpha = 1;
+  lctx.globalCompositeOperation = "destination-in";
+  lctx.drawImage(shape as CanvasImageSource, 0, 0);
+  lctx.globalCompositeOperation = "source-over";
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(layer as CanvasImageSource, box.x, box.y);
+  ctx.restore();
+  giveCanvas(layer);
+  giveCanvas(shape);
+}
+
+/** Alpha above the threshold becomes opaque, the rest clear (swapped when inverted). */
+function thresholdAlpha(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  threshold: number,
+  inverted: boolean,
+): void {
+  const img = ctx.getImageData(0, 0, w, h);
+  const d = img.data;
+  const limit = threshold * 255;
+  for (let i = 3; i < d.length; i += 4) {
+    const pass = d[i]! > limit;
+    d[i] = pass !== inverted ? 255 : 0;
+    d[i - 3] = 255;
+    d[i - 2] = 255;
+    d[i - 1] = 255;
+  }
+  ctx.putImageData(img, 0, 0);
+}
+
+export interface ScreenRendererOptions {
+  designWidth: number;
+  designHeight: number;
+  /** Filled before each frame; null leaves the canvas transparent. */
+  clearColor?: Color | null;
+}
+
+/** The scene renderer the director calls after each frame's update. */
+export class Renderer {
+  readonly stats = { frames: 0, skipped: 0, last: { nodes: 0, components: 0, layers: 0 } as DrawStats };
+  designWidth: number;
+  designHeight: number;
+  clearColor: Color | null;
+  private lastNodeRevision = -1;
+  private lastTextureRevision = -1;
+  private lastScene: Node | null = null;
+  private forced = true;
+
+  constructor(
+    readonly canvas: CanvasLike,
+    options: ScreenRendererOptions,
+  ) {
+    this.designWidth = options.designWidth;
+    this.designHeight = options.designHeight;
+    this.clearColor = options.clearColor === undefined ? Color.BLACK : options.clearColor;
+  }
+
+  /** The design-to-canvas fit: uniform scale and the letterbox offsets, in canvas pixels. */
+  get viewport(): { scale: number; offsetX: number; offsetY: number } {
+    const s = Math.min(this.canvas.width / this.designWidth, this.canvas.height / this.designHeight);
+    return {
+      scale: s,
+      offsetX: (this.canvas.width - this.designWidth * s) / 2,
+      offsetY: (this.canvas.height - this.designHeight * s) / 2,
+    };
+  }
+
+  /** A canvas pixel (y down) to design space (y up). */
+  canvasToDesign(px: number, py: number): { x: number; y: number } {
+    const v = this.viewport;
+    return { x: (px - v.offsetX) / v.scale, y: (this.canvas.height - v.offsetY - py) / v.scale };
+  }
+
+  /** Draws on the next `render` even if nothing changed (after a resize). */
+  invalidate(): void {
+    this.forced = true;
+  }
+
+  /** Draws the scene; answers false when the frame was skipped because nothing changed. */
+  render(scene: Node | null, _dt?: number): boolean {
+    if (!scene) return false;
+    const texRev = Texture2D.globalRevision;
+    if (
+      !this.forced &&
+      scene === this.lastScene &&
+      Node.globalRevision === this.lastNodeRevision &&
+      texRev === this.lastTextureRevision
+    ) {
+      this.stats.skipped++;
+      return false;
+    }
+    this.forced = false;
+    this.lastScene = scene;
+    this.lastNodeRevision = Node.globalRevision;
+    this.lastTextureRevision = texRev;
+    const ctx = context2D(this.canvas);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    if (this.clearColor) {
+      ctx.fillStyle = this.clearColor.toCSS();
+      ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    } else ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    const v = this.viewport;
+    const base: Mat23 = { a: v.scale, b: 0, c: 0, d: -v.scale, tx: v.offsetX, ty: this.canvas.height - v.offsetY };
+    const stats: DrawStats = { nodes: 0, components: 0, layers: 0 };
+    // The scene root is the world; its own transform does not apply.
+    for (const c of scene.children) drawTree(ctx, c, base, this.canvas, stats);
+    this.stats.frames++;
+    this.stats.last = stats;
+    return true;
+  }
+}
