@@ -1,0 +1,138 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, test } from "node:test";
+import { Color, v2 } from "../../../engine/core/math.ts";
+import { Node } from "../../../engine/core/Node.ts";
+import { Scene } from "../../../engine/core/Scene.ts";
+import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+
+let rt: TestRuntime;
+let scene: Scene;
+beforeEach(() => {
+  rt = createTestRuntime();
+  scene = rt.runScene(new Scene());
+});
+afterEach(() => rt.dispose());
+
+const names = (n: Node) => n.children.map((c) => c.name).join(",");
+const close = (p: { x: number; y: number }, x: number, y: number) =>
+  assert.ok(Math.abs(p.x - x) < 1e-9 && Math.abs(p.y - y) < 1e-9, `(${p.x}, ${p.y}) != (${x}, ${y})`);
+
+describe("node tree", () => {
+  test("children keep insertion order, z-index draws later, insertChild and setSiblingIndex place them", () => {
+    const p = new Node("p");
+    const [a, b, c, d] = ["a", "b", "c", "d"].map((n) => new Node(n)) as [Node, Node, Node, Node];
+    p.addChild(a);
+    p.addChild(b);
+    p.addChild(c, 1);
+    assert.equal(names(p), "a,b,c");
+    a.zIndex = 2;
+    assert.equal(names(p), "b,c,a");
+    a.zIndex = 0;
+    assert.equal(names(p), "a,b,c", "back to z 0, the arrival order holds again");
+    p.insertChild(d, 1);
+    assert.equal(names(p), "a,d,b,c");
+    d.setSiblingIndex(-1);
+    assert.equal(names(p), "a,b,d,c", "the last place among the nodes of its z-index");
+    d.setSiblingIndex(0);
+    assert.equal(d.getSiblingIndex(), 0);
+    assert.equal(p.getChildByName("c"), c);
+  });
+
+  test("re-parenting moves a node and refuses cycles", () => {
+    const a = new Node("a");
+    const b = new Node("b");
+    const c = new Node("c");
+    a.addChild(c);
+    b.addChild(c);
+    assert.equal(a.childrenCount, 0);
+    assert.equal(c.parent, b);
+    c.addChild(a);
+    assert.throws(() => a.addChild(b));
+    c.parent = null;
+    assert.equal(b.childrenCount, 0);
+  });
+
+  test("a node outside the scene is inactive in the hierarchy; adding it under an active parent activates it", () => {
+    const n = new Node("n");
+    assert.equal(n.activeInHierarchy, false);
+    scene.addChild(n);
+    assert.equal(n.activeInHierarchy, true);
+    const parent = new Node("parent");
+    parent.active = false;
+    scene.addChild(parent);
+    parent.addChild(n);
+    assert.equal(n.active, true);
+    assert.equal(n.activeInHierarchy, false);
+  });
+
+  test("spaces: anchor-relative and corner-relative conversions through a scaled, rotated parent", () => {
+    const parent = new Node("parent");
+    parent.setPosition(100, 200);
+    parent.setContentSize(200, 100);
+    parent.scale = 2;
+    parent.angle = 90;
+    scene.addChild(parent);
+    const child = new Node("child");
+    child.setPosition(10, 0);
+    child.setContentSize(20, 20);
+    parent.addChild(child);
+    close(child.convertToWorldSpaceAR(v2(0, 0)), 100, 220);
+    close(child.convertToNodeSpaceAR(v2(100, 220)), 0, 0);
+    close(parent.convertToNodeSpace(v2(100, 200)), 100, 50);
+    close(parent.convertToWorldSpace(v2(0, 0)), 200, 0);
+    const box = child.getBoundingBoxToWorld();
+    close({ x: box.width, y: box.height }, 40, 40);
+    const local = parent.getBoundingBox();
+    close({ x: local.width, y: local.height }, 200, 400);
+  });
+
+  test("a change bumps the revision and fires its event only when the value changes", () => {
+    const n = new Node();
+    const events: string[] = [];
+    n.on("position-changed", () => events.push("pos"));
+    n.on("size-changed", () => events.push("size"));
+    n.on("color-changed", () => events.push("color"));
+    const r0 = n.revision;
+    n.setPosition(0, 0);
+    assert.equal(n.revision, r0);
+    n.x = 5;
+    n.setContentSize(3, 4);
+    n.color = new Color(10, 20, 30);
+    n.opacity = 300;
+    assert.equal(n.opacity, 255);
+    assert.deepEqual(events, ["pos", "size", "color"]);
+    assert.ok(n.revision > r0);
+    const c = n.color;
+    c.r = 99;
+    assert.equal(n.color.r, 10, "the colour getter returns a copy");
+  });
+
+  test("listeners: off by function and target, once, targetOff", () => {
+    const n = new Node();
+    const owner = {};
+    const seen: string[] = [];
+    const f = (x: string) => seen.push(`f${x}`);
+    n.on("e", f, owner);
+    n.once("e", (x: string) => seen.push(`once${x}`));
+    n.on("e", (x: string) => seen.push(`g${x}`), owner);
+    n.emit("e", "1");
+    n.off("e", f, owner);
+    n.emit("e", "2");
+    n.targetOff(owner);
+    n.emit("e", "3");
+    assert.deepEqual(seen, ["f1", "once1", "g1", "g2"]);
+  });
+
+  test("a destroyed subtree leaves its parent at the end of the frame and stops its actions", () => {
+    const n = new Node("n");
+    const kid = new Node("kid");
+    n.addChild(kid);
+    scene.addChild(n);
+    n.destroy();
+    assert.equal(n.isValid, false);
+    assert.equal(kid.activeInHierarchy, false);
+    rt.step(1);
+    assert.equal(scene.getChildByName("n"), null);
+    assert.equal(kid.isValid, false);
+  });
+});

@@ -1,0 +1,45 @@
+/**
+ * Bundles the browser entry (web/main.ts) with esbuild into dist/, next to a copy of the page.
+ * `buildBundle(entry, outfile)` is also what the browser tests use.
+ * Usage: npm run build
+ */
+import { copyFileSync, mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { build } from "esbuild";
+
+const root = join(import.meta.dirname, "..");
+
+/** One ES-module bundle of `entry` with its imports, for the browser. */
+export async function buildBundle(entry: string, outfile: string, options: { minify?: boolean } = {}): Promise<void> {
+  mkdirSync(dirname(outfile), { recursive: true });
+  await build({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    format: "esm",
+    platform: "browser",
+    target: "es2022",
+    sourcemap: true,
+    // Components may be looked up by class name, so names must survive minifying.
+    keepNames: true,
+    minify: options.minify ?? false,
+    logLevel: "warning",
+  });
+}
+
+/** The full web build: dist/index.html and dist/main.js. */
+export async function buildWeb(outDir = join(root, "dist")): Promise<string> {
+  await buildBundle(join(root, "web", "main.ts"), join(outDir, "main.js"));
+  copyFileSync(join(root, "web", "index.html"), join(outDir, "index.html"));
+  return outDir;
+}
+
+if (process.argv[1] && import.meta.filename === process.argv[1]) {
+  buildWeb().then(
+    (dir) => console.log(`built ${dir}`),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
