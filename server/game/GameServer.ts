@@ -1,0 +1,139 @@
+/**
+ * One game server origin (production or test): routes the API paths to the handler tables, reads
+ * form-encoded POST bodies and GET queries, checks the token of every request that carries one and
+ * answers in the envelope {status, msg, data}. A bad request gets a failure answer, never a crash.
+ */
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { BodyTooLarge, handlePreflight, readBody, sendJson } from "../http.ts";
+import type { Catalogue } from "./Catalogue.ts";
+import {
+  type Endpoint,
+  type EndpointTable,
+  fail,
+  type GameConfig,
+  type GameContext,
+  ParamError,
+  Params,
+  Refusal,
+} from "./endpoint.ts";
+import { accountEndpoints, appEndpoints } from "./endpoints/account.ts";
+import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
+import { workEndpoints } from "./endpoints/works.ts";
+import type { GameStore } from "./GameStore.ts";
+
+/** Every endpoint of the game server base, one table entry each. */
+export const GAME_ENDPOINTS: EndpointTable = { ...accountEndpoints, ...listEndpoints, ...workEndpoints };
+
+/** API prefixes of each origin and the table each one serves. */
+function routesOf(server: "production" | "test"): [string, EndpointTable][] {
+  return server === "production"
+    ? [
+        ["/colorApp/color/", GAME_ENDPOINTS],
+        ["/base/colorQtt/", GAME_ENDPOINTS],
+        ["/colorApp/colorSubject/", subjectEndpoints],
+        ["/colorApp/", appEndpoints],
+      ]
+    : [
+        ["/challenge/colorApp/color/", GAME_ENDPOINTS],
+        ["/challenge/colorApp/colorSubject/", subjectEndpoints],
+        ["/challenge/colorApp/", appEndpoints],
+      ];
+}
+
+const MAX_BODY = 256 * 1024;
+
+async function readParams(req: IncomingMessage, url: URL): Promise<Map<string, string>> {
+  const values = new Map<string, string>();
+  const add = (k: string, v: string) => {
+    if (!values.has(k)) values.set(k, v);
+  };
+  if (req.method === "GET") {
+    for (const [k, v] of url.searchParams) add(k, v);
+    return values;
+  }
+  const body = (await readBody(req, MAX_BODY)).toString("utf8");
+  const type = (req.headers["content-type"] ?? "").toLowerCase();
+  if (type.startsWith("application/json")) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      throw new ParamError("请求内容不是 JSON");
+    }
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+      throw new ParamError("请求内容不是对象");
+    for (const [k, v] of Object.entries(parsed)) add(k, typeof v === "string" ? v : JSON.stringify(v));
+  } else {
+    for (const [k, v] of new URLSearchParams(body)) add(k, v);
+  }
+  return values;
+}
+
+export class GameServer {
+  private readonly routes: [string, EndpointTable][];
+
+  constructor(
+    readonly store: GameStore,
+    readonly catalogue: Catalogue,
+    readonly config: GameConfig,
+    private readonly clock: () => number,
+    private readonly log: (line: string) => void,
+  ) {
+    this.routes = routesOf(config.server);
+  }
+
+  /** The user that an upload token belongs to, for the cloud store's check. */
+  uploadOwner(token: string): { uuid: string } | null {
+    const u = this.store.userOfToken(token, "upload");
+    return u ? { uuid: u.uuid } : null;
+  }
+
+  handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (handlePreflight(req, res)) return;
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    let endpoint: Endpoint | undefined;
+    let name = "";
+    for (const [prefix, table] of this.routes) {
+      if (!url.pathname.startsWith(prefix)) continue;
+      name = url.pathname.slice(prefix.length);
+      endpoint = Object.hasOwn(table, name) ? table[name] : undefined;
+      if (endpoint) break;
+    }
+    // Paths only, never queries or bodies: they carry tokens.
+    this.log(`${this.config.server} ${req.method} ${url.pathname}`);
+    if (!endpoint) return sendJson(res, 404, fail(`接口不存在: ${url.pathname}`));
+    if (req.method !== "GET" && req.method !== "POST") return sendJson(res, 405, fail("请求方法不支持"));
+    let params: Params;
+    try {
+      params = new Params(await readParams(req, url));
+    } catch (e) {
+      if (e instanceof BodyTooLarge) return sendJson(res, 413, fail("请求内容过大"));
+      if (e instanceof ParamError) return sendJson(res, 200, fail(e.message));
+      throw e;
+    }
+    const ctx: GameContext = {
+      params,
+      user: null,
+      store: this.store,
+      catalogue: this.catalogue,
+      config: this.config,
+      now: this.clock(),
+    };
+    if (endpoint.auth !== "none") {
+      const token = params.text("token", 256);
+      if (token !== "") {
+        const user = this.store.userOfToken(token, "login");
+        if (!user) return sendJson(res, 200, fail("登录已失效，请重新登录"));
+        ctx.user = user;
+      } else if (endpoint.auth === "user") {
+        return sendJson(res, 200, fail("请先登录"));
+      }
+    }
+    try {
+      sendJson(res, 200, endpoint.run(ctx));
+    } catch (e) {
+      if (e instanceof ParamError || e instanceof Refusal) return sendJson(res, 200, fail(e.message));
+      throw e;
+    }
+  };
+}

@@ -1,0 +1,176 @@
+/**
+ * Starts every stand-in service in this process, on 127.0.0.1 only: the production and the test
+ * game servers (two origins, each with its own SQLite database) and the services origin (content
+ * server, cloud object store, cloud log sink, attribution service).
+ *
+ * Options (all optional):
+ * - `ports`: { production, test, services }; 0 picks a free port (tests). Defaults 8801, 8802, 8803.
+ * - `dataDir`: folder for the databases, the object store and the catalogue (default "data" under
+ *   the current directory). With `inMemory` the databases live in memory and, unless `dataDir` is
+ *   given, the object store goes to a temporary folder removed by `close()`.
+ * - `catalogueDir`: where the sample pictures are generated (default `<dataDir>/catalogue`); the
+ *   build is cached there and reused while the generator version and catalogue stay the same.
+ * - `now`: the servers' clock in milliseconds (tests move days with it); default `Date.now`.
+ * - `accounts`: accounts with passwords to create on both game servers (none by default).
+ * - `attributionCid`: the channel id the attribution service answers (default "0").
+ * - `log`: receives one line per request (paths only, never queries or bodies); default silent.
+ */
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { buildCatalogue } from "../tools/pictures/catalogue.ts";
+import { Catalogue } from "./game/Catalogue.ts";
+import type { GameConfig } from "./game/endpoint.ts";
+import { GameServer } from "./game/GameServer.ts";
+import { GameStore } from "./game/GameStore.ts";
+import { closeServer, listen } from "./http.ts";
+import { ObjectStore } from "./services/ObjectStore.ts";
+import { Services } from "./services/Services.ts";
+
+export interface ServerOptions {
+  ports?: { production?: number; test?: number; services?: number };
+  dataDir?: string;
+  inMemory?: boolean;
+  catalogueDir?: string;
+  now?: () => number;
+  accounts?: { account: string; password: string; nickname?: string }[];
+  attributionCid?: string;
+  log?: (line: string) => void;
+}
+
+export interface ServerUrls {
+  /** Origins, each ending with "/". */
+  production: string;
+  test: string;
+  services: string;
+  /** API bases the game uses. */
+  productionBase: string;
+  testBase: string;
+  /** The content domain (`qiniu_domain`). */
+  content: string;
+  /** Cloud store upload host and public download base. */
+  uploadHost: string;
+  downloadBase: string;
+  /** Web-tracking endpoint host of the cloud log sink and the attribution service's base. */
+  logSink: string;
+  attribution: string;
+}
+
+export interface RunningServer {
+  urls: ServerUrls;
+  /** The game servers' storage, for tests that look behind the API. */
+  stores: { production: GameStore; test: GameStore };
+  /** Web-tracking records and attribution calls received so far. */
+  services: Services;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORTS = { production: 8801, test: 8802, services: 8803 };
+
+/** Platform configuration of the login answer (`<platform>_config`). */
+export const PLATFORM_CONFIG: Record<string, unknown> = {
+  static_version: 30,
+  banner_switch_time: 5000,
+  auto_switch_color: 1,
+  buy_prop: 20,
+  tip_switch: 0,
+  tip_video: 0,
+  complete_prize: 20,
+  rank_open: 0,
+  print_tshirt: 0,
+  pay_close: 0,
+  upload_local_all_image: true,
+  min_morvik_time: 60,
+  min_dorwick_time: 60,
+  kefu_url: "",
+  customer_wx: "",
+  user_new_kefu: 0,
+  vip: { rule: [] },
+  first_pay: {},
+  vip_renew: {},
+};
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const clock = options.now ?? Date.now;
+  const log = options.log ?? (() => {});
+  const onError = (e: unknown) => log(`error: ${(e as Error)?.stack ?? String(e)}`);
+  const tempDir = options.inMemory && !options.dataDir ? mkdtempSync(join(tmpdir(), "cbn-server-")) : null;
+  const dataDir = resolve(options.dataDir ?? tempDir ?? "data");
+  mkdirSync(dataDir, { recursive: true });
+  const catalogueDir = resolve(options.catalogueDir ?? join(dataDir, "catalogue"));
+  const catalogue = new Catalogue(await buildCatalogue(catalogueDir));
+
+  const dbFile = (name: string) => (options.inMemory ? ":memory:" : join(dataDir, `${name}.sqlite`));
+  const stores = {
+    production: new GameStore(dbFile("production"), 100001),
+    test: new GameStore(dbFile("test"), 900001),
+  };
+  for (const a of options.accounts ?? []) {
+    for (const s of [stores.production, stores.test]) {
+      if (!s.userByAccount(a.account, a.password))
+        s.createAccount(a.account, a.password, a.nickname ?? a.account, Math.floor(clock() / 1000));
+    }
+  }
+
+  // The services origin first: its address goes into the game servers' configuration.
+  let games: { production: GameServer; test: GameServer } | null = null;
+  const objectStore = new ObjectStore(join(dataDir, "store"), (token) => {
+    if (!games) return null;
+    const p = games.production.uploadOwner(token);
+    if (p) return { ...p, server: "production" };
+    const t = games.test.uploadOwner(token);
+    return t ? { ...t, server: "test" } : null;
+  });
+  const services = new Services(catalogueDir, objectStore, clock, () => options.attributionCid ?? "0");
+  const ports = { ...DEFAULT_PORTS, ...options.ports };
+  const servicesListener = await listen(ports.services, services.handle, onError);
+  const servicesOrigin = `http://127.0.0.1:${servicesListener.port}/`;
+  const config = (server: "production" | "test"): GameConfig => ({
+    server,
+    contentBase: `${servicesOrigin}content/`,
+    shareBase: `${servicesOrigin}share/`,
+    platformConfig: PLATFORM_CONFIG,
+    signPrizes: [10, 15, 20, 25, 30, 50],
+    eggPrize: 10,
+    eggsPerDay: 3,
+  });
+  games = {
+    production: new GameServer(stores.production, catalogue, config("production"), clock, log),
+    test: new GameServer(stores.test, catalogue, config("test"), clock, log),
+  };
+  const listeners = [servicesListener];
+  try {
+    listeners.push(await listen(ports.production, games.production.handle, onError));
+    listeners.push(await listen(ports.test, games.test.handle, onError));
+  } catch (e) {
+    await Promise.all(listeners.map((l) => closeServer(l.server)));
+    throw e;
+  }
+  const production = `http://127.0.0.1:${listeners[1]!.port}/`;
+  const test = `http://127.0.0.1:${listeners[2]!.port}/`;
+  let closed = false;
+  return {
+    urls: {
+      production,
+      test,
+      services: servicesOrigin,
+      productionBase: `${production}colorApp/color/`,
+      testBase: `${test}challenge/colorApp/color/`,
+      content: `${servicesOrigin}content/`,
+      uploadHost: servicesOrigin,
+      downloadBase: `${servicesOrigin}files/`,
+      logSink: servicesOrigin,
+      attribution: servicesOrigin,
+    },
+    stores,
+    services,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await Promise.all(listeners.map((l) => closeServer(l.server)));
+      stores.production.close();
+      stores.test.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}

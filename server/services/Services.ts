@@ -1,0 +1,107 @@
+/**
+ * The services origin: the content server (one folder per picture under "/content/"), the cloud
+ * object store (uploads at "/putb64/", downloads under "/files/"), the cloud log sink (web-tracking
+ * GETs under "/logstores/<store>/track", kept for tests) and the attribution service ("/sa/...").
+ */
+import { existsSync, readFileSync, statSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { resolve, sep } from "node:path";
+import { contentType, handlePreflight, sendBytes, sendJson } from "../http.ts";
+import type { ObjectStore } from "./ObjectStore.ts";
+
+export interface LogRecord {
+  store: string;
+  /** The query's parameters in order (names may repeat). */
+  params: [string, string][];
+  event: string;
+  value: string;
+  time: number;
+}
+
+export interface AttributionCall {
+  path: "getAppCid" | "submitTask";
+  params: Record<string, string>;
+  time: number;
+}
+
+const MAX_RECORDS = 10000;
+
+export class Services {
+  readonly logs: LogRecord[] = [];
+  readonly attribution: AttributionCall[] = [];
+  private readonly contentRoot: string;
+
+  constructor(
+    contentRoot: string,
+    private readonly store: ObjectStore,
+    private readonly clock: () => number,
+    private readonly channelOf: (params: Record<string, string>) => string,
+  ) {
+    this.contentRoot = resolve(contentRoot);
+  }
+
+  handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (handlePreflight(req, res)) return;
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const path = url.pathname;
+    if (path.startsWith("/putb64/")) return this.store.upload(req, res, path.slice("/putb64/".length));
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      sendJson(res, 405, { error: "method not allowed" });
+      return;
+    }
+    if (path.startsWith("/files/")) return this.store.download(req, res, path.slice("/files/".length));
+    if (path.startsWith("/content/")) return this.content(req, res, path.slice("/content/".length));
+    const track = /^\/logstores\/([^/]+)\/track$/.exec(path);
+    if (track) return this.track(res, decodeURIComponent(track[1]!), url);
+    const attr = /^\/sa\/adm\/api\/attribution\/(getAppCid|submitTask)$/.exec(path);
+    if (attr) return this.attribute(res, attr[1] as AttributionCall["path"], url);
+    sendJson(res, 404, { error: "not found" });
+  };
+
+  private content(req: IncomingMessage, res: ServerResponse, rest: string) {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(rest);
+    } catch {
+      return sendJson(res, 400, { error: "bad path" });
+    }
+    const segments = rel.split("/");
+    if (rel.includes("\\") || segments.some((s) => s === "" || s === "." || s === ".." || s.startsWith("."))) {
+      return sendJson(res, 404, { error: "not found" });
+    }
+    const file = resolve(this.contentRoot, rel);
+    if (!file.startsWith(this.contentRoot + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      return sendJson(res, 404, { error: "not found" });
+    }
+    sendBytes(res, 200, contentType(file), readFileSync(file), req.method === "HEAD");
+  }
+
+  private track(res: ServerResponse, store: string, url: URL): void {
+    const params = [...url.searchParams];
+    if (this.logs.length >= MAX_RECORDS) this.logs.shift();
+    this.logs.push({
+      store,
+      params,
+      event: url.searchParams.get("e") ?? "",
+      value: url.searchParams.get("ev") ?? "",
+      time: this.clock(),
+    });
+    res.writeHead(200, { "Access-Control-Allow-Origin": "*", "Content-Length": "0" });
+    res.end();
+  }
+
+  private attribute(res: ServerResponse, path: AttributionCall["path"], url: URL): void {
+    const params = Object.fromEntries(url.searchParams);
+    if (this.attribution.length >= MAX_RECORDS) this.attribution.shift();
+    this.attribution.push({ path, params, time: this.clock() });
+    if (path === "submitTask") {
+      sendJson(res, 200, { status: 1, msg: "success", data: null });
+      return;
+    }
+    sendJson(res, 200, {
+      status: 1,
+      msg: "success",
+      data: { cid: this.channelOf(params), at: "", st: "", re_attr: 0 },
+    });
+  }
+}
