@@ -6,6 +6,9 @@ import { Component } from "../core/Component.ts";
 import { Sprite } from "../render/Sprite.ts";
 import type { SpriteFrame } from "../render/SpriteFrame.ts";
 
+/** Frame times add up in floating point; six 1/60 s frames must count as a 0.1 s interval. */
+const EPSILON = 1e-6;
+
 export const WrapMode = { Normal: 1, Loop: 2, PingPong: 22 } as const;
 export type WrapMode = (typeof WrapMode)[keyof typeof WrapMode];
 
@@ -86,7 +89,7 @@ export class FrameAnimation extends Component {
     if (!this.playing || !clip) return;
     this.time += dt;
     const interval = Math.max(1e-4, clip.interval);
-    while (this.time >= interval && this.playing) {
+    while (this.time >= interval - EPSILON && this.playing) {
       this.time -= interval;
       if (this.step + 1 < this.order.length) {
         this.step++;

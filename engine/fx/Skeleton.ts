@@ -7,6 +7,9 @@ import { Component } from "../core/Component.ts";
 import { Sprite } from "../render/Sprite.ts";
 import type { SpriteFrame } from "../render/SpriteFrame.ts";
 
+/** Frame times add up in floating point; a cycle of exactly N frames must end on the Nth. */
+const EPSILON = 1e-6;
+
 export interface BoneClip {
   name: string;
   /** Seconds one cycle lasts. */
@@ -76,7 +79,7 @@ export class Skeleton extends Component {
     if (!clip?.frames?.length || !e) return;
     const k = Math.min(
       clip.frames.length - 1,
-      Math.floor((e.trackTime / Math.max(1e-4, clip.duration)) * clip.frames.length),
+      Math.floor(((e.trackTime + EPSILON) / Math.max(1e-4, clip.duration)) * clip.frames.length),
     );
     const sprite = this.node.getComponent(Sprite) ?? this.node.addComponent(Sprite);
     sprite.spriteFrame = clip.frames[k] ?? null;
@@ -87,7 +90,7 @@ export class Skeleton extends Component {
     if (!e || this.paused) return;
     e.trackTime += dt * this.timeScale;
     const d = Math.max(1e-4, e.animation.duration);
-    while (this.entry === e && e.trackTime >= d) {
+    while (this.entry === e && e.trackTime >= d - EPSILON) {
       this.completeListener?.(e);
       this.node.emit("complete", e);
       if (this.entry !== e) return;

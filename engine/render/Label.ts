@@ -3,6 +3,7 @@
  * the overflow rules. NONE sizes the node to the text, RESIZE_HEIGHT grows its height, SHRINK lowers
  * the font size until the text fits, CLAMP cuts what lies outside the box.
  */
+import { Node } from "../core/Node.ts";
 import { context2D, getCanvasAdapter } from "./CanvasAdapter.ts";
 import { flipY, RenderComponent } from "./RenderComponent.ts";
 import { type LayoutResult, layoutText, Overflow } from "./TextLayout.ts";
@@ -112,6 +113,21 @@ export class Label extends RenderComponent {
 
   override onLoad(): void {
     this.changed();
+  }
+
+  override onEnable(): void {
+    super.onEnable();
+    // A new width wraps the text again, so a growing label's height must follow it.
+    this.node.on(Node.EventType.SIZE_CHANGED, this.onSizeChanged, this);
+  }
+
+  override onDisable(): void {
+    super.onDisable();
+    this.node.off(Node.EventType.SIZE_CHANGED, this.onSizeChanged, this);
+  }
+
+  private onSizeChanged(): void {
+    if (this._overflow === Overflow.RESIZE_HEIGHT) this.updateNodeSize();
   }
 
   private changed(): void {

@@ -248,6 +248,12 @@ export class Renderer {
     return { x: (px - v.offsetX) / v.scale, y: (this.canvas.height - v.offsetY - py) / v.scale };
   }
 
+  /** A design point (y up) to a canvas pixel (y down); the inverse of `canvasToDesign`. */
+  designToCanvas(x: number, y: number): { x: number; y: number } {
+    const v = this.viewport;
+    return { x: v.offsetX + x * v.scale, y: this.canvas.height - v.offsetY - y * v.scale };
+  }
+
   /** Draws on the next `render` even if nothing changed (after a resize). */
   invalidate(): void {
     this.forced = true;

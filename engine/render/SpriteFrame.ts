@@ -3,7 +3,7 @@
  * texture. Rectangles are in texture pixels from the top-left corner.
  */
 import { Rect, Size } from "../core/math.ts";
-import type { Texture2D } from "./Texture2D.ts";
+import { Texture2D } from "./Texture2D.ts";
 
 export class SpriteFrame {
   name = "";
@@ -60,6 +60,8 @@ export class SpriteFrame {
     if (this._destroyed) return false;
     this._destroyed = true;
     this._texture = null;
+    // Sprites showing it stop drawing it, so the screen differs.
+    Texture2D.globalRevision++;
     return true;
   }
 }

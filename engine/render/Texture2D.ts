@@ -214,6 +214,8 @@ export class Texture2D {
     this._pixels = null;
     this._canvas = null;
     this._dirty = null;
+    // Sprites showing it stop drawing it, so the screen differs.
+    this.bump();
     return true;
   }
 }

@@ -1,14 +1,15 @@
 /**
  * Tinted copies of texture regions, for sprites and particles whose node colour is not white: the
- * region multiplied by the colour, alpha kept. Copies are cached by texture revision, region and
- * colour, a bounded number of them.
+ * region multiplied by the colour, alpha kept. Copies are cached by texture, region and colour, a
+ * bounded number of them; a texture that changed has its copy redrawn in place, so a picture that
+ * changes every frame never piles up stale copies.
  */
 import type { Color, Rect } from "../core/math.ts";
 import { type CanvasLike, context2D, getCanvasAdapter } from "./CanvasAdapter.ts";
 import type { Texture2D } from "./Texture2D.ts";
 
 const MAX_ENTRIES = 256;
-const cache = new Map<string, CanvasLike>();
+const cache = new Map<string, { revision: number; canvas: CanvasLike }>();
 
 export interface TintedSource {
   canvas: CanvasLike | null;
@@ -19,27 +20,38 @@ export interface TintedSource {
 export function tintedSource(tex: Texture2D, r: Rect, c: Color): TintedSource {
   const src = tex.getSource();
   if (!src) return { canvas: null, x: 0, y: 0 };
-  const key = `${tex.id}:${tex.revision}:${r.x},${r.y},${r.width},${r.height}:${c.r},${c.g},${c.b}`;
-  let out = cache.get(key);
-  if (out) {
+  const key = `${tex.id}:${r.x},${r.y},${r.width},${r.height}:${c.r},${c.g},${c.b}`;
+  const hit = cache.get(key);
+  if (hit) {
     cache.delete(key);
-    cache.set(key, out);
-    return { canvas: out, x: 0, y: 0 };
+    cache.set(key, hit);
+    if (hit.revision !== tex.revision) {
+      paint(hit.canvas, src, r, c);
+      hit.revision = tex.revision;
+    }
+    return { canvas: hit.canvas, x: 0, y: 0 };
   }
-  const w = Math.max(1, Math.ceil(r.width));
-  const h = Math.max(1, Math.ceil(r.height));
-  out = getCanvasAdapter().createCanvas(w, h);
+  const out = getCanvasAdapter().createCanvas(Math.max(1, Math.ceil(r.width)), Math.max(1, Math.ceil(r.height)));
+  paint(out, src, r, c);
+  cache.set(key, { revision: tex.revision, canvas: out });
+  if (cache.size > MAX_ENTRIES) cache.delete(cache.keys().next().value!);
+  return { canvas: out, x: 0, y: 0 };
+}
+
+function paint(out: CanvasLike, src: CanvasLike, r: Rect, c: Color): void {
+  const w = out.width;
+  const h = out.height;
   const ctx = context2D(out);
   const img = src as CanvasImageSource;
+  ctx.globalCompositeOperation = "source-over";
+  ctx.clearRect(0, 0, w, h);
   ctx.drawImage(img, r.x, r.y, r.width, r.height, 0, 0, w, h);
   ctx.globalCompositeOperation = "multiply";
   ctx.fillStyle = `rgb(${c.r},${c.g},${c.b})`;
   ctx.fillRect(0, 0, w, h);
   ctx.globalCompositeOperation = "destination-in";
   ctx.drawImage(img, r.x, r.y, r.width, r.height, 0, 0, w, h);
-  cache.set(key, out);
-  if (cache.size > MAX_ENTRIES) cache.delete(cache.keys().next().value!);
-  return { canvas: out, x: 0, y: 0 };
+  ctx.globalCompositeOperation = "source-over";
 }
 
 export function clearTintCache(): void {

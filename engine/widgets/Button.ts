@@ -28,6 +28,7 @@ export class Button extends Component {
   private _interactable = true;
   private pressed = false;
   private baseScale = { x: 1, y: 1 };
+  /** The node's own colour, kept while the button shows its pressed or disabled colour. */
   private baseColor: Color | null = null;
   private scaleGoal = 1;
   private scaleNow = 1;
@@ -98,17 +99,28 @@ export class Button extends Component {
       this.scaleGoal = on ? this.zoomScale : 1;
       if (this.duration <= 0) this.applyScale(this.scaleGoal);
     } else if (this.transition === Transition.COLOR) {
-      const s = this.shown;
-      this.baseColor ??= s.color;
-      s.color = on ? this.pressedColor : this.baseColor;
+      if (on) this.showColor(this.pressedColor);
+      else if (this._interactable) this.restoreColor();
     }
   }
 
   private applyColor(): void {
     if (this.transition !== Transition.COLOR || !this.node) return;
+    if (this._interactable) this.restoreColor();
+    else this.showColor(this.disabledColor);
+  }
+
+  /** Shows a state colour, keeping the node's own colour (as it is now, not as it was at load). */
+  private showColor(c: Color): void {
     const s = this.shown;
     this.baseColor ??= s.color;
-    s.color = this._interactable ? this.baseColor : this.disabledColor;
+    s.color = c;
+  }
+
+  private restoreColor(): void {
+    if (!this.baseColor) return;
+    this.shown.color = this.baseColor;
+    this.baseColor = null;
   }
 
   private applyScale(k: number): void {

@@ -29,6 +29,8 @@ export class EditBox extends Component {
   textLabel: Label | null = null;
   private _string = "";
   private editing = false;
+  /** Counts editing sessions, so a host's late callbacks from an ended session are ignored. */
+  private session = 0;
 
   get string(): string {
     return this._string;
@@ -78,11 +80,17 @@ export class EditBox extends Component {
   focus(): void {
     if (this.editing) return;
     this.editing = true;
+    const id = ++this.session;
+    const live = () => this.editing && this.session === id;
     this.node.emit("editing-did-began", this);
     host?.begin(
       this,
-      (t) => this.setFromInput(t),
-      (returned) => this.endEditing(returned),
+      (t) => {
+        if (live()) this.setFromInput(t);
+      },
+      (returned) => {
+        if (live()) this.endEditing(returned);
+      },
     );
   }
 

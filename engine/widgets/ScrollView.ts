@@ -124,7 +124,11 @@ export class ScrollView extends Component {
 
   private clampOffset(o: Vec2): Vec2 {
     const m = this.getMaxScrollOffset();
-    return new Vec2(Math.min(m.x, Math.max(0, o.x)), Math.min(m.y, Math.max(0, o.y)));
+    // A component that is not a number (a size not known yet) keeps the current one.
+    const now = this.getScrollOffset();
+    const x = Number.isFinite(o.x) ? o.x : now.x;
+    const y = Number.isFinite(o.y) ? o.y : now.y;
+    return new Vec2(Math.min(m.x, Math.max(0, x)), Math.min(m.y, Math.max(0, y)));
   }
 
   private setContentPosition(p: Vec2): void {

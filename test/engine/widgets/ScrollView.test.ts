@@ -66,6 +66,16 @@ describe("ScrollView", () => {
     assert.equal(events.at(-1), "scroll-to-top");
   });
 
+  test("an offset that is not a number keeps the content where it is", () => {
+    const { content, sv } = makeList(1000, 900);
+    sv.scrollToOffset({ x: 100, y: 250 }, 0);
+    sv.scrollToOffset({ x: Number.NaN, y: 300 }, 0);
+    assert.deepEqual([content.x, content.y], [-250, 500]);
+    sv.scrollToHorizontalOffset(Number.POSITIVE_INFINITY, 0.5);
+    rt.step(40);
+    assert.deepEqual([content.x, content.y], [-250, 500]);
+  });
+
   test("a horizontal list scrolls to its right end", () => {
     const { content, sv } = makeList(400, 900);
     sv.scrollToRight(2);
