@@ -26,6 +26,9 @@ export const ANDROID_SIGNATURE = "(Ljava/lang/String;)V";
 export const IOS_CLASS = "QVThirdAdToolNew";
 export const IOS_METHOD = "engineCalliOS:";
 
+/** How long after install an iOS shell reports its phone model, ms. */
+export const PHONE_MODEL_REPORT_MS = 200;
+
 /** The ten fixed entry points of `GameApi`. */
 export const GAME_API_ENTRIES = [
   "onBridgeConnectingListener",
@@ -221,7 +224,14 @@ export class SimShell {
       this.receive(className, methodName, signature, args),
     );
     this.installed = true;
+    // An iOS shell reports its phone model on its own, shortly after the game starts.
+    if (this.os === "iOS") getClock().setTimeout(() => this.reportPhoneModel(), PHONE_MODEL_REPORT_MS);
     return this;
+  }
+
+  /** Reports the phone model to the app bridge object by name, as an iOS shell does. */
+  reportPhoneModel(model: string = this.device.phoneModel): boolean {
+    return this.callApp("getPhoneModelNativeCallback", model);
   }
 
   uninstall(): void {

@@ -1,0 +1,18 @@
+/**
+ * The game's boot: registers the scenes and runs the start scene. The page (or a test) sets up the
+ * runtime first: canvas, frame loop, input and the shell.
+ */
+import { director } from "../engine/core/Director.ts";
+import "./platform/AppNative.ts";
+import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
+import { createStartScene, START_SCENE } from "./scenes/StartScene.ts";
+
+export function registerScenes(): void {
+  director.registerScene(START_SCENE, createStartScene);
+  director.registerScene(MAIN_SCENE, createMainScene);
+}
+
+export function bootGame(): void {
+  registerScenes();
+  director.runSceneImmediate(START_SCENE);
+}
