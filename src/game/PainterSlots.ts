@@ -254,6 +254,64 @@ export interface FillListener {
   ): void;
 }
 
+/**
+ * The pixels of one flood fill of the pixel engine as horizontal runs in recording order, with their box;
+ * `FillCollector` of color/FillCore.ts is the implementation. Held instead of a set of point keys, so a
+ * flashed area of millions of pixels costs a few thousand runs.
+ */
+export interface RecordedPoints {
+  /** Triples: y (from the bottom), first x, last x (inclusive). */
+  readonly runs: Int32Array;
+  readonly runCount: number;
+  readonly pointCount: number;
+  /** Inclusive box; -1 while empty. */
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+  /** Size of the picture the runs were taken from. */
+  readonly width: number;
+  readonly height: number;
+  readonly isEmpty: boolean;
+  contains(x: number, y: number): boolean;
+  forEachPoint(fn: (x: number, y: number) => void): void;
+}
+
+/** One flashed area of the pixel engine: its label key, the palette colour it belongs to, its pixels. */
+export interface RecordedArea {
+  labelKey: number;
+  color: PixelColor;
+  points: RecordedPoints;
+}
+
+/** `ColorData` as the painting modules use it (the store of the open picture). */
+export interface PaintingData {
+  productData: PictureRecord | null;
+  palette: PaletteColor[] | null;
+  history: HistoryEntry[] | null;
+  totalNumArea: number;
+  /** Counts one filled area; appends the history entry when `record` is true; answers the palette index. */
+  fillOneColor(color: PixelColor, x: number, y: number, record: boolean): number;
+  getTotalProgress(): number;
+  getTotalSurplus(): { total: number; surplus: number };
+  releaseGameData(): void;
+}
+
+/** What the painter component gives the painting modules besides its fields: node, scheduler, services. */
+export interface PainterHost {
+  /** The painter's own scene node. */
+  node: Node;
+  /** The component scheduler: once after `delaySec` seconds on frame ticks, 0 = next frame. */
+  scheduleOnce(fn: (dt: number) => void, delaySec?: number): void;
+  unscheduleAllCallbacks(): void;
+  /** The open picture's store (`ColorData`). */
+  colorData: PaintingData;
+  /** The platform adapter's toast. */
+  showToast(text: string): void;
+  /** Creates the completion frame player with `content.gifDir`, `content.ver`, the parsed settings. */
+  createGifPlayer(gifDir: string, ver: string, settings: unknown, painterNode: Node, ptclIndex?: number): FramePlayer;
+}
+
 /** The fill wave `MaskMgr` as the painter and the modes use it. */
 export interface WaveManager {
   /** Non-null while a wave starts or grows. */
@@ -277,6 +335,8 @@ export interface WaveManager {
 /** The particle manager as the painter uses it. */
 export interface ParticleManager extends FillListener {
   lazyLoadAnimationConfig(url: string, painter: ImagePainterLike, delayMs: number, path: string, ver: string): void;
+  /** Clears the fired groups and emitters before a replay on the area engine. */
+  reset?(painterNode: Node): void;
   onDestroy(): void;
 }
 
@@ -284,6 +344,8 @@ export interface ParticleManager extends FillListener {
 export interface FramePlayer {
   processLoading(surplus: { total: number; surplus: number }, width: number, height: number): void;
   play(flag: boolean): void;
+  /** Stops the loop and shrinks the node, before a replay on the area engine. */
+  hide?(): void;
   onDestory(): void;
 }
 
@@ -354,8 +416,8 @@ export interface PainterState {
 
   // Pixel-engine work fields.
   bCollectPoint: boolean;
-  /** Label key to the point keys recorded by the first flip of the flash. */
-  hmTransparentPoints: Map<number, Set<number>> | null;
+  /** Label key to the pixels recorded by the first flip of the flash. */
+  hmTransparentPoints: Map<number, RecordedArea> | null;
   nCurrentUnfilledAreaLabelPoint: number | null;
   /** Bounding box of a collecting flood fill; undefined when cleared. */
   nAreaMinX: number | undefined;
@@ -363,7 +425,8 @@ export interface PainterState {
   nAreaMaxX: number | undefined;
   nAreaMaxY: number | undefined;
   bCollectOneAreaPoints: boolean;
-  setAreaPoints: Set<number> | null;
+  /** The pixels of the last collecting flood fill (a `FillCollector`). */
+  setAreaPoints: RecordedPoints | null;
 
   // Collaborators.
   maskMgr: WaveManager | null;
@@ -444,8 +507,8 @@ interface CommonEngineSlots<T> {
 export interface PixelEngineSlots extends CommonEngineSlots<readonly FillPoint[]> {
   clearTransparentPoints(): void;
   transparentPointsToWhite(): void;
-  /** Copies the source pixel at each point key into the buffer through `setRGB`. */
-  fillAreaByCache(points: ReadonlySet<number>, source: PixelBytes): void;
+  /** Copies the source pixel at each recorded point into the buffer, marking the labels it writes. */
+  fillAreaByCache(points: RecordedPoints, source: PixelBytes): void;
   floodFill(surface: FloodSurface, x: number, y: number, color: PixelColor): FloodFillResult;
   setRGB(x: number, y: number, color: PixelColor): void;
   setAreaRGB(bytes: PixelBytes, width: number, height: number, x: number, y: number, color: PixelColor): void;
@@ -496,8 +559,18 @@ export interface LoaderSlots {
 }
 
 /** The composed painter on each engine, as the engine and mode operations see it through `this`. */
-export type PixelEnginePainter = PainterState & PainterOperations & PixelEngineSlots & FillModeSlots & LoaderSlots;
-export type AreaEnginePainter = PainterState & PainterOperations & AreaEngineSlots & FillModeSlots & LoaderSlots;
+export type PixelEnginePainter = PainterState &
+  PainterOperations &
+  PainterHost &
+  PixelEngineSlots &
+  FillModeSlots &
+  LoaderSlots;
+export type AreaEnginePainter = PainterState &
+  PainterOperations &
+  PainterHost &
+  AreaEngineSlots &
+  FillModeSlots &
+  LoaderSlots;
 export type ImagePainterLike = PixelEnginePainter | AreaEnginePainter;
 
 // ---- Composition tables: which member of which table fills each slot ----
@@ -580,3 +653,12 @@ export const LOADER_SLOT_MEMBERS: readonly [Record<keyof LoaderSlots, string>, R
   { loadImage: "testLoadImage", loadPalette: "loadPalette_v1" },
   { loadImage: "loadImageFullColor1", loadPalette: "loadPalette_v2" },
 ];
+
+// ---- What the canvas components call on the painter ----
+
+/** The selection and tap entry points of the fill dispatch, which the canvas touch and the palette bar call. */
+export interface PainterDispatchCalls {
+  userFillOneArea1(x: number, y: number): void;
+  selectColorInPalette(item: PaletteItem): void;
+  registerOnFilled(listener: FillListener | null): void;
+}

@@ -8,49 +8,50 @@
  * Colours are signed 32-bit ARGB pixel colours. Pixels are compared and written as whole 32-bit words.
  */
 
-/** A picture buffer or an area mask. `Uint8ClampedArray` is accepted so an `ImageData` works as well. */
-export type PixelBytes = Uint8Array | Uint8ClampedArray;
+import type {
+  AreaRecord,
+  FillPoint,
+  FillPointResult,
+  PixelBytes,
+  PixelColor,
+  RecordedArea,
+  RecordedPoints,
+  UnFilledAreas,
+} from "../PainterSlots.ts";
+import {
+  AREA_LENGTH_WHEN_HINT,
+  CLICK_TO_AREA_DISTANCE_THRESHOLD,
+  FILL_STATE_COLOURED,
+  FILL_STATE_HIT,
+  FILL_STATE_NEAR,
+  FILL_STATE_NOTHING_NEAR,
+  FILL_STATE_OUTSIDE,
+  MAX_IMAGE_SCALE,
+} from "../PainterSlots.ts";
+import { ALMOST_TRANSPARENT, BLACK, TRANSPARENT, WHITE } from "../PictureFiles.ts";
 
-/** Area record of the area file: box [minX, minY, width, height], rows from the bottom up, extra points. */
-export interface AreaRecord {
-  r: number[];
-  l: number[][];
-  e?: number[][];
-}
-
-export interface FillPoint {
-  x: number;
-  y: number;
-}
-
-/** An engine's answer to a tap. `oneArea` and `labelPoint` only on the area engine's states 0 and 1. */
-export interface FillPointResult {
-  state: number;
-  point: FillPoint | null;
-  oneArea?: AreaRecord;
-  labelPoint?: string | number;
-}
-
-export const WHITE = -1;
-export const BLACK = -16777216;
-export const TRANSPARENT = 0;
-export const CLICK_TO_AREA_DISTANCE_THRESHOLD = 120;
-export const AREA_LENGTH_WHEN_HINT = 200;
-export const MAX_IMAGE_SCALE = 4;
-
-/** Tap states of the fill point result. */
-export const FILL_STATE_HIT = 0;
-export const FILL_STATE_NEAR = 1;
-export const FILL_STATE_COLOURED = -1;
-export const FILL_STATE_NOTHING_NEAR = -2;
-export const FILL_STATE_OUTSIDE = -3;
+export type { AreaRecord, FillPoint, FillPointResult, PixelBytes, PixelColor, RecordedArea, RecordedPoints };
+export {
+  ALMOST_TRANSPARENT,
+  AREA_LENGTH_WHEN_HINT,
+  BLACK,
+  CLICK_TO_AREA_DISTANCE_THRESHOLD,
+  FILL_STATE_COLOURED,
+  FILL_STATE_HIT,
+  FILL_STATE_NEAR,
+  FILL_STATE_NOTHING_NEAR,
+  FILL_STATE_OUTSIDE,
+  MAX_IMAGE_SCALE,
+  TRANSPARENT,
+  WHITE,
+};
 
 /** Flood-fill answers. `FLOOD_OUTSIDE` (seed off the picture, or a buffer too small) paints nothing. */
 export const FLOOD_FILLED = 0;
 export const FLOOD_SAME_COLOR = 1;
 export const FLOOD_BLACK = 2;
 export const FLOOD_OUTSIDE = 3;
-export type FloodFillResult = 0 | 1 | 2 | 3;
+export type FloodPixelsResult = 0 | 1 | 2 | 3;
 
 // One 4-byte scratch word: writing the bytes and reading the word gives the native word of a colour on
 // either byte order.
@@ -93,7 +94,7 @@ function isPicture(data: PixelBytes, width: number, height: number): boolean {
  * The pixels of one flood fill as horizontal runs in fill order (pixels of a run left to right), with their
  * bounding box. Reused between fills; `clear` forgets the runs but keeps the memory.
  */
-export class FillCollector {
+export class FillCollector implements RecordedPoints {
   /** Triples: y (from the bottom), first x, last x (inclusive). */
   runs = new Int32Array(192);
   runCount = 0;
@@ -194,7 +195,7 @@ export function floodFillPixels(
   y: number,
   newColor: number,
   options?: FloodFillOptions,
-): FloodFillResult {
+): FloodPixelsResult {
   const collector = options?.collector;
   collector?.clear(width, height);
   if (!isPicture(data, width, height)) return FLOOD_OUTSIDE;
@@ -366,7 +367,7 @@ function scanFillWithHook(
 }
 
 /** Writes one colour at every collected point (the pixel engine's return of flashed points to white). */
-export function paintPoints(data: PixelBytes, points: FillCollector, color: number): void {
+export function paintPoints(data: PixelBytes, points: RecordedPoints, color: number): void {
   const { width, height } = points;
   if (points.isEmpty || !isPicture(data, width, height)) return;
   const word = colorToWord(color);
@@ -386,7 +387,7 @@ export function paintPoints(data: PixelBytes, points: FillCollector, color: numb
 export function copyPoints(
   data: PixelBytes,
   source: PixelBytes,
-  points: FillCollector,
+  points: RecordedPoints,
   onPixel?: (x: number, y: number) => void,
 ): void {
   const { width, height } = points;
@@ -414,7 +415,7 @@ export interface PointsMask {
 }
 
 /** Builds the wave's masks of a collecting flood fill; null when nothing was collected. */
-export function buildPointsMask(points: FillCollector, fullColorData?: PixelBytes): PointsMask | null {
+export function buildPointsMask(points: RecordedPoints, fullColorData?: PixelBytes): PointsMask | null {
   if (points.isEmpty) return null;
   const { minX, minY } = points;
   const w = points.maxX - minX + 1;
@@ -559,13 +560,6 @@ export function floodFill2Areas(
 
 // ---- Tap searches ----
 
-/** One flashed area of the pixel engine: its label key, the colour it belongs to, its recorded pixels. */
-export interface RecordedArea {
-  labelKey: number | string;
-  color: number;
-  points: FillCollector;
-}
-
 export interface TapView {
   /** Current zoom (scale of the picture holder). */
   zoom: number;
@@ -626,11 +620,8 @@ export function searchFillPoint_v1(
   return { state: c !== WHITE && c !== BLACK ? FILL_STATE_COLOURED : FILL_STATE_NOTHING_NEAR, point: null };
 }
 
-/** The area engine's unfilled-areas record of one colour. */
-export interface UnfilledAreas {
-  oneColorAreas?: Record<string, AreaRecord> | null;
-  lstUnFilledArea?: readonly (string | number)[] | null;
-}
+/** The area engine's unfilled-areas record of one colour (read-only view). */
+export type UnfilledAreas = Readonly<UnFilledAreas>;
 
 /**
  * The colour's areas and, in ascending label key order, the keys whose label is not filled; a colour

@@ -404,8 +404,8 @@ describe("pixel engine tap search", () => {
     right.clear(3, 1);
     right.addRun(0, 2, 2);
     const areas: RecordedArea[] = [
-      { labelKey: "10", color: RED, points: right },
-      { labelKey: "9", color: RED, points: left },
+      { labelKey: 10, color: RED, points: right },
+      { labelKey: 9, color: RED, points: left },
     ];
     assert.deepEqual(searchFillPoint_v1(areas, RED, 1, 0, p.data, 3, 1, { zoom: 1 }).point, { x: 0, y: 0 });
   });
