@@ -5,7 +5,8 @@
  * The clock never runs by itself: a driver moves it. In tests that is the test (`advance`, `step`),
  * in the browser `requestAnimationFrame`, in a Node process a real-time interval (`startRealtime`).
  *
- * Timers fire at their own due time, in due order (ties in the order they were set). A frame tick is
+ * Timers fire at their own due time, in due order (ties in the order they were set); a zero-delay
+ * timer set from inside a timer callback waits 1 ms, as browsers clamp nested timers. A frame tick is
  * not a timer: "next frame" means the next tick, which a zero-millisecond timer set in the same frame
  * precedes.
  */
@@ -88,6 +89,8 @@ export class Clock {
   /** Nominal frame length used by `step` and the real-time driver. */
   readonly frameMs: number;
   private realtimeHandle: ReturnType<typeof setInterval> | null = null;
+  /** True while a timer callback runs: a zero-delay timer set then waits 1 ms, so a chain of them lets time pass. */
+  private firing = false;
 
   constructor(options: { origin?: number; frameMs?: number } = {}) {
     this.origin = options.origin ?? 1_767_225_600_000; // 2026-01-01T00:00:00Z, fixed so tests repeat
@@ -210,6 +213,7 @@ export class Clock {
   }
 
   private addTimer(fn: () => void, delay: number, period: number): number {
+    if (this.firing && delay < 1) delay = 1;
     const id = this.nextId++;
     const t: Timer = { id, due: this.time + delay, seq: this.seq++, fn, period };
     this.live.set(id, t);
@@ -236,7 +240,13 @@ export class Clock {
     } else {
       this.live.delete(t.id);
     }
-    t.fn();
+    const outer = this.firing;
+    this.firing = true;
+    try {
+      t.fn();
+    } finally {
+      this.firing = outer;
+    }
   }
 
   private tickFrame(at: number): void {

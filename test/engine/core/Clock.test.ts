@@ -39,6 +39,18 @@ describe("Clock", () => {
     assert.equal(c.pendingTimers, 0);
   });
 
+  test("a chain of zero-delay timers lets time pass instead of hanging", () => {
+    const c = new Clock();
+    let steps = 0;
+    const next = () => {
+      steps++;
+      c.setTimeout(next, 0);
+    };
+    c.setTimeout(next, 0);
+    c.advance(10);
+    assert.equal(steps, 11);
+  });
+
   test("frame ticks carry their delta in seconds", () => {
     const c = new Clock({ frameMs: 20 });
     const dts: number[] = [];
