@@ -1,0 +1,168 @@
+/**
+ * Browser side of the wave benchmark: frame times while a fill wave grows over a large area of a
+ * 2048 x 2048 picture (and lands its fill as a rectangle update), and while a pinch zooms a picture
+ * carrying 2,000 number labels. Each frame is the clock's tick, the draw and a wait for the GPU.
+ */
+import { installBrowserCanvas } from "../engine/backends/browser/canvas.ts";
+import { Clock } from "../engine/core/Clock.ts";
+import { director } from "../engine/core/Director.ts";
+import type { EventTouch } from "../engine/core/Input.ts";
+import { Color, Vec2 } from "../engine/core/math.ts";
+import { Node } from "../engine/core/Node.ts";
+import { setClock } from "../engine/core/runtime.ts";
+import { Scene } from "../engine/core/Scene.ts";
+import { context2D } from "../engine/render/CanvasAdapter.ts";
+import { Label } from "../engine/render/Label.ts";
+import { Renderer } from "../engine/render/Renderer.ts";
+import { Sprite } from "../engine/render/Sprite.ts";
+import { SpriteFrame } from "../engine/render/SpriteFrame.ts";
+import { Texture2D } from "../engine/render/Texture2D.ts";
+import { Background } from "../src/game/Background.ts";
+import type { PixelBytes } from "../src/game/PainterSlots.ts";
+import { createWaveMaskNode } from "../src/scenes/prefabs/CanvasPrefabs.ts";
+
+installBrowserCanvas();
+const SIZE = 2048;
+const FRAME_MS = 1000 / 60;
+
+const clock = new Clock({ frameMs: FRAME_MS });
+setClock(clock);
+director.attach(clock);
+
+const screen = document.getElementById("game") as HTMLCanvasElement;
+screen.width = 720;
+screen.height = 1280;
+const sctx = context2D(screen);
+const renderer = new Renderer(screen, { designWidth: 720, designHeight: 1280 });
+
+function frame(): number {
+  const t0 = performance.now();
+  clock.advance(FRAME_MS);
+  renderer.render(director.getScene());
+  sctx.getImageData(0, 0, 1, 1);
+  return performance.now() - t0;
+}
+
+// The canvas: a touch area over a 720-unit picture node holding the painter's 2048 x 2048 picture.
+const scene = new Scene();
+const area = new Node("touchArea");
+area.setContentSize(720, 1000);
+area.setPosition(360, 700);
+scene.addChild(area);
+const bg = new Node("nodeImageBg");
+bg.setContentSize(720, 720);
+area.addChild(bg);
+const painterNode = new Node("painter");
+painterNode.setContentSize(720, 720);
+bg.addChild(painterNode);
+const picture = new Uint8Array(SIZE * SIZE * 4);
+for (let i = 0; i < picture.length; i += 4) {
+  const v = (((i >> 2) % SIZE) ^ Math.floor((i >> 2) / SIZE)) & 255;
+  picture.set([255, v | 128, 255 - (v >> 1), 255], i);
+}
+const tex = new Texture2D();
+tex.initWithData(picture, Texture2D.PixelFormat.RGBA8888, SIZE, SIZE);
+const ps = painterNode.addComponent(Sprite);
+ps.spriteFrame = new SpriteFrame(tex);
+ps.setCustomSize(720, 720);
+
+// 2,000 labels spread over the picture, shown from zooms between 1.05 and 3.4.
+const labels: { node: Node; threshold: number }[] = [];
+const labelParent = new Node("LabelParent");
+painterNode.addChild(labelParent);
+for (let i = 0; i < 2000; i++) {
+  const n = new Node(`l${i}`);
+  n.setPosition(((i * 37) % 700) - 350, ((i * 53) % 700) - 350);
+  const l = n.addComponent(Label);
+  l.fontSize = 12;
+  l.string = String((i % 60) + 1);
+  n.color = new Color(60, 60, 60);
+  n.active = false;
+  labelParent.addChild(n);
+  labels.push({ node: n, threshold: 1.05 + (((i * 7919) % 1000) / 1000) * 2.35 });
+}
+
+let filled = 0;
+const painter = {
+  NODE_WIDTH: 720,
+  nImageWidth: SIZE,
+  getWidth: () => SIZE,
+  userFillOneArea1: () => {},
+  /** As the label pass does: brings at most `limit` labels up to date with the zoom. */
+  colorIndexConstraint: (limit: number) => {
+    let changes = 0;
+    for (const l of labels) {
+      const show = bg.scale >= l.threshold;
+      if (l.node.active !== show) {
+        l.node.active = show;
+        if (++changes > limit) break;
+      }
+    }
+  },
+  fillOneAreaAfterAnimation: (
+    _r: unknown,
+    _c: unknown,
+    _a: unknown,
+    mask: PixelBytes,
+    w: number,
+    h: number,
+    left: number,
+    bottom: number,
+  ) => {
+    // The fill lands as one rectangle update of the picture (rows top first).
+    const patch = new Uint8Array(w * h * 4);
+    const px = new Uint32Array(patch.buffer);
+    const blue = new Uint32Array(new Uint8Array([40, 120, 220, 255]).buffer)[0]!;
+    for (let i = 0; i < px.length; i++) if (mask[i * 4 + 3]) px[i] = blue;
+    tex.updateRect(left, SIZE - bottom - h, w, h, patch);
+    filled++;
+  },
+};
+const { maskMgr } = createWaveMaskNode(painterNode, bg);
+maskMgr.painter = painter;
+const touch = area.addComponent(Background);
+touch.painter = painter;
+touch.nodeImageBg = bg;
+director.runSceneImmediate(scene);
+for (let i = 0; i < 5; i++) frame();
+
+// A wave over a 1200 x 1200 disc-shaped area, tapped near one corner.
+const W = 1200;
+const mask = new Uint8Array(W * W * 4);
+for (let y = 0; y < W; y++) {
+  for (let x = 0; x < W; x++) {
+    const dx = x - W / 2;
+    const dy = y - W / 2;
+    if (dx * dx + dy * dy < (W / 2) * (W / 2)) mask.fill(255, (y * W + x) * 4, (y * W + x) * 4 + 4);
+  }
+}
+const fullBefore = tex.uploadStats.full;
+const wave: number[] = [];
+maskMgr.doAnimate(mask, 400, 400, W, W, { state: 0, point: { x: 700, y: 700 } }, 0xff2878dc | 0);
+while ((maskMgr.nAnimateTimerId !== null || maskMgr.nAnimateTimerId1 !== null) && wave.length < 2000)
+  wave.push(frame());
+// The last frame is the one in which the fill lands (the fill's own work and its rectangle upload).
+const landing = wave.pop() ?? 0;
+const waveUploads = { full: tex.uploadStats.full - fullBefore, partial: tex.uploadStats.partial, filled, landing };
+
+// A pinch from zoom 1 to the largest zoom and back, one finger pair, one move per frame.
+const ev = (id: number, x: number, y: number) =>
+  ({ getID: () => id, getLocation: () => new Vec2(x, y) }) as unknown as EventTouch;
+const pinch: number[] = [];
+/** The touch handling alone (zoom, pan, label refresh) within each pinch frame. */
+const pinchTouch: number[] = [];
+touch.onTouchStart(ev(1, 300, 700));
+touch.onTouchStart(ev(2, 420, 700));
+for (let i = 0; i <= 120; i++) {
+  const d = 120 + (i <= 60 ? i : 120 - i) * 10;
+  const t0 = performance.now();
+  touch.onTouchMove(ev(2, 300 + d, 700));
+  const moved = performance.now() - t0;
+  pinch.push(moved + frame());
+  pinchTouch.push(moved);
+}
+touch.onTouchEnd(ev(2, 420, 700));
+pinch.push(frame());
+const shownLabels = labels.filter((l) => l.node.active).length;
+
+(window as unknown as { __bench: unknown }).__bench = { wave, waveUploads, pinch, pinchTouch, shownLabels };

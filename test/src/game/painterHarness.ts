@@ -1,0 +1,188 @@
+/**
+ * A painter on a headless scene for the painter tests: a "Canvas" with a scene base whose adapter is a
+ * recording fake (overlay, fail dialogs, toasts), the picture holder with the painter node and its wave,
+ * a recording screen and palette bar, and content served by the fake transport.
+ */
+import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
+import { Node } from "../../../engine/core/Node.ts";
+import { Scene } from "../../../engine/core/Scene.ts";
+import { loader } from "../../../engine/render/Loader.ts";
+import type { FakeTransport } from "../../../engine/services/Http.ts";
+import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import { ColorData } from "../../../src/game/ColorData.ts";
+import { ImagePainter } from "../../../src/game/ImagePainter.ts";
+import type { BottomBoardInterface, ColorNodeInterface, PictureRecord } from "../../../src/game/PainterSlots.ts";
+import { BasePlatform } from "../../../src/platform/BasePlatform.ts";
+import { BaseSceneUI } from "../../../src/platform/BaseSceneUI.ts";
+import type { FailDialogOptions } from "../../../src/platform/FailDialogView.ts";
+import { createWaveMaskNode } from "../../../src/scenes/prefabs/CanvasPrefabs.ts";
+import { ColorIndexLabelPrefab } from "../../../src/scenes/prefabs/ColorIndexLabel.ts";
+import { Config } from "../../../src/util/Config.ts";
+import { resetGlobals, setGameOptions } from "../../../src/util/Globals.ts";
+import { TEMPLATE_PARAMS } from "../../../tools/pictures/index.ts";
+
+export const DOMAIN = "http://content.test/pic/";
+export const HOLDER_SIZE = 600;
+
+/** The adapter's overlays as plain records. */
+export class FakePlatform extends BasePlatform {
+  loading: boolean | undefined;
+  dialogs: FailDialogOptions[] = [];
+  toasts: string[] = [];
+  override showLoading(show?: boolean): void {
+    if (show !== undefined) this.loading = show;
+  }
+  override showFailDialog(options: FailDialogOptions = {}): void {
+    this.dialogs.push(options);
+  }
+  override showToast(text?: string | null): void {
+    this.toasts.push(String(text));
+  }
+  lastDialog(): FailDialogOptions | undefined {
+    return this.dialogs[this.dialogs.length - 1];
+  }
+}
+
+/** What the screen was told, in order. */
+export class FakeScreen implements ColorNodeInterface {
+  calls: string[] = [];
+  onLoadDataFinish(): void {
+    this.calls.push("onLoadDataFinish");
+  }
+  refreshTotalProgress(userFilled: boolean): void {
+    this.calls.push(`refreshTotalProgress(${userFilled})`);
+  }
+  initView(finished: boolean, loaded: boolean): void {
+    this.calls.push(`initView(${finished}, ${loaded})`);
+  }
+  loadFailBack(): void {
+    this.calls.push("loadFailBack");
+  }
+}
+
+export class FakeBoard implements BottomBoardInterface {
+  bLoaded = true;
+  calls: string[] = [];
+  initUI(): void {
+    this.calls.push("initUI");
+  }
+  slectInit(): void {
+    this.calls.push("slectInit");
+  }
+  selectIndex(index: number): void {
+    this.calls.push(`selectIndex(${index})`);
+  }
+  refresh(index: number, userFilled: boolean): void {
+    this.calls.push(`refresh(${index}, ${userFilled})`);
+  }
+}
+
+export interface PainterWorld {
+  rt: TestRuntime;
+  fake: FakeTransport;
+  platform: FakePlatform;
+  screen: FakeScreen;
+  board: FakeBoard | null;
+  canvas: Node;
+  holder: Node;
+  /** Attaches a painter to the scene (its load starts at once) and answers it. */
+  mount(options?: { board?: boolean }): ImagePainter;
+  /** Runs the clock in small steps so chained answers and timers finish. */
+  settle(ms?: number): void;
+  dispose(): void;
+}
+
+/** A picture record as a list hands it over. */
+export function record(fields: Partial<PictureRecord> & { id: string | number }): PictureRecord {
+  return {
+    xid: "",
+    type: 0,
+    pf: 0,
+    animate: 0,
+    adColorNo: "[]",
+    progress: 0,
+    label: "",
+    isNew: 0,
+    lockAd: 0,
+    gold: 0,
+    img: "",
+    finalBigImg: "",
+    isLocalData: false,
+    ...fields,
+  } as PictureRecord;
+}
+
+/** The address of a picture file as `initData` builds it (record without `resVer`). */
+export function fileUrl(id: string | number, name: string): string {
+  return `${DOMAIN}${id}/${name}?v=30`;
+}
+
+/** Serves a picture folder (names as in the generator's template) under the picture's id. */
+export function serveFolder(fake: FakeTransport, id: string | number, files: Map<string, Uint8Array>): void {
+  for (const [name, bytes] of files) fake.route(fileUrl(id, name), { status: 200, body: bytes });
+}
+
+export function setUpPainterWorld(): PainterWorld {
+  installNodeCanvas();
+  const rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
+  const fake = rt.services.transport;
+  resetGlobals();
+  ColorData.reset();
+  loader.releaseAll();
+  const serverUrl = Config.SERVER_URL;
+  Config.setServerUrl("http://game.test/api/");
+  setGameOptions({ hideSwitchColor: true, domain: DOMAIN, params: { ...TEMPLATE_PARAMS }, staticVersion: 30 });
+  const scene = new Scene("Game");
+  const canvas = new Node("Canvas");
+  canvas.setContentSize(720, 1280);
+  const base = canvas.addComponent(BaseSceneUI);
+  const platform = new FakePlatform();
+  base._platformApi = platform;
+  scene.addChild(canvas);
+  const holder = new Node("nodeImageBg");
+  holder.setContentSize(HOLDER_SIZE, HOLDER_SIZE);
+  canvas.addChild(holder);
+  rt.runScene(scene);
+  const screen = new FakeScreen();
+  const world: PainterWorld = {
+    rt,
+    fake,
+    platform,
+    screen,
+    board: null,
+    canvas,
+    holder,
+    mount(options = {}) {
+      const node = new Node("ImagePainter");
+      node.active = false;
+      node.setContentSize(HOLDER_SIZE, HOLDER_SIZE);
+      holder.addChild(node);
+      createWaveMaskNode(node, holder);
+      const painter = node.addComponent(ImagePainter);
+      painter.nodeImageBg = holder;
+      painter.prefabColorIndexLabel = ColorIndexLabelPrefab;
+      painter.nodeMask = node.getChildByName("nodeMask");
+      world.board = options.board === false ? null : new FakeBoard();
+      painter.setInterface(screen, world.board);
+      node.active = true;
+      return painter;
+    },
+    settle(ms = 400) {
+      for (let i = 0; i < ms; i += 4) rt.advance(4);
+    },
+    dispose() {
+      Config.setServerUrl(serverUrl);
+      ImagePainter.tables = ImagePainterDefaultTables;
+      rt.dispose();
+      resetGlobals();
+    },
+  };
+  return world;
+}
+
+const ImagePainterDefaultTables = ImagePainter.tables;
+
+/** The envelope of a game-server answer. */
+export function envelope(data: unknown): { status: number; body: string } {
+  return { status: 200, body: JSON.stringify({ status: 1, data }) };
+}
