@@ -157,7 +157,7 @@ export class HttpRequest {
       method: this.method,
       url: this.url,
       headers,
-      body: hasBody ? (typeof body === "string" ? body : toBytes(body).slice()) : null,
+      body: hasBody ? (typeof body === "string" ? body : new Uint8Array(toBytes(body))) : null,
     };
     this.armTimer();
     // Reports made inside `send` wait for the clock: outcomes never arrive from inside the call.
@@ -200,7 +200,7 @@ export class HttpRequest {
   get response(): string | ArrayBuffer | null {
     if (this.responseType !== "arraybuffer") return this.responseText;
     if (this.readyState !== HttpRequest.DONE || !this.bytes) return null;
-    this.buffer ??= this.bytes.slice().buffer as ArrayBuffer;
+    this.buffer ??= new Uint8Array(this.bytes).buffer as ArrayBuffer;
     return this.buffer;
   }
 

@@ -436,7 +436,7 @@ class ColorDataStore implements PaintingData {
 
   getOneColorProgress(index: number): number {
     const total = this.palette?.[index]?.points.length ?? 0;
-    return total > 0 ? (this.paletteFilled?.[index] ?? 0) / total : 0;
+    return total > 0 ? (this.paletteFilled?.[index] ?? 0) / total : 1;
   }
 
   private filledCount(): number {

@@ -172,6 +172,15 @@ describe("HttpRequest over the fake transport", () => {
     assert.equal(xhr.responseText, "");
   });
 
+  test("an arraybuffer answer from a pooled Node buffer carries only its own bytes", () => {
+    const pool = Uint8Array.from({ length: 64 }, (_, i) => i);
+    fake.route("http://cdn.test/part.bin", { body: Buffer.from(pool.buffer, 8, 4) });
+    const { xhr } = watched("GET", "http://cdn.test/part.bin", { responseType: "arraybuffer" });
+    xhr.send();
+    clock.advance(0);
+    assert.deepEqual([...new Uint8Array((xhr as HttpRequest).response as ArrayBuffer)], [8, 9, 10, 11]);
+  });
+
   test("a transport that answers inside send is heard only on the next clock turn", () => {
     setHttpTransport({
       send(_req, sink) {

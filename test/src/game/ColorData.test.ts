@@ -226,6 +226,12 @@ describe("counts, cache and release", () => {
     assert.deepEqual(ColorData.getTotalSurplus(), { total: 2, surplus: 0 });
   });
 
+  test("a palette colour without areas counts as finished", () => {
+    ColorData.initData(rec({}));
+    assert.ok(ColorData.paletteDecode(JSON.stringify([{ color: -65536, points: [] }]), 10));
+    assert.equal(ColorData.getOneColorProgress(0), 1);
+  });
+
   test("a local save writes the record under user_color_data and never answers", () => {
     ColorData.initData(rec({}));
     ColorData.paletteDecode(
