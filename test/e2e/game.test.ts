@@ -39,6 +39,9 @@ describe("the game in headless Chromium", () => {
 
     await page.click('#shell-panel [data-action="back"]');
     await page.waitForFunction(() => (window as unknown as { __game: GameHook }).__game.backs() === 1);
+    // On a desktop, Escape is the back key.
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => (window as unknown as { __game: GameHook }).__game.backs() === 2);
     assert.deepEqual(errors, []);
     await page.close();
   });
