@@ -5,25 +5,12 @@
  *   node --import tsx tools/gen-pictures.ts hostile <dir>               write the hostile fixtures
  *   node --import tsx tools/gen-pictures.ts one <design> <size> <type 0|1> <dir>   one picture folder
  */
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
-import { buildCatalogue, type CatalogueManifest, writePictureFolder } from "./pictures/catalogue.ts";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { buildCatalogue, type CatalogueManifest, readPictureFolder, writePictureFolder } from "./pictures/catalogue.ts";
 import type { DesignKind } from "./pictures/designs.ts";
 import { FIXTURE_SUFFIX, hostileFixtures } from "./pictures/hostile.ts";
 import { validatePicture } from "./pictures/validate.ts";
-
-function readFolder(dir: string): Map<string, Uint8Array> {
-  const files = new Map<string, Uint8Array>();
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const p = join(d, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else files.set(relative(dir, p).split("\\").join("/"), readFileSync(p));
-    }
-  };
-  walk(dir);
-  return files;
-}
 
 const [command, ...args] = process.argv.slice(2);
 if (command === "catalogue" && args[0]) {
@@ -35,7 +22,7 @@ if (command === "catalogue" && args[0]) {
   let bad = 0;
   for (const p of m.pictures) {
     const r = validatePicture({
-      files: readFolder(join(args[0], String(p.pid))),
+      files: readPictureFolder(join(args[0], String(p.pid))),
       type: p.type,
       pf: p.pf,
       gifAni: p.gifAni,

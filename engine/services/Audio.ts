@@ -149,6 +149,14 @@ function resumeOne(id: number): void {
   backend.resume(id);
 }
 
+/** Sets a sound's volume, in the engine's record and on the backend; an unknown id is ignored. */
+function applyVolume(id: number, volume: number): void {
+  const s = sounds.get(id);
+  if (!s) return;
+  s.volume = volume;
+  backend.setVolume(id, volume);
+}
+
 function idsOf(kind?: Kind): number[] {
   return [...sounds].filter(([, s]) => !kind || s.kind === kind).map(([id]) => id);
 }
@@ -193,10 +201,7 @@ export const audioEngine = {
   },
   setVolume(id: number, volume: number): void {
     note("setVolume", id, volume);
-    const s = sounds.get(id);
-    if (!s) return;
-    s.volume = clamp01(volume);
-    backend.setVolume(id, s.volume);
+    applyVolume(id, clamp01(volume));
   },
   getVolume(id: number): number {
     return sounds.get(id)?.volume ?? 1;
@@ -241,10 +246,7 @@ export const audioEngine = {
   setMusicVolume(volume: number): void {
     note("setMusicVolume", volume);
     musicVolume = clamp01(volume);
-    if (sounds.has(musicId)) {
-      sounds.get(musicId)!.volume = musicVolume;
-      backend.setVolume(musicId, musicVolume);
-    }
+    applyVolume(musicId, musicVolume);
   },
   getMusicVolume(): number {
     return musicVolume;
@@ -282,10 +284,7 @@ export const audioEngine = {
   setEffectsVolume(volume: number): void {
     note("setEffectsVolume", volume);
     effectsVolume = clamp01(volume);
-    for (const id of idsOf("effect")) {
-      sounds.get(id)!.volume = effectsVolume;
-      backend.setVolume(id, effectsVolume);
-    }
+    for (const id of idsOf("effect")) applyVolume(id, effectsVolume);
   },
   getEffectsVolume(): number {
     return effectsVolume;

@@ -95,41 +95,16 @@ function mapHomeRow(row: AnyRecord): PictureRecord {
   };
 }
 
-function mapNoStartRow(row: AnyRecord): PictureRecord {
-  return {
-    xid: "",
-    id: row.pid,
-    type: intOr0(row.type),
-    pf: intOr0(row.pf),
-    adColorNo: row.adColorNo ?? "[]",
-    progress: 0,
-    label: row.label ?? "",
-    isNew: row.isNew,
-    lockAd: row.lockAd,
-    resVer: row.resVer,
-    gold: row.goldAd,
-    img: row.img ?? "",
-    isLocalData: false,
-  };
+/** Subject rows: the home mapping without the animation fields. */
+function mapSubjectRow(row: AnyRecord): PictureRecord {
+  const { animate: _animate, gifAni: _gifAni, ...rec } = mapHomeRow(row);
+  return rec;
 }
 
-function mapSubjectRow(row: AnyRecord): PictureRecord {
-  return {
-    xid: row.id ?? "",
-    id: row.pid,
-    type: intOr0(row.type),
-    pf: intOr0(row.pf),
-    adColorNo: row.adColorNo ?? "[]",
-    progress: row.progress ?? 0,
-    label: row.label ?? "",
-    isNew: row.isNew,
-    lockAd: row.lockAd,
-    resVer: row.resVer,
-    gold: row.goldAd,
-    img: row.img ?? "",
-    create_time: row.create_time,
-    isLocalData: false,
-  };
+/** Not-started rows: the subject mapping with no work behind it (no work id, progress or creation time). */
+function mapNoStartRow(row: AnyRecord): PictureRecord {
+  const { create_time: _createTime, ...rec } = mapSubjectRow(row);
+  return { ...rec, xid: "", progress: 0 };
 }
 
 /** A row that takes part in the home and not-started lists: a price of 0 or more. */

@@ -81,7 +81,7 @@ export function setGameOptions(v: GameOptionsRecord): void {
  * Device and run-time values the shell's device information and the bridge set (plain values that
  * the original kept on the global object).
  */
-export const AppGlobals: {
+interface AppGlobalValues {
   /** Switches `LOG`; false in this build. */
   LOG_DEBUG: boolean;
   /** Switches `LOGH`; set at app entry from the device information's `logEngine`. */
@@ -99,20 +99,27 @@ export const AppGlobals: {
   /** "true" while a rewarded video runs, "back" once the app went to the background meanwhile. */
   VIDEO_AD_SHOW: string;
   PauseAudio: boolean;
-} = {
-  LOG_DEBUG: false,
-  LOG_ENGINE: false,
-  XhrLog: false,
-  DEVICE_ID: "",
-  DEVICE_DETAIL_INFO: {},
-  PHONEMODEL: "",
-  APP_CHANNEL: "",
-  APP_VERSION: "",
-  ANDROID_SDK_VERSION: "",
-  FINAL_CID: "",
-  VIDEO_AD_SHOW: "",
-  PauseAudio: false,
-};
+}
+
+/** The values at load; the shell and the bridge fill them in later. */
+function initialAppGlobals(): AppGlobalValues {
+  return {
+    LOG_DEBUG: false,
+    LOG_ENGINE: false,
+    XhrLog: false,
+    DEVICE_ID: "",
+    DEVICE_DETAIL_INFO: {},
+    PHONEMODEL: "",
+    APP_CHANNEL: "",
+    APP_VERSION: "",
+    ANDROID_SDK_VERSION: "",
+    FINAL_CID: "",
+    VIDEO_AD_SHOW: "",
+    PauseAudio: false,
+  };
+}
+
+export const AppGlobals: AppGlobalValues = initialAppGlobals();
 
 /** Back to the state at load (tests). */
 export function resetGlobals(): void {
@@ -127,18 +134,5 @@ export function resetGlobals(): void {
   GameValue.autoSwitchColor = false;
   GameValue.hideSwitchColor = true;
   GameOptions = { hideSwitchColor: true };
-  Object.assign(AppGlobals, {
-    LOG_DEBUG: false,
-    LOG_ENGINE: false,
-    XhrLog: false,
-    DEVICE_ID: "",
-    DEVICE_DETAIL_INFO: {},
-    PHONEMODEL: "",
-    APP_CHANNEL: "",
-    APP_VERSION: "",
-    ANDROID_SDK_VERSION: "",
-    FINAL_CID: "",
-    VIDEO_AD_SHOW: "",
-    PauseAudio: false,
-  });
+  Object.assign(AppGlobals, initialAppGlobals());
 }

@@ -77,6 +77,25 @@ function once(req: HttpRequest, onLoad: () => void, onTimeout: () => void, onErr
   req.onabort = guard(onError);
 }
 
+type Outcomes = Pick<GetOptions, "succ" | "fail">;
+
+/** Wires a JSON request: `onLoad` reads the answer; a time-out or a failed connection reach `fail` with their texts. */
+function onceJson(req: HttpRequest, outcomes: Outcomes, onLoad: () => void): void {
+  once(
+    req,
+    onLoad,
+    () => call(outcomes.fail, TIMEOUT_TEXT),
+    () => call(outcomes.fail, CONNECT_FAIL_TEXT),
+  );
+}
+
+/** A JSON body goes to `succ`, any other text to `fail`. */
+function deliverJson(outcomes: Outcomes, text: string): void {
+  const parsed = parseJson(text);
+  if (parsed.ok) call(outcomes.succ, parsed.value);
+  else call(outcomes.fail, text);
+}
+
 export const Xhr = {
   /** The adapter registers its common parameters here when it is created. */
   setCommonParamsProvider(provider: CommonParamsProvider | null): void {
@@ -105,20 +124,13 @@ export const Xhr = {
   getXhr(options: PostOptions): void {
     const url = resolveUrl(options.url);
     const req = new HttpRequest();
-    once(
-      req,
-      () => {
-        const text = bodyText(req);
-        if (req.status !== 200) return call(options.fail, text);
-        LOGH("xhr res:", redactText(text));
-        if (text === "") return call(options.succ, "");
-        const parsed = parseJson(text);
-        if (parsed.ok) call(options.succ, parsed.value);
-        else call(options.fail, text);
-      },
-      () => call(options.fail, TIMEOUT_TEXT),
-      () => call(options.fail, CONNECT_FAIL_TEXT),
-    );
+    onceJson(req, options, () => {
+      const text = bodyText(req);
+      if (req.status !== 200) return call(options.fail, text);
+      LOGH("xhr res:", redactText(text));
+      if (text === "") return call(options.succ, "");
+      deliverJson(options, text);
+    });
     req.open("POST", url, true);
     req.setRequestHeader(
       "Content-Type",
@@ -138,19 +150,12 @@ export const Xhr = {
     const url = resolveUrl(options.url);
     // NATIVE_SDK picks the platform's request object over the runtime loader; both are the engine's here.
     const req = new HttpRequest();
-    once(
-      req,
-      () => {
-        const text = bodyText(req);
-        if (req.status < 200 || req.status > 399) return call(options.fail, text);
-        if (text === "" || text === "null") return call(options.fail, text);
-        const parsed = parseJson(text);
-        if (parsed.ok) call(options.succ, parsed.value);
-        else call(options.fail, text);
-      },
-      () => call(options.fail, TIMEOUT_TEXT),
-      () => call(options.fail, CONNECT_FAIL_TEXT),
-    );
+    onceJson(req, options, () => {
+      const text = bodyText(req);
+      if (req.status < 200 || req.status > 399) return call(options.fail, text);
+      if (text === "" || text === "null") return call(options.fail, text);
+      deliverJson(options, text);
+    });
     req.open("GET", url, true);
     req.timeout = GET_TIMEOUT_MS;
     req.send();

@@ -6,9 +6,9 @@
 
 import { fork } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { encodeJpeg, encodePng } from "./codecs.ts";
 import type { DesignKind } from "./designs.ts";
@@ -203,6 +203,26 @@ export function writePictureFolder(spec: PictureSpec, folder: string): { gifAni?
     writeFileSync(path, bytes);
   }
   return pic.gifAni ? { gifAni: pic.gifAni } : {};
+}
+
+/**
+ * Reads a picture folder back as the validator takes it: file names relative to the folder, with
+ * "/" between parts. With a suffix, only the files ending with it count, named without it.
+ */
+export function readPictureFolder(folder: string, suffix = ""): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith(suffix)) {
+        const key = relative(folder, path).split("\\").join("/");
+        files.set(suffix ? key.slice(0, -suffix.length) : key, readFileSync(path));
+      }
+    }
+  };
+  walk(folder);
+  return files;
 }
 
 function bannerImage(seed: number, w: number, h: number): Uint8Array {

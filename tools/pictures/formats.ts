@@ -13,26 +13,6 @@ export function colourChannels(colour: number): [number, number, number, number]
   return [(colour >>> 16) & 255, (colour >>> 8) & 255, colour & 255, (colour >>> 24) & 255];
 }
 
-/** One area of a picture as the generator knows it: the ground truth the painter is checked against. */
-export interface AreaTruth {
-  /** Position in top-first scan order of the area's first pixel. */
-  index: number;
-  /** Pixel colour of the palette colour that fills it. */
-  colour: number;
-  pixelCount: number;
-  /** Bounding box, y counted from the bottom row. */
-  minX: number;
-  minY: number;
-  width: number;
-  height: number;
-  /** Label point, y counted from the top row (as the palette file holds it). */
-  labelX: number;
-  labelYTop: number;
-  diameter: number;
-  /** Rows from the bottom up: `rows[k]` holds the inclusive [start, end] pairs of row minY + k. */
-  rows: number[][];
-}
-
 export function labelKey(x: number, yBottom: number): number {
   return x * 1000000 + yBottom;
 }
@@ -42,16 +22,30 @@ export function diameterOf(d2: number): number {
   return Math.max(1, Math.round(2 * Math.sqrt(d2) - 1));
 }
 
+/** What the analysis finds of one area. */
 export interface AreaShape {
   pixelCount: number;
+  /** Bounding box, y counted from the bottom row. */
   minX: number;
   minY: number;
   width: number;
   height: number;
+  /** Label point, y counted from the top row (as the palette file holds it). */
   labelX: number;
   labelYTop: number;
+  /** Squared distance of the label point from the area's edge. */
   labelD2: number;
+  /** Rows from the bottom up: `rows[k]` holds the inclusive [start, end] pairs of row minY + k. */
   rows: number[][];
+}
+
+/** One area of a picture as the generator knows it: the ground truth the painter is checked against. */
+export interface AreaTruth extends Omit<AreaShape, "labelD2"> {
+  /** Position in top-first scan order of the area's first pixel. */
+  index: number;
+  /** Pixel colour of the palette colour that fills it. */
+  colour: number;
+  diameter: number;
 }
 
 /**

@@ -1,18 +1,16 @@
-/** A small seeded random source (mulberry32): the same seed always draws the same pictures. */
+import { Random } from "../../engine/core/Clock.ts";
+
+/** The engine's seeded source (mulberry32) with the draws the designs want: the same seed always draws the same pictures. */
 export class Rng {
-  private state: number;
+  private readonly source: Random;
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
+    this.source = new Random(seed);
   }
 
   /** Uniform in [0, 1). */
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.source.next();
   }
 
   /** Uniform in [min, max). */

@@ -5,6 +5,7 @@
  */
 import { input as engineInput, type InputManager, KEY } from "../../core/Input.ts";
 import { sys } from "../../services/Sys.ts";
+import { listen, removeAll } from "./listen.ts";
 
 type XY = { x: number; y: number };
 
@@ -20,6 +21,11 @@ export interface BrowserInputOptions {
 const WHEEL_IDS = [-101, -102] as const;
 /** Finger spread of a wheel pinch, in design units. */
 const WHEEL_SPAN = 200;
+
+/** The engine's key code of a key event: Escape is the back key. */
+function keyOf(e: KeyboardEvent): number {
+  return e.key === "Escape" ? KEY.back : e.keyCode;
+}
 
 export function attachBrowserInput(canvas: HTMLCanvasElement, options: BrowserInputOptions = {}): () => void {
   const input = options.input ?? engineInput;
@@ -80,35 +86,21 @@ export function attachBrowserInput(canvas: HTMLCanvasElement, options: BrowserIn
     input.touchEnd(a, c.x - half1, c.y);
     input.touchEnd(b, c.x + half1, c.y);
   };
-  const onKeyDown = (e: Event) => {
-    const k = e as KeyboardEvent;
-    input.keyDown(k.key === "Escape" ? KEY.back : k.keyCode);
-  };
-  const onKeyUp = (e: Event) => {
-    const k = e as KeyboardEvent;
-    input.keyUp(k.key === "Escape" ? KEY.back : k.keyCode);
-  };
+  const onKeyDown = (e: KeyboardEvent) => input.keyDown(keyOf(e));
+  const onKeyUp = (e: KeyboardEvent) => input.keyUp(keyOf(e));
   const onBlur = () => {
     down.clear();
     input.cancelAll();
   };
 
-  canvas.addEventListener("pointerdown", onDown);
-  canvas.addEventListener("pointermove", onMove);
-  canvas.addEventListener("pointerup", onUp);
-  canvas.addEventListener("pointercancel", onCancel);
-  canvas.addEventListener("wheel", onWheel, { passive: false });
-  keyTarget.addEventListener("keydown", onKeyDown);
-  keyTarget.addEventListener("keyup", onKeyUp);
-  window.addEventListener("blur", onBlur);
-  return () => {
-    canvas.removeEventListener("pointerdown", onDown);
-    canvas.removeEventListener("pointermove", onMove);
-    canvas.removeEventListener("pointerup", onUp);
-    canvas.removeEventListener("pointercancel", onCancel);
-    canvas.removeEventListener("wheel", onWheel);
-    keyTarget.removeEventListener("keydown", onKeyDown);
-    keyTarget.removeEventListener("keyup", onKeyUp);
-    window.removeEventListener("blur", onBlur);
-  };
+  return removeAll([
+    listen(canvas, "pointerdown", onDown),
+    listen(canvas, "pointermove", onMove),
+    listen(canvas, "pointerup", onUp),
+    listen(canvas, "pointercancel", onCancel),
+    listen(canvas, "wheel", onWheel, { passive: false }),
+    listen(keyTarget, "keydown", onKeyDown),
+    listen(keyTarget, "keyup", onKeyUp),
+    listen(window, "blur", onBlur),
+  ]);
 }

@@ -6,6 +6,7 @@
  */
 import { sys } from "../../services/Sys.ts";
 import { type EditBox, setTextInputHost, type TextInputHost } from "../../widgets/EditBox.ts";
+import { listen, removeAll } from "./listen.ts";
 
 type XY = { x: number; y: number };
 
@@ -90,12 +91,14 @@ export function installBrowserTextInput(
   const onKeyUp = (e: KeyboardEvent) => e.stopPropagation();
   const onBlur = () => finish(false);
 
-  el.addEventListener("input", onInput);
-  el.addEventListener("compositionstart", onCompositionStart);
-  el.addEventListener("compositionend", onCompositionEnd);
-  el.addEventListener("keydown", onKeyDown);
-  el.addEventListener("keyup", onKeyUp);
-  el.addEventListener("blur", onBlur);
+  const removeListeners = removeAll([
+    listen(el, "input", onInput),
+    listen(el, "compositionstart", onCompositionStart),
+    listen(el, "compositionend", onCompositionEnd),
+    listen(el, "keydown", onKeyDown),
+    listen(el, "keyup", onKeyUp),
+    listen(el, "blur", onBlur),
+  ]);
 
   const host: TextInputHost = {
     begin(box, onInputText, onEnd) {
@@ -125,12 +128,7 @@ export function installBrowserTextInput(
       const s = session;
       if (s) s.box.blur();
       setTextInputHost(null);
-      el.removeEventListener("input", onInput);
-      el.removeEventListener("compositionstart", onCompositionStart);
-      el.removeEventListener("compositionend", onCompositionEnd);
-      el.removeEventListener("keydown", onKeyDown);
-      el.removeEventListener("keyup", onKeyUp);
-      el.removeEventListener("blur", onBlur);
+      removeListeners();
       el.remove();
     },
   };

@@ -2,14 +2,14 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { type EventKeyboard, type EventTouch, KEY, systemEvent } from "../../../engine/core/Input.ts";
 import { Node } from "../../../engine/core/Node.ts";
-import { Scene } from "../../../engine/core/Scene.ts";
-import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { Scene } from "../../../engine/core/Scene.ts";
+import type { TestRuntime } from "../../../engine/testing/harness.ts";
+import { runEmptyScene } from "../runEmptyScene.ts";
 
 let rt: TestRuntime;
 let scene: Scene;
 beforeEach(() => {
-  rt = createTestRuntime();
-  scene = rt.runScene(new Scene());
+  ({ rt, scene } = runEmptyScene());
 });
 afterEach(() => rt.dispose());
 

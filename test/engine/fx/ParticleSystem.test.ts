@@ -3,11 +3,12 @@ import { afterEach, before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { Color, Vec2 } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
-import { Scene } from "../../../engine/core/Scene.ts";
+import type { Scene } from "../../../engine/core/Scene.ts";
 import { ParticleSystem } from "../../../engine/fx/ParticleSystem.ts";
 import { context2D, getCanvasAdapter } from "../../../engine/render/CanvasAdapter.ts";
 import { Renderer } from "../../../engine/render/Renderer.ts";
-import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { TestRuntime } from "../../../engine/testing/harness.ts";
+import { runEmptyScene } from "../runEmptyScene.ts";
 
 const S = 200;
 
@@ -16,9 +17,7 @@ before(() => installNodeCanvas());
 let rt: TestRuntime;
 let scene: Scene;
 beforeEach(() => {
-  rt = createTestRuntime({ width: S, height: S, frameMs: 10 });
-  scene = new Scene();
-  rt.runScene(scene);
+  ({ rt, scene } = runEmptyScene({ width: S, height: S, frameMs: 10 }));
 });
 afterEach(() => rt.dispose());
 

@@ -2,20 +2,19 @@ import assert from "node:assert/strict";
 import { afterEach, before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { Node } from "../../../engine/core/Node.ts";
-import { Scene } from "../../../engine/core/Scene.ts";
+import type { Scene } from "../../../engine/core/Scene.ts";
 import { context2D, getCanvasAdapter } from "../../../engine/render/CanvasAdapter.ts";
 import { Label } from "../../../engine/render/Label.ts";
 import { Renderer } from "../../../engine/render/Renderer.ts";
-import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { TestRuntime } from "../../../engine/testing/harness.ts";
+import { runEmptyScene } from "../runEmptyScene.ts";
 
 before(() => installNodeCanvas());
 
 let rt: TestRuntime;
 let scene: Scene;
 beforeEach(() => {
-  rt = createTestRuntime({ width: 100, height: 60 });
-  scene = new Scene();
-  rt.runScene(scene);
+  ({ rt, scene } = runEmptyScene({ width: 100, height: 60 }));
 });
 afterEach(() => rt.dispose());
 

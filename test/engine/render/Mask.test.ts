@@ -2,20 +2,19 @@ import assert from "node:assert/strict";
 import { afterEach, before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { Node } from "../../../engine/core/Node.ts";
-import { Scene } from "../../../engine/core/Scene.ts";
+import type { Scene } from "../../../engine/core/Scene.ts";
 import { Mask } from "../../../engine/render/Mask.ts";
 import { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
 import { Texture2D } from "../../../engine/render/Texture2D.ts";
-import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { TestRuntime } from "../../../engine/testing/harness.ts";
+import { runEmptyScene } from "../runEmptyScene.ts";
 
 before(() => installNodeCanvas());
 
 let rt: TestRuntime;
 let scene: Scene;
 beforeEach(() => {
-  rt = createTestRuntime();
-  scene = new Scene();
-  rt.runScene(scene);
+  ({ rt, scene } = runEmptyScene());
 });
 afterEach(() => rt.dispose());
 

@@ -2,9 +2,10 @@ import assert from "node:assert/strict";
 import { afterEach, before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { Node } from "../../../engine/core/Node.ts";
-import { Scene } from "../../../engine/core/Scene.ts";
-import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { Scene } from "../../../engine/core/Scene.ts";
+import type { TestRuntime } from "../../../engine/testing/harness.ts";
 import { EditBox, setTextInputHost, type TextInputHost } from "../../../engine/widgets/EditBox.ts";
+import { runEmptyScene } from "../runEmptyScene.ts";
 
 before(() => installNodeCanvas());
 
@@ -13,9 +14,7 @@ let scene: Scene;
 /** A host that records what it was asked and lets the test type and finish. */
 let host: TextInputHost & { calls: string[]; input?: (t: string) => void; finish?: (r: boolean) => void };
 beforeEach(() => {
-  rt = createTestRuntime();
-  scene = new Scene();
-  rt.runScene(scene);
+  ({ rt, scene } = runEmptyScene());
   host = {
     calls: [],
     begin(box, onInput, onEnd) {

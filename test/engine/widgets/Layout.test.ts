@@ -1,16 +1,15 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { Node } from "../../../engine/core/Node.ts";
-import { Scene } from "../../../engine/core/Scene.ts";
-import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { Scene } from "../../../engine/core/Scene.ts";
+import type { TestRuntime } from "../../../engine/testing/harness.ts";
 import { Layout } from "../../../engine/widgets/Layout.ts";
+import { runEmptyScene } from "../runEmptyScene.ts";
 
 let rt: TestRuntime;
 let scene: Scene;
 beforeEach(() => {
-  rt = createTestRuntime();
-  scene = new Scene();
-  rt.runScene(scene);
+  ({ rt, scene } = runEmptyScene());
 });
 afterEach(() => rt.dispose());
 

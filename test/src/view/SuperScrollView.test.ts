@@ -17,6 +17,7 @@ import {
   type ItemData,
   itemLog,
   itemStats,
+  type ListOptions,
   makeList,
   manualListener,
   resetItemLog,
@@ -47,6 +48,16 @@ function footerPrefab() {
   const footer = () => made[0]!.getComponent(LoadMore)!;
   const flags = () => [footer()._isInit, footer()._isLoadFail, footer()._canLoadMore];
   return { prefab, made, footer, flags };
+}
+
+/** A paging list (footer prefab, needShowMore) on a manual listener, with page 1 asked. */
+function pagedList(options: ListOptions = {}, listener: Partial<ListListener> = {}) {
+  const f = footerPrefab();
+  const fixture = makeList(rt, { footer: f.prefab, needShowMore: true, ...options });
+  const m = manualListener(listener);
+  fixture.list.setListener(m.listener);
+  fixture.list.refreshData();
+  return { ...fixture, f, m };
 }
 
 function pagePrefab(name: string, cls: ConcreteComponentClass) {
@@ -332,11 +343,7 @@ describe("paging", () => {
   });
 
   test("the footer asks for the next page with the count of received entries; isCountItem counts only some", () => {
-    const f = footerPrefab();
-    const { list, content } = makeList(rt, { footer: f.prefab, needShowMore: true });
-    const m = manualListener({ isCountItem: (e) => (e.data as ItemData).id !== "title" });
-    list.setListener(m.listener);
-    list.refreshData();
+    const { list, content, f, m } = pagedList({}, { isCountItem: (e) => (e.data as ItemData).id !== "title" });
     m.answer({ list: [{ key: 0, data: { id: "title" } }, ...entries(2)] });
     assert.deepEqual([m.last().page, m.last().start], [2, 2]);
     assert.equal(f.made[0]!.parent, content, "the footer entry is laid out after the entries");
@@ -347,11 +354,7 @@ describe("paging", () => {
   });
 
   test("a refresh while page 3 loads goes ahead and page 3's answer is dropped with its console line", () => {
-    const f = footerPrefab();
-    const { list, content } = makeList(rt, { footer: f.prefab, needShowMore: true });
-    const m = manualListener();
-    list.setListener(m.listener);
-    list.refreshData();
+    const { list, content, m } = pagedList();
     m.answer({ list: entries(2) });
     m.answer({ list: entries(2, () => ({}), 2) });
     assert.deepEqual(
@@ -372,11 +375,7 @@ describe("paging", () => {
   });
 
   test("a later page superseded by page 1 leaves the footer ready, or failed when page 1 fails", () => {
-    const f = footerPrefab();
-    const { list, sv } = makeList(rt, { footer: f.prefab, needShowMore: true });
-    const m = manualListener();
-    list.setListener(m.listener);
-    list.refreshData();
+    const { list, sv, f, m } = pagedList();
     m.answer({ list: entries(20) });
     sv.scrollToBottom();
     assert.equal(m.last().page, 2);
@@ -421,11 +420,7 @@ describe("paging", () => {
   });
 
   test("a short page ends the paging until page 1 comes again; a full page 1 lets paging go on", () => {
-    const f = footerPrefab();
-    const { list, sv } = makeList(rt, { footer: f.prefab, needShowMore: true });
-    const m = manualListener();
-    list.setListener(m.listener);
-    list.refreshData();
+    const { list, sv, f, m } = pagedList();
     m.answer({ list: entries(20), pageSize: "20" });
     sv.scrollToBottom();
     m.answer({ list: entries(12, () => ({}), 20), pageSize: 20 });
@@ -447,11 +442,7 @@ describe("paging", () => {
   });
 
   test("a failed later page keeps the entries; the footer's click asks for that page again", () => {
-    const f = footerPrefab();
-    const { list, content } = makeList(rt, { footer: f.prefab, needShowMore: true });
-    const m = manualListener();
-    list.setListener(m.listener);
-    list.refreshData();
+    const { content, f, m } = pagedList();
     m.answer({ list: entries(2) });
     assert.equal(f.footer().loadingNode!.active, true, "loading mark while page 2 loads");
     m.answer({ isSuccess: false });
@@ -467,11 +458,7 @@ describe("paging", () => {
   });
 
   test("with closeFinish the end of the list shows no mark", () => {
-    const f = footerPrefab();
-    const { list } = makeList(rt, { footer: f.prefab, needShowMore: true, closeFinish: true });
-    const m = manualListener();
-    list.setListener(m.listener);
-    list.refreshData();
+    const { f, m } = pagedList({ closeFinish: true });
     m.answer({ list: entries(2) });
     m.answer({ list: [] });
     const ft = f.footer();
@@ -519,11 +506,7 @@ describe("empty, fail and loading pages", () => {
   });
 
   test("without an empty page the footer of an empty list shows its end mark", () => {
-    const f = footerPrefab();
-    const { list } = makeList(rt, { footer: f.prefab, needShowMore: true });
-    const m = manualListener();
-    list.setListener(m.listener);
-    list.refreshData();
+    const { f, m } = pagedList();
     m.answer({ list: [] });
     assert.equal(f.made[0]!.active, true);
     assert.equal(f.footer().loadFinishNode!.active, true);

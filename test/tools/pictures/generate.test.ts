@@ -1,25 +1,11 @@
 import assert from "node:assert/strict";
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join } from "node:path";
 import { before, describe, test } from "node:test";
-import { buildCatalogue, type CatalogueManifest } from "../../../tools/pictures/catalogue.ts";
+import { buildCatalogue, type CatalogueManifest, readPictureFolder } from "../../../tools/pictures/catalogue.ts";
 import { decodeRleStrict, labelKey } from "../../../tools/pictures/formats.ts";
 import { generatePicture, TEMPLATE_PARAMS } from "../../../tools/pictures/generate.ts";
 import { validatePicture } from "../../../tools/pictures/validate.ts";
 import { TEST_CATALOGUE } from "../../server/helpers.ts";
-
-function readFolder(dir: string): Map<string, Uint8Array> {
-  const files = new Map<string, Uint8Array>();
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const p = join(d, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else files.set(relative(dir, p), readFileSync(p));
-    }
-  };
-  walk(dir);
-  return files;
-}
 
 let manifest: CatalogueManifest;
 before(async () => {
@@ -31,7 +17,7 @@ describe("sample catalogue", () => {
     const failures: string[] = [];
     for (const p of manifest.pictures) {
       const r = validatePicture({
-        files: readFolder(join(TEST_CATALOGUE, String(p.pid))),
+        files: readPictureFolder(join(TEST_CATALOGUE, String(p.pid))),
         type: p.type,
         pf: p.pf,
         gifAni: p.gifAni,

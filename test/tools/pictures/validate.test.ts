@@ -1,25 +1,12 @@
 import assert from "node:assert/strict";
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, test } from "node:test";
+import { readPictureFolder } from "../../../tools/pictures/catalogue.ts";
 import { cleanFolder, FIXTURE_SUFFIX, hostileFixtures } from "../../../tools/pictures/hostile.ts";
 import { validatePicture } from "../../../tools/pictures/validate.ts";
 
 const FIXTURES = join(import.meta.dirname, "../../fixtures/hostile");
-
-function readFolder(dir: string): Map<string, Uint8Array> {
-  const files = new Map<string, Uint8Array>();
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const p = join(d, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else if (name.endsWith(FIXTURE_SUFFIX))
-        files.set(relative(dir, p).slice(0, -FIXTURE_SUFFIX.length), readFileSync(p));
-    }
-  };
-  walk(dir);
-  return files;
-}
 
 describe("validator on hostile fixtures", () => {
   const names = readdirSync(FIXTURES).sort();
@@ -32,7 +19,11 @@ describe("validator on hostile fixtures", () => {
         pf: 0 | 1;
         expect: string;
       };
-      const r = validatePicture({ files: readFolder(join(FIXTURES, name)), type: meta.type, pf: meta.pf });
+      const r = validatePicture({
+        files: readPictureFolder(join(FIXTURES, name), FIXTURE_SUFFIX),
+        type: meta.type,
+        pf: meta.pf,
+      });
       assert.equal(r.ok, false, name);
       assert.ok(
         r.errors.some((e) => e.includes(meta.expect)),
