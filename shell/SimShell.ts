@@ -225,7 +225,7 @@ export class SimShell {
     );
     this.installed = true;
     // An iOS shell reports its phone model on its own, shortly after the game starts.
-    if (this.os === "iOS") getClock().setTimeout(() => this.reportPhoneModel(), PHONE_MODEL_REPORT_MS);
+    if (this.os === "iOS") getClock().setTimer(() => this.reportPhoneModel(), PHONE_MODEL_REPORT_MS);
     return this;
   }
 
@@ -310,7 +310,7 @@ export class SimShell {
   ): void {
     const name = message.callbacks[callback];
     if (name === undefined) return;
-    getClock().setTimeout(() => this.answer(name, answer), delayMs);
+    getClock().setTimer(() => this.answer(name, answer), delayMs);
   }
 
   // ---- the shell's own events -------------------------------------------------------------------
@@ -369,7 +369,7 @@ export class SimShell {
     const call = { kind: "splash" as const, phase: "show" as const };
     for (const r of adReplies(call, outcome, "splash", this.ads)) {
       const entry = r.callback === 0 ? "showADSplashViewCallback" : "showADSplashViewLogCallback";
-      getClock().setTimeout(() => this.fire(entry, JSON.stringify(r.answer)), this.answerDelayMs + r.afterMs);
+      getClock().setTimer(() => this.fire(entry, JSON.stringify(r.answer)), this.answerDelayMs + r.afterMs);
     }
   }
 
@@ -564,7 +564,7 @@ export class SimShell {
       const isResult = r.callback === 0;
       this.replyLater(m, r.answer, delay + r.afterMs, r.callback);
       if (isResult && call.phase === "show" && r.answer.code === 1) {
-        getClock().setTimeout(() => {
+        getClock().setTimer(() => {
           if (call.kind === "banner") this.bannerVisible = true;
           if (call.kind === "dialog") this.dialogCloseName = m.callbacks[2] ?? null;
         }, delay + r.afterMs);

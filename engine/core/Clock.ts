@@ -112,21 +112,21 @@ export class Clock {
     return this.frameCount;
   }
 
-  setTimeout(fn: () => void, ms: number): number {
+  setTimer(fn: () => void, ms: number): number {
     return this.addTimer(fn, Math.max(0, Number.isFinite(ms) ? ms : 0), 0);
   }
 
-  setInterval(fn: () => void, ms: number): number {
+  setRepeat(fn: () => void, ms: number): number {
     const period = Math.max(1, Number.isFinite(ms) ? ms : 1);
     return this.addTimer(fn, period, period);
   }
 
-  clearTimeout(id: number | null | undefined): void {
+  clearTimer(id: number | null | undefined): void {
     if (id != null) this.live.delete(id);
   }
 
-  clearInterval(id: number | null | undefined): void {
-    this.clearTimeout(id);
+  clearRepeat(id: number | null | undefined): void {
+    this.clearTimer(id);
   }
 
   /** Whether a timer is still pending. */

@@ -81,7 +81,7 @@ export class Director extends EventTarget {
     const done = (onLoaded ?? onProgressOrLoaded) as PreloadCallback | undefined;
     const onProgress = onLoaded ? (onProgressOrLoaded as ((d: number, t: number) => void) | null) : null;
     const err = this.preloadOutcome(name);
-    getClock().setTimeout(() => {
+    getClock().setTimer(() => {
       if (!err) {
         try {
           onProgress?.(1, 1);

@@ -166,7 +166,7 @@ class Loader {
 }
 
 function later(fn: () => void): void {
-  getClock().setTimeout(fn, 0);
+  getClock().setTimer(fn, 0);
 }
 
 export const loader = new Loader();

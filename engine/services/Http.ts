@@ -164,7 +164,7 @@ export class HttpRequest {
     let inside = true;
     const live = () => gen === this.generation && !this.settled;
     const later = (fn: () => void) => {
-      if (inside) getClock().setTimeout(fn, 0);
+      if (inside) getClock().setTimer(fn, 0);
       else fn();
     };
     const sink: HttpTransportSink = {
@@ -266,14 +266,14 @@ export class HttpRequest {
     if (this.timeoutMs <= 0) return;
     const gen = this.generation;
     const left = Math.max(0, this.sendTime + this.timeoutMs - getClock().now());
-    this.timer = getClock().setTimeout(() => {
+    this.timer = getClock().setTimer(() => {
       this.timer = null;
       if (gen === this.generation && !this.settled) this.finish("timeout");
     }, left);
   }
 
   private clearTimer(): void {
-    if (this.timer !== null) getClock().clearTimeout(this.timer);
+    if (this.timer !== null) getClock().clearTimer(this.timer);
     this.timer = null;
   }
 
@@ -424,7 +424,7 @@ export class FakeTransport implements HttpTransport {
     this.requests.push(record);
     const reply = this.replyFor(record);
     if (!reply.never) {
-      getClock().setTimeout(() => this.deliver(reply, sink), Math.max(0, reply.delay ?? 0));
+      getClock().setTimer(() => this.deliver(reply, sink), Math.max(0, reply.delay ?? 0));
     }
     return {
       abort: () => {

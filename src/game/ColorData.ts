@@ -207,7 +207,7 @@ class ColorDataStore implements PaintingData {
     }
     this.history = [];
     // Answered on the next turn, as the server path does, so the screen has handed over its interfaces.
-    getClock().setTimeout(() => this.restoreLocal(r, done), 0);
+    getClock().setTimer(() => this.restoreLocal(r, done), 0);
   }
 
   private restoreLocal(r: PictureRecord, done: (ok: boolean) => void): void {

@@ -169,8 +169,8 @@ export class MaskMgr extends Component implements WaveManager {
     };
     // 6. First step after 10 ms.
     const clock = getClock();
-    clock.clearTimeout(this.nAnimateTimerId);
-    this.nAnimateTimerId = clock.setTimeout(() => {
+    clock.clearTimer(this.nAnimateTimerId);
+    this.nAnimateTimerId = clock.setTimer(() => {
       this.nLastTimestamp = clock.now();
       this.waveAnimate();
     }, WAVE_DELAY_MS);
@@ -196,11 +196,11 @@ export class MaskMgr extends Component implements WaveManager {
       circle.setContentSize(d, d);
       if (args.pixelEngine && !args.fullColor) this.nodeWave?.setContentSize(d, d);
       if (circle.width < this.fMaxDiameter) {
-        this.nAnimateTimerId = clock.setTimeout(() => this.waveAnimate(), NEXT_TURN_MS);
+        this.nAnimateTimerId = clock.setTimer(() => this.waveAnimate(), NEXT_TURN_MS);
         return;
       }
       this.nAnimateTimerId = null;
-      this.nAnimateTimerId1 = clock.setTimeout(() => this.handBack(args), WAVE_DELAY_MS);
+      this.nAnimateTimerId1 = clock.setTimer(() => this.handBack(args), WAVE_DELAY_MS);
     } catch (e) {
       this.nAnimateTimerId = null;
       ColorLogger.logException(e);
@@ -217,8 +217,8 @@ export class MaskMgr extends Component implements WaveManager {
   override onDestroy(): void {
     ColorLogger.logSwitch(CHANNEL, "onDestroy()");
     const clock = getClock();
-    clock.clearTimeout(this.nAnimateTimerId);
-    clock.clearTimeout(this.nAnimateTimerId1);
+    clock.clearTimer(this.nAnimateTimerId);
+    clock.clearTimer(this.nAnimateTimerId1);
     this.nAnimateTimerId = null;
     this.nAnimateTimerId1 = null;
     this.args = null;

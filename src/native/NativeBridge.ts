@@ -132,7 +132,7 @@ export class NativeBridge {
       console.log(`销毁回调:${name}`);
     };
     if (timeoutSeconds) {
-      timer = clock.setTimeout(() => {
+      timer = clock.setTimer(() => {
         timer = null;
         if (answered) return;
         console.warn(`调用原生${method}方法无回调`);
@@ -142,7 +142,7 @@ export class NativeBridge {
     }
     registry[name] = (text: unknown) => {
       answered = true;
-      if (timer !== null) clock.clearTimeout(timer);
+      if (timer !== null) clock.clearTimer(timer);
       timer = null;
       if (destroyAfterAnswer) destroy();
       callback(parseNativeAnswer(text), false);
@@ -176,7 +176,7 @@ export class NativeBridge {
       };
       if (spec.delay) {
         timers.push(
-          clock.setTimeout(() => {
+          clock.setTimer(() => {
             if (answered) return;
             console.warn(`调用原生${name}方法无回调`);
             if (spec.broken) delete registry[name];
@@ -187,7 +187,7 @@ export class NativeBridge {
       registry[name] = (text: unknown) => {
         if (!answered) {
           answered = true;
-          for (const t of timers) clock.clearTimeout(t);
+          for (const t of timers) clock.clearTimer(t);
         }
         if (spec.broken) delete registry[name];
         run(parseNativeAnswer(text), false);

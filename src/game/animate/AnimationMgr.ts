@@ -190,8 +190,8 @@ class AnimationManager implements ParticleManager {
     this.strItemPathUrl = path;
     this.strItemVer = ver;
     const clock = getClock();
-    clock.clearTimeout(this.nLoadConfigTimerId);
-    this.nLoadConfigTimerId = clock.setTimeout(() => {
+    clock.clearTimer(this.nLoadConfigTimerId);
+    this.nLoadConfigTimerId = clock.setTimer(() => {
       this.nLoadConfigTimerId = null;
       this.loadAnimationConfig(url, painter as ParticlePainter);
     }, delayMs || DEFAULT_LOAD_DELAY_MS);
@@ -425,7 +425,7 @@ class AnimationManager implements ParticleManager {
   }
 
   onDestroy(): void {
-    getClock().clearTimeout(this.nLoadConfigTimerId);
+    getClock().clearTimer(this.nLoadConfigTimerId);
     this.nLoadConfigTimerId = null;
     loader.releaseRes(this.prefabPath);
     for (const url of this.setLoadedUrl ?? []) loader.release(url);

@@ -72,8 +72,8 @@ function isAreaEngine(p: ImagePainterLike): boolean {
 
 function cancelFlashTimers(p: ImagePainterLike): void {
   const clock = getClock();
-  clock.clearTimeout(p.nFlashTimerId);
-  clock.clearTimeout(p.nFlashTimerId_NextFlip);
+  clock.clearTimer(p.nFlashTimerId);
+  clock.clearTimer(p.nFlashTimerId_NextFlip);
   p.nFlashTimerId = null;
   p.nFlashTimerId_NextFlip = null;
 }
@@ -169,7 +169,7 @@ export function flipStep(
   const painted = flip();
   const next = count + 1;
   const clock = getClock();
-  p.nFlashTimerId = clock.setTimeout(
+  p.nFlashTimerId = clock.setTimer(
     () => guarded(p, "flash", () => show(next, painted)),
     flipDelay(clock.now(), engine.nFlipTime),
   );
@@ -186,7 +186,7 @@ export function showStep(
   engine.nFlipTime = getClock().now();
   if (p.data) p.refreshImage(p.data, p.nImageWidth, p.nImageHeight);
   if (count < MAX_FLIP_COUNT || painted === WHITE) {
-    p.nFlashTimerId_NextFlip = getClock().setTimeout(() => guarded(p, "flash", again), 1);
+    p.nFlashTimerId_NextFlip = getClock().setTimer(() => guarded(p, "flash", again), 1);
   } else {
     endFlash(p, engine);
   }
@@ -299,7 +299,7 @@ export function bottomBoard_slectInit(p: ImagePainterLike): void {
   }
   slectInitTimers.set(
     p,
-    getClock().setTimeout(() => bottomBoard_slectInit(p), BOTTOM_BOARD_RETRY_MS),
+    getClock().setTimer(() => bottomBoard_slectInit(p), BOTTOM_BOARD_RETRY_MS),
   );
 }
 
@@ -407,9 +407,9 @@ export function onDestroy(p: ImagePainterLike): void {
     p.gifPlay = null;
     const clock = getClock();
     cancelFlashTimers(p);
-    clock.clearTimeout(p.nLoadingTimeoutId);
+    clock.clearTimer(p.nLoadingTimeoutId);
     p.nLoadingTimeoutId = null;
-    clock.clearTimeout(slectInitTimers.get(p));
+    clock.clearTimer(slectInitTimers.get(p));
     slectInitTimers.delete(p);
     p.unscheduleAllCallbacks();
     p.data = null;

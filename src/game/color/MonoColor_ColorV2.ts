@@ -182,13 +182,13 @@ export function prepareTimedStep(p: AreaEnginePainter, style: AreaModeStyle, ind
       markLabelFilled(p, Number(result.labelPoint));
       const info = replayFillInfo(color, result, result.oneArea);
       const wait = Math.max(0, delayMs - (clock.now() - table.nHistoryTime));
-      table.nHistoryTimerId = clock.setTimeout(() => {
+      table.nHistoryTimerId = clock.setTimer(() => {
         table.nHistoryTimerId = null;
         p.refreshImageAndPrepareNextHistory?.(next, entry, delayMs, info);
       }, wait);
     } else {
       console.log(style.timedLine, entry, result);
-      table.nHistoryTimerId2 = clock.setTimeout(() => {
+      table.nHistoryTimerId2 = clock.setTimer(() => {
         table.nHistoryTimerId2 = null;
         p.replayHistory_PrepareData?.(next, delayMs);
       }, 0);
@@ -226,8 +226,8 @@ function endTimed(p: AreaEnginePainter, style: AreaModeStyle): void {
 /** Cancels the timed replay's two timers of a mode table. */
 export function cancelTimedReplay(table: TimedReplayModuleState): void {
   const clock = getClock();
-  if (table.nHistoryTimerId != null) clock.clearTimeout(table.nHistoryTimerId);
-  if (table.nHistoryTimerId2 != null) clock.clearTimeout(table.nHistoryTimerId2);
+  if (table.nHistoryTimerId != null) clock.clearTimer(table.nHistoryTimerId);
+  if (table.nHistoryTimerId2 != null) clock.clearTimer(table.nHistoryTimerId2);
   table.nHistoryTimerId = null;
   table.nHistoryTimerId2 = null;
 }

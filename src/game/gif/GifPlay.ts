@@ -134,7 +134,7 @@ export class GifPlay implements FramePlayer {
       this.play(false);
     } else if (!this.loaded) {
       this.loaded = true;
-      getClock().setTimeout(() => this.processLoading(progress, width, height), RECHECK_MS);
+      getClock().setTimer(() => this.processLoading(progress, width, height), RECHECK_MS);
     }
   }
 
@@ -143,8 +143,8 @@ export class GifPlay implements FramePlayer {
     if (restart) this.playID = true;
     if (!this.playID) return;
     const clock = getClock();
-    clock.clearTimeout(this.loopTimer);
-    this.loopTimer = clock.setTimeout(() => {
+    clock.clearTimer(this.loopTimer);
+    this.loopTimer = clock.setTimer(() => {
       this.loopTimer = null;
       if (!this.playID) return;
       const node = this.node;
@@ -152,7 +152,7 @@ export class GifPlay implements FramePlayer {
       const order = this.playOrder ?? [];
       if (this.gifID >= order.length) {
         this.gifID = 0;
-        this.loopTimer = clock.setTimeout(() => {
+        this.loopTimer = clock.setTimer(() => {
           this.loopTimer = null;
           this.play();
         }, this.stop);
@@ -167,7 +167,7 @@ export class GifPlay implements FramePlayer {
 
   hide(): void {
     this.playID = false;
-    getClock().clearTimeout(this.loopTimer);
+    getClock().clearTimer(this.loopTimer);
     this.loopTimer = null;
     this.node?.setContentSize(0, 0);
   }
@@ -175,7 +175,7 @@ export class GifPlay implements FramePlayer {
   onDestory(): void {
     this.destroyed = true;
     this.playID = false;
-    getClock().clearTimeout(this.loopTimer);
+    getClock().clearTimer(this.loopTimer);
     this.loopTimer = null;
     for (let k = 0; k < this.maxNum; k++) loader.release(this.frameUrl(k));
     loader.releaseRes(GIF_PREFAB);

@@ -28,7 +28,7 @@ export class NetworkApis extends NativeBridge {
   /** The answer's `data` lists one local entry per picture, in request order. */
   downloadPictures(list: DownloadPicture[], callback?: Callback): void {
     if (!NativeBridge.isNative()) {
-      if (typeof callback === "function") getClock().setTimeout(() => callback({ code: 1, data: list }, false), 1500);
+      if (typeof callback === "function") getClock().setTimer(() => callback({ code: 1, data: list }, false), 1500);
       return;
     }
     this.callNative("downloadPictures", list, callback);

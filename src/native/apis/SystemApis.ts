@@ -96,7 +96,7 @@ export class SystemApis extends NativeBridge {
   /** Saves local files into the album; code 1 with a truthy `data` means saved. */
   savePictures(list: unknown, callback?: Callback): void {
     if (!NativeBridge.isNative()) {
-      if (typeof callback === "function") getClock().setTimeout(() => callback({ code: 1 }, false), 1500);
+      if (typeof callback === "function") getClock().setTimer(() => callback({ code: 1 }, false), 1500);
       return;
     }
     this.callNative("savePictures", list, callback);

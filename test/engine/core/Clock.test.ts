@@ -6,9 +6,9 @@ describe("Clock", () => {
   test("timers fire at their due time in due order, ties in the order set", () => {
     const c = new Clock();
     const seen: string[] = [];
-    c.setTimeout(() => seen.push(`b@${c.now()}`), 20);
-    c.setTimeout(() => seen.push(`a@${c.now()}`), 10);
-    c.setTimeout(() => seen.push(`c@${c.now()}`), 20);
+    c.setTimer(() => seen.push(`b@${c.now()}`), 20);
+    c.setTimer(() => seen.push(`a@${c.now()}`), 10);
+    c.setTimer(() => seen.push(`c@${c.now()}`), 20);
     c.advance(25);
     assert.deepEqual(seen, ["a@10", "b@20", "c@20"]);
     assert.equal(c.now(), 25);
@@ -18,7 +18,7 @@ describe("Clock", () => {
     const c = new Clock();
     const seen: string[] = [];
     c.onFrame(() => seen.push("frame"));
-    c.setTimeout(() => seen.push("timer"), 0);
+    c.setTimer(() => seen.push("timer"), 0);
     c.step();
     assert.deepEqual(seen, ["timer", "frame"]);
   });
@@ -27,11 +27,11 @@ describe("Clock", () => {
     const c = new Clock();
     let once = 0;
     let every = 0;
-    const t = c.setTimeout(() => once++, 5);
-    c.clearTimeout(t);
-    const i = c.setInterval(() => {
+    const t = c.setTimer(() => once++, 5);
+    c.clearTimer(t);
+    const i = c.setRepeat(() => {
       every++;
-      if (every === 3) c.clearInterval(i);
+      if (every === 3) c.clearRepeat(i);
     }, 10);
     c.advance(100);
     assert.equal(once, 0);
@@ -44,9 +44,9 @@ describe("Clock", () => {
     let steps = 0;
     const next = () => {
       steps++;
-      c.setTimeout(next, 0);
+      c.setTimer(next, 0);
     };
-    c.setTimeout(next, 0);
+    c.setTimer(next, 0);
     c.advance(10);
     assert.equal(steps, 11);
   });

@@ -23,7 +23,7 @@ describe("component schedulers", () => {
   test("scheduleOnce with no delay runs on the next frame, after a zero-millisecond timer", () => {
     const order: string[] = [];
     host.scheduleOnce(() => order.push("next frame"));
-    getClock().setTimeout(() => order.push("0 ms timer"), 0);
+    getClock().setTimer(() => order.push("0 ms timer"), 0);
     rt.advance(1);
     assert.deepEqual(order, ["0 ms timer"], "the timer fires before any frame");
     rt.step(1);

@@ -86,7 +86,7 @@ describe("loader", () => {
     const png = encodePng(picture(), 7, 5);
     const jpg = encodeJpeg(picture(), 7, 5, 85);
     const files: Record<string, Uint8Array> = { "http://cdn/a.png?v=1": png, "http://cdn/frames/00.jpg": jpg };
-    setImageFetcher((url, done) => getClock().setTimeout(() => done(null, files[url] ?? null), 5));
+    setImageFetcher((url, done) => getClock().setTimer(() => done(null, files[url] ?? null), 5));
     for (const [url, bytes] of Object.entries(files)) {
       const { err, tex } = loadNow(url);
       assert.equal(err, null);
@@ -125,7 +125,7 @@ describe("loader", () => {
     let fetches = 0;
     setImageFetcher((_url, done) => {
       fetches++;
-      getClock().setTimeout(() => done(null, encodePng(picture(2, 2), 2, 2)), 1);
+      getClock().setTimer(() => done(null, encodePng(picture(2, 2), 2, 2)), 1);
     });
     const a = loadNow("u.png").tex;
     const b = loadNow("u.png").tex;
@@ -141,7 +141,7 @@ describe("loader", () => {
     let fetches = 0;
     setImageFetcher((_url, done) => {
       fetches++;
-      getClock().setTimeout(() => done(null, encodePng(picture(2, 2), 2, 2)), 10);
+      getClock().setTimer(() => done(null, encodePng(picture(2, 2), 2, 2)), 10);
     });
     const got: (Texture2D | null)[] = [];
     loader.load("x.png", (_e, t) => got.push(t));

@@ -66,7 +66,7 @@ function setup(config: unknown) {
   const loads: string[] = [];
   AnimationMgr.textLoader = (url, done) => {
     loads.push(url);
-    rt.clock.setTimeout(() => done(typeof config === "string" ? config : JSON.stringify(config)), 50);
+    rt.clock.setTimer(() => done(typeof config === "string" ? config : JSON.stringify(config)), 50);
   };
   const fill = (key: number) => {
     hmLabels.get(key)!.bFilled = true;

@@ -172,9 +172,9 @@ export class FakeWave {
       return;
     }
     const clock = getClock();
-    this.nAnimateTimerId = clock.setTimeout(() => {
+    this.nAnimateTimerId = clock.setTimer(() => {
       this.nAnimateTimerId = null;
-      this.nAnimateTimerId1 = clock.setTimeout(() => {
+      this.nAnimateTimerId1 = clock.setTimer(() => {
         this.nAnimateTimerId1 = null;
         land();
       }, 10);

@@ -28,7 +28,7 @@ beforeEach(() => {
     requested.push(url);
     // Each frame is one pixel whose red byte is its index, so a test can tell frames apart.
     const k = Number(/(\d\d)\.jpg/.exec(url)?.[1]);
-    rt.clock.setTimeout(() => {
+    rt.clock.setTimer(() => {
       if (failing.has(url)) done(new Error("404"), null);
       else done(null, encodePng(new Uint8Array([k, 0, 0, 255]), 1, 1));
     }, delayMs);
