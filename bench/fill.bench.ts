@@ -4,16 +4,15 @@
  * memory-bandwidth ceiling), and the area engine's span fill of the same area; then the two tap searches.
  */
 import {
-  type AreaRecord,
-  BLACK,
   colorToWord,
   FillCollector,
   floodFillPixels,
   paintAreaSpans,
   searchFillPoint_v1,
   searchFillPoint_v2,
-  WHITE,
 } from "../src/game/color/FillCore.ts";
+import type { AreaRecord } from "../src/game/PainterSlots.ts";
+import { BLACK, WHITE } from "../src/game/PictureFiles.ts";
 
 // The package's bundle looks for a browser global at load; Node has none.
 (globalThis as { window?: unknown }).window ??= globalThis;

@@ -4,9 +4,9 @@
  * that prepares each tap is not counted; the picture is put back between taps.
  */
 import * as Dispatch from "../src/game/color/Dispatch.ts";
-import { BLACK, colorToWord, WHITE } from "../src/game/color/FillCore.ts";
+import { colorToWord } from "../src/game/color/FillCore.ts";
 import type { AreaInfo, AreaRecord, RecordedArea } from "../src/game/PainterSlots.ts";
-import { pointToKey } from "../src/game/PictureFiles.ts";
+import { BLACK, pointToKey, WHITE } from "../src/game/PictureFiles.ts";
 import { BLUE, makePainter, RED, type TestRig } from "../test/src/game/color/testPainter.ts";
 
 const N = 2048;

@@ -42,7 +42,6 @@ import {
   type AreaEnginePainter,
   type AreaEngineSlots,
   type AreaInfo,
-  type AreaRecord,
   type BottomBoardInterface,
   CLICK_TO_AREA_DISTANCE_THRESHOLD,
   type ColorNodeInterface,
@@ -68,6 +67,7 @@ import {
   MODE_SLOT_MEMBERS,
   type NumberLabel,
   type PainterFillState,
+  type PainterOperations,
   type PaintingData,
   type PaletteItem,
   type ParticleManager,
@@ -129,6 +129,10 @@ export const LOAD_FAILED_TOAST = "加载失败";
 /** Waits of the chain's joins. */
 export const PALETTE_WAIT_MS = 200;
 export const JOIN_WAIT_MS = 100;
+
+/** What the file fetches of `ColorData` answer: a text file, or an image as a texture with the loader's error. */
+type TextAnswer = [text: string | null];
+type TextureAnswer = [texture: Texture2D | null, err?: Error | null];
 
 /** The painter the running scene holds (the process-wide `ImagePainter`); null without one. */
 let currentPainter: ImagePainter | null = null;
@@ -560,51 +564,66 @@ export class ImagePainter extends Component {
     this.scheduleOnce(() => this.step(serial, name, fn), ms / 1000);
   }
 
+  /**
+   * A step of the chain that fetches one file: the overlay when `overlay`, then the fetch, whose answer is
+   * handled as a further step of the same load.
+   */
+  private fetchStep<A extends unknown[]>(
+    name: string,
+    overlay: boolean,
+    fetch: (answer: (...a: A) => void) => void,
+    onAnswer: (...a: A) => void,
+  ): void {
+    const serial = this.loadSerial;
+    this.step(serial, name, () => {
+      if (overlay) this.showLoading(true);
+      fetch((...a) => this.step(serial, name, () => onAnswer(...a)));
+    });
+  }
+
   // ---- Line art ----
 
   testLoadImage(): void {
-    const serial = this.loadSerial;
-    this.step(serial, "testLoadImage", () => {
-      this.showLoading(true);
-      ColorData.loadImage((text) =>
-        this.step(serial, "testLoadImage", () => {
-          if (text === null) return this.fetchFailed(() => this.testLoadImage());
-          if (this.rleDecode(text) === null) return this.showUnloadable();
-          this.refreshImage(this.data!, this.nImageWidth, this.nImageHeight);
-          if (ColorData.productData?.pf === 1) this.loadImageArea();
-          else this.loadPalette();
-        }),
-      );
-    });
+    this.fetchStep<TextAnswer>(
+      "testLoadImage",
+      true,
+      (done) => ColorData.loadImage(done),
+      (text) => {
+        if (text === null) return this.fetchFailed(() => this.testLoadImage());
+        if (this.rleDecode(text) === null) return this.showUnloadable();
+        this.refreshImage(this.data!, this.nImageWidth, this.nImageHeight);
+        if (ColorData.productData?.pf === 1) this.loadImageArea();
+        else this.loadPalette();
+      },
+    );
   }
 
   loadImageArea(): void {
-    const serial = this.loadSerial;
-    this.step(serial, "loadImageArea", () => {
-      this.showLoading(true);
-      ColorData.loadImage_Area((text) =>
-        this.step(serial, "loadImageArea", () => {
-          if (text === null) return this.fetchFailed(() => this.loadImageArea());
-          if (ColorData.productData?.type === 1) this.loadB64ImageEdges();
-          if (!this.areaInfoDecode(text)) this.showUnloadable();
-        }),
-      );
-    });
+    this.fetchStep<TextAnswer>(
+      "loadImageArea",
+      true,
+      (done) => ColorData.loadImage_Area(done),
+      (text) => {
+        if (text === null) return this.fetchFailed(() => this.loadImageArea());
+        if (ColorData.productData?.type === 1) this.loadB64ImageEdges();
+        if (!this.areaInfoDecode(text)) this.showUnloadable();
+      },
+    );
   }
 
   loadPalette_v1(): void {
-    const serial = this.loadSerial;
-    this.step(serial, "loadPalette", () => {
-      ColorData.loadPalette((text) =>
-        this.step(serial, "loadPalette", () => {
-          this.showLoading(false);
-          if (text === null) return this.fetchFailed(() => this.loadPalette_v1());
-          if (!this.decodePaletteAndCheck(text)) return this.showUnloadable();
-          this.createPaletteNode(ColorData.palette ?? []);
-          this.onLoadImageFinish();
-        }),
-      );
-    });
+    this.fetchStep<TextAnswer>(
+      "loadPalette",
+      false,
+      (done) => ColorData.loadPalette(done),
+      (text) => {
+        this.showLoading(false);
+        if (text === null) return this.fetchFailed(() => this.loadPalette_v1());
+        if (!this.decodePaletteAndCheck(text)) return this.showUnloadable();
+        this.createPaletteNode(ColorData.palette ?? []);
+        this.onLoadImageFinish();
+      },
+    );
   }
 
   // ---- Full colour ----
@@ -615,40 +634,36 @@ export class ImagePainter extends Component {
 
   /** The edge image: its pixels become `data` and its size the picture's. */
   loadB64ImageEdges(): void {
-    const serial = this.loadSerial;
-    this.step(serial, "loadB64ImageEdges", () => {
-      this.showLoading(true);
-      ColorData.loadImageEdges((texture, err) =>
-        this.step(serial, "loadB64ImageEdges", () => {
-          if (!texture) return this.imageFailed(err, () => this.loadB64ImageEdges());
-          const { width, height } = texture;
-          const pixels = isValidPictureSize(width, height) ? this.textureToArray(texture) : null;
-          loader.release(texture.url || texture);
-          if (!pixels) {
-            logData(`edge image of ${width} x ${height} refused`);
-            return this.showUnloadable();
-          }
-          this.data = pixels;
-          this.setPictureSize(width, height);
-          this.refreshImage(this.data, width, height);
-          this.bEdgeImageLoaded = true;
-          this.loadPalette();
-        }),
-      );
-    });
+    this.fetchStep<TextureAnswer>(
+      "loadB64ImageEdges",
+      true,
+      (done) => ColorData.loadImageEdges(done),
+      (texture, err) => {
+        if (!texture) return this.imageFailed(err, () => this.loadB64ImageEdges());
+        const { width, height } = texture;
+        const accepted = isValidPictureSize(width, height);
+        const pixels = this.takePixels(texture, accepted, `edge image of ${width} x ${height} refused`);
+        if (!pixels) return this.showUnloadable();
+        this.data = pixels;
+        this.setPictureSize(width, height);
+        this.refreshImage(this.data, width, height);
+        this.bEdgeImageLoaded = true;
+        this.loadPalette();
+      },
+    );
   }
 
   loadPalette_v2(): void {
-    const serial = this.loadSerial;
-    this.step(serial, "loadPalette", () => {
-      ColorData.loadPalette((text) =>
-        this.step(serial, "loadPalette", () => {
-          if (text === null) return this.fetchFailed(() => this.loadPalette_v2());
-          this.loadImageFullColor();
-          this.paletteDataLoaded(text);
-        }),
-      );
-    });
+    this.fetchStep<TextAnswer>(
+      "loadPalette",
+      false,
+      (done) => ColorData.loadPalette(done),
+      (text) => {
+        if (text === null) return this.fetchFailed(() => this.loadPalette_v2());
+        this.loadImageFullColor();
+        this.paletteDataLoaded(text);
+      },
+    );
   }
 
   /** The palette needs the picture height, so it waits for the edge image. */
@@ -666,28 +681,22 @@ export class ImagePainter extends Component {
 
   /** The full-colour image: its pixels become `fullColorData`; it must match the edge image's size. */
   loadImageFullColor(): void {
-    const serial = this.loadSerial;
-    this.step(serial, "loadImageFullColor", () => {
-      this.showLoading(true);
-      ColorData.loadImageFullColor((texture, err) =>
-        this.step(serial, "loadImageFullColor", () => {
-          if (!texture) return this.imageFailed(err, () => this.loadImageFullColor());
-          const { width, height } = texture;
-          const sameSize = width === this.nImageWidth && height === this.nImageHeight;
-          const pixels = sameSize ? this.textureToArray(texture) : null;
-          loader.release(texture.url || texture);
-          if (!pixels) {
-            logData(
-              `full-colour image of ${width} x ${height} refused for a ${this.nImageWidth} x ${this.nImageHeight} picture`,
-            );
-            return this.showUnloadable();
-          }
-          this.fullColorData = pixels;
-          this.bFullColorImageLoaded = true;
-          this.onDataLoaded();
-        }),
-      );
-    });
+    this.fetchStep<TextureAnswer>(
+      "loadImageFullColor",
+      true,
+      (done) => ColorData.loadImageFullColor(done),
+      (texture, err) => {
+        if (!texture) return this.imageFailed(err, () => this.loadImageFullColor());
+        const { width, height } = texture;
+        const sameSize = width === this.nImageWidth && height === this.nImageHeight;
+        const refused = `full-colour image of ${width} x ${height} refused for a ${this.nImageWidth} x ${this.nImageHeight} picture`;
+        const pixels = this.takePixels(texture, sameSize, refused);
+        if (!pixels) return this.showUnloadable();
+        this.fullColorData = pixels;
+        this.bFullColorImageLoaded = true;
+        this.onDataLoaded();
+      },
+    );
   }
 
   /** The join of the full-colour chain. */
@@ -703,6 +712,17 @@ export class ImagePainter extends Component {
       this.createPaletteNode(ColorData.palette ?? []);
       this.onLoadImageFinish(true);
     });
+  }
+
+  /**
+   * The pixels of a loaded image when it is `accepted` and not empty, else null with the `refused` line
+   * logged; the texture is released either way.
+   */
+  private takePixels(texture: Texture2D, accepted: boolean, refused: string): Uint8Array | null {
+    const pixels = accepted ? this.textureToArray(texture) : null;
+    loader.release(texture.url || texture);
+    if (!pixels) logData(refused);
+    return pixels;
   }
 
   /** An image that arrived but could not be decoded will not decode on a retry either. */
@@ -937,21 +957,9 @@ export class ImagePainter extends Component {
     calcUnFilledAreasV2.call(this.self as AreaEnginePainter, color);
   }
 
-  floodFill1Area(mask: PixelBytes, color: PixelColor, area: AreaRecord): void {
-    floodFill1AreaV2(mask, color, area);
-  }
+  floodFill1Area: PainterOperations["floodFill1Area"] = floodFill1AreaV2;
 
-  floodFill2Areas(
-    mask: PixelBytes,
-    color: PixelColor,
-    colorMask: PixelBytes,
-    fullColorData: PixelBytes,
-    width: number,
-    height: number,
-    area: AreaRecord,
-  ): void {
-    floodFill2AreasV2(mask, color, colorMask, fullColorData, width, height, area);
-  }
+  floodFill2Areas: PainterOperations["floodFill2Areas"] = floodFill2AreasV2;
 
   // ---- Selection, taps, bookkeeping, reset and release: the fill dispatch ----
 

@@ -17,23 +17,17 @@ import { Renderer } from "../../engine/render/Renderer.ts";
 import { setHttpTransport } from "../../engine/services/Http.ts";
 import { setStorageBackend, storage } from "../../engine/services/Storage.ts";
 import { sys } from "../../engine/services/Sys.ts";
-import { Layout } from "../../engine/widgets/Layout.ts";
-import { ScrollView } from "../../engine/widgets/ScrollView.ts";
 import { Background } from "../../src/game/Background.ts";
-import { BottomBoard } from "../../src/game/BottomBoard.ts";
 import { ColorData } from "../../src/game/ColorData.ts";
 import { ImagePainter } from "../../src/game/ImagePainter.ts";
-import type { ColorNodeInterface, PictureRecord } from "../../src/game/PainterSlots.ts";
+import type { ColorNodeInterface } from "../../src/game/PainterSlots.ts";
 import { BasePlatform } from "../../src/platform/BasePlatform.ts";
 import { BaseSceneUI } from "../../src/platform/BaseSceneUI.ts";
-import {
-  createWaveMaskNode,
-  paletteItemPrefab,
-  registerCanvasPrefabs,
-} from "../../src/scenes/prefabs/CanvasPrefabs.ts";
+import { createWaveMaskNode, registerCanvasPrefabs } from "../../src/scenes/prefabs/CanvasPrefabs.ts";
 import { ColorIndexLabelPrefab } from "../../src/scenes/prefabs/ColorIndexLabel.ts";
 import { Config, LOCALSTORAGE_KEY } from "../../src/util/Config.ts";
 import { setGameOptions } from "../../src/util/Globals.ts";
+import { buildPaletteBar, record as pictureRecord } from "../src/game/paintingFixtures.ts";
 
 /** The picture to open, written into the page by the test. */
 const pic = (
@@ -94,22 +88,7 @@ const barNode = new Node("BottomBoard");
 barNode.setContentSize(720, 140);
 barNode.setPosition(0, -540);
 root.addChild(barNode);
-const view = new Node("view");
-view.setContentSize(720, 140);
-barNode.addChild(view);
-const list = new Node("list");
-list.setAnchorPoint(0, 0.5);
-list.setPosition(-360, 0);
-const layout = list.addComponent(Layout);
-layout.type = Layout.Type.HORIZONTAL;
-layout.resizeMode = Layout.ResizeMode.CONTAINER;
-layout.paddingLeft = 12;
-layout.spacingX = 8;
-view.addChild(list);
-view.addComponent(ScrollView).content = list;
-const bar = barNode.addComponent(BottomBoard);
-bar.listNode = list;
-bar.itemPrefab = paletteItemPrefab;
+const { bar } = buildPaletteBar(barNode, { paddingLeft: 12 });
 
 const views: string[] = [];
 const screen: ColorNodeInterface = {
@@ -118,22 +97,7 @@ const screen: ColorNodeInterface = {
   loadFailBack: () => views.push("fail"),
 };
 
-const record = {
-  id: pic.id,
-  xid: "",
-  type: pic.type,
-  pf: pic.pf,
-  animate: 0,
-  adColorNo: "[]",
-  progress: 0,
-  label: "",
-  isNew: 0,
-  lockAd: 0,
-  gold: 0,
-  img: "",
-  finalBigImg: "",
-  isLocalData: false,
-} as PictureRecord;
+const record = pictureRecord({ id: pic.id, type: pic.type, pf: pic.pf });
 ColorData.initData(record);
 
 const clock = getClock();

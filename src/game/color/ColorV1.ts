@@ -20,10 +20,9 @@ import type {
   RecordedPoints,
 } from "../PainterSlots.ts";
 import { STATE_IDLE } from "../PainterSlots.ts";
-import { getRGBAIndex, keyToPoint, pointToKey, TRANSPARENT, WHITE } from "../PictureFiles.ts";
+import { BLACK, getRGBAIndex, keyToPoint, pointToKey, TRANSPARENT, WHITE } from "../PictureFiles.ts";
 import { endFlash, flipStep, hintIndex, markLabelFilled, showStep, zoomAndCentre } from "./Dispatch.ts";
 import {
-  BLACK,
   copyPoints,
   FillCollector,
   FLOOD_OUTSIDE,
@@ -32,6 +31,14 @@ import {
   pickUnfilledLabelPoints,
   searchFillPoint_v1,
 } from "./FillCore.ts";
+
+/** Writes a pixel colour as its four RGBA bytes at byte offset i. */
+function writeColor(bytes: PixelBytes, i: number, color: PixelColor): void {
+  bytes[i] = (color >> 16) & 255;
+  bytes[i + 1] = (color >> 8) & 255;
+  bytes[i + 2] = color & 255;
+  bytes[i + 3] = (color >>> 24) & 255;
+}
 
 /** Marks every label whose point lies in the written points (a user fill or a replayed one). */
 function markLabelsIn(p: PixelEnginePainter, points: RecordedPoints): void {
@@ -208,11 +215,7 @@ export const ColorV1 = {
   setRGB_v1(this: PixelEnginePainter, x: number, y: number, color: PixelColor): void {
     const data = this.data;
     if (!data || x < 0 || y < 0 || x >= this.nImageWidth || y >= this.nImageHeight) return;
-    const i = getRGBAIndex(this.nImageWidth, this.nImageHeight, x, y);
-    data[i] = (color >> 16) & 255;
-    data[i + 1] = (color >> 8) & 255;
-    data[i + 2] = color & 255;
-    data[i + 3] = (color >>> 24) & 255;
+    writeColor(data, getRGBAIndex(this.nImageWidth, this.nImageHeight, x, y), color);
     const key = this.nCurrentUnfilledAreaLabelPoint;
     if (this.bCollectPoint && key != null) {
       const map = (this.hmTransparentPoints ??= new Map());
@@ -238,11 +241,7 @@ export const ColorV1 = {
     color: PixelColor,
   ): void {
     if (x < 0 || y < 0 || x >= width || y >= height) return;
-    const i = getRGBAIndex(width, height, x, y);
-    bytes[i] = (color >> 16) & 255;
-    bytes[i + 1] = (color >> 8) & 255;
-    bytes[i + 2] = color & 255;
-    bytes[i + 3] = (color >>> 24) & 255;
+    writeColor(bytes, getRGBAIndex(width, height, x, y), color);
   },
 
   /** Zooms to and centres one flashed area of the current colour. */

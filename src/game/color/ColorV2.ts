@@ -8,6 +8,7 @@
  */
 import { getClock } from "../../../engine/core/runtime.ts";
 import { LOG } from "../../MyLog.ts";
+import { ColorLogger } from "../ColorLogger.ts";
 import type {
   AreaEnginePainter,
   AreaRecord,
@@ -17,16 +18,17 @@ import type {
   UnFilledAreas,
 } from "../PainterSlots.ts";
 import { STATE_IDLE, STATE_REPLAY_HISTORY } from "../PainterSlots.ts";
-import { keyToPoint, TRANSPARENT, WHITE } from "../PictureFiles.ts";
-import { colorLog, endFlash, flipStep, hintIndex, showStep, zoomAndCentre } from "./Dispatch.ts";
-import {
-  copyAreaSpans,
-  paintAreaSpans,
-  searchFillPoint_v2,
-  unfilledAreasOfColor,
-  floodFill2Areas as writeMaskAndColourSpans,
-  floodFill1Area as writeMaskSpans,
-} from "./FillCore.ts";
+import { getRGBAIndex, keyToPoint, TRANSPARENT, WHITE } from "../PictureFiles.ts";
+import { endFlash, flipStep, hintIndex, showStep, zoomAndCentre } from "./Dispatch.ts";
+import { copyAreaSpans, paintAreaSpans, searchFillPoint_v2, unfilledAreasOfColor } from "./FillCore.ts";
+
+/** Writes four bytes at an offset. */
+function writeBytes(bytes: PixelBytes, offset: number, r: number, g: number, b: number, a: number): void {
+  bytes[offset] = r;
+  bytes[offset + 1] = g;
+  bytes[offset + 2] = b;
+  bytes[offset + 3] = a;
+}
 
 function isFilled(p: AreaEnginePainter): (key: string) => boolean {
   return (key) => p.hmLabels?.get(Number(key))?.bFilled === true;
@@ -119,16 +121,8 @@ export const ColorV2 = {
     return result;
   },
 
-  fillAreaByCache_v2(
-    this: AreaEnginePainter,
-    dest: PixelBytes,
-    source: PixelBytes,
-    width: number,
-    height: number,
-    area: AreaRecord,
-  ): void {
-    copyAreaSpans(dest, source, width, height, area);
-  },
+  /** Copies the area's span pixels from the source buffer into the destination. */
+  fillAreaByCache_v2: copyAreaSpans,
 
   floodFill_v2(this: AreaEnginePainter, area: AreaRecord, color: PixelColor): void {
     if (this.data) paintAreaSpans(this.data, this.nImageWidth, this.nImageHeight, area, color);
@@ -137,11 +131,7 @@ export const ColorV2 = {
   setRGB_v2(this: AreaEnginePainter, x: number, y: number, r: number, g: number, b: number, a: number): void {
     const data = this.data;
     if (!data || x < 0 || y < 0 || x >= this.nImageWidth || y >= this.nImageHeight) return;
-    const i = 4 * ((this.nImageHeight - 1 - y) * this.nImageWidth + x);
-    data[i] = r;
-    data[i + 1] = g;
-    data[i + 2] = b;
-    data[i + 3] = a;
+    writeBytes(data, getRGBAIndex(this.nImageWidth, this.nImageHeight, x, y), r, g, b, a);
   },
 
   setAreaRGB_v2(
@@ -153,10 +143,7 @@ export const ColorV2 = {
     b: number,
     a: number,
   ): void {
-    bytes[offset] = r;
-    bytes[offset + 1] = g;
-    bytes[offset + 2] = b;
-    bytes[offset + 3] = a;
+    writeBytes(bytes, offset, r, g, b, a);
   },
 
   /** Zooms to and centres one unfilled area of the colour flashed last. */
@@ -166,7 +153,8 @@ export const ColorV2 = {
     const key = keys[hintIndex(keys.length)];
     const area = key == null ? undefined : rec?.oneColorAreas?.[key];
     if (key == null || !area) {
-      colorLog("ColorV2, color", this.nPreviousColor, "all filled");
+      // A line of its own, not a channel line: "ColorV2, color" is its text, not a channel.
+      ColorLogger.log("ColorV2, color", this.nPreviousColor, "all filled");
       return;
     }
     const { x, y } = keyToPoint(key);
@@ -179,20 +167,5 @@ export function calcUnFilledAreasOfOneColor(this: AreaEnginePainter, color: Pixe
   this.hmUnFilledAreas = unfilledAreasOfColor(this.areaInfo, color, isFilled(this));
 }
 
-/** Painter operation: the colour into the area mask at every span pixel. */
-export function floodFill1Area(mask: PixelBytes, color: PixelColor, area: AreaRecord): void {
-  writeMaskSpans(mask, color, area);
-}
-
-/** Painter operation: as `floodFill1Area`, and the full-colour pixels into the colour mask. */
-export function floodFill2Areas(
-  mask: PixelBytes,
-  color: PixelColor,
-  colorMask: PixelBytes,
-  fullColorData: PixelBytes,
-  width: number,
-  height: number,
-  area: AreaRecord,
-): void {
-  writeMaskAndColourSpans(mask, color, colorMask, fullColorData, width, height, area);
-}
+/** Painter operations: the area-mask writers, bound onto the painter as they are. */
+export { floodFill1Area, floodFill2Areas } from "./FillCore.ts";

@@ -15,6 +15,7 @@ import type {
   AreaEnginePainter,
   EngineModuleState,
   FillInfo,
+  HistoryEntry,
   ImagePainterLike,
   PaletteItem,
   PixelColor,
@@ -301,6 +302,22 @@ export function bottomBoard_slectInit(p: ImagePainterLike): void {
     p,
     getClock().setTimer(() => bottomBoard_slectInit(p), BOTTOM_BOARD_RETRY_MS),
   );
+}
+
+/**
+ * The opening of every replay step: the replay flag up and the state `STATE_REPLAY_HISTORY`, answering the
+ * history. An empty history ends the replay at once (idle, flag down, no end actions) and answers null.
+ */
+export function beginReplayStep(p: ImagePainterLike): readonly HistoryEntry[] | null {
+  p._isReplayHistory = true;
+  const history = p.colorData.history ?? [];
+  if (history.length === 0) {
+    p.nState = STATE_IDLE;
+    p._isReplayHistory = false;
+    return null;
+  }
+  p.nState = STATE_REPLAY_HISTORY;
+  return history;
 }
 
 /** End of every replay: idle, the screen told, the palette bar's first selection, the flag down. */

@@ -12,8 +12,8 @@ import type {
   AreaRecord,
   FillPoint,
   FillPointResult,
+  FloodFillResult,
   PixelBytes,
-  PixelColor,
   RecordedArea,
   RecordedPoints,
   UnFilledAreas,
@@ -28,30 +28,14 @@ import {
   FILL_STATE_OUTSIDE,
   MAX_IMAGE_SCALE,
 } from "../PainterSlots.ts";
-import { ALMOST_TRANSPARENT, BLACK, TRANSPARENT, WHITE } from "../PictureFiles.ts";
-
-export type { AreaRecord, FillPoint, FillPointResult, PixelBytes, PixelColor, RecordedArea, RecordedPoints };
-export {
-  ALMOST_TRANSPARENT,
-  AREA_LENGTH_WHEN_HINT,
-  BLACK,
-  CLICK_TO_AREA_DISTANCE_THRESHOLD,
-  FILL_STATE_COLOURED,
-  FILL_STATE_HIT,
-  FILL_STATE_NEAR,
-  FILL_STATE_NOTHING_NEAR,
-  FILL_STATE_OUTSIDE,
-  MAX_IMAGE_SCALE,
-  TRANSPARENT,
-  WHITE,
-};
+import { BLACK, getAreaRGB, pointToKey, TRANSPARENT, WHITE } from "../PictureFiles.ts";
 
 /** Flood-fill answers. `FLOOD_OUTSIDE` (seed off the picture, or a buffer too small) paints nothing. */
 export const FLOOD_FILLED = 0;
 export const FLOOD_SAME_COLOR = 1;
 export const FLOOD_BLACK = 2;
 export const FLOOD_OUTSIDE = 3;
-export type FloodPixelsResult = 0 | 1 | 2 | 3;
+export type FloodPixelsResult = FloodFillResult | typeof FLOOD_OUTSIDE;
 
 // One 4-byte scratch word: writing the bytes and reading the word gives the native word of a colour on
 // either byte order.
@@ -70,8 +54,7 @@ export function colorToWord(color: number): number {
 /** Pixel colour of (x, y) in a buffer of that size; 0 outside it. */
 export function pixelColorAt(data: PixelBytes, width: number, height: number, x: number, y: number): number {
   if (x < 0 || y < 0 || x >= width || y >= height) return TRANSPARENT;
-  const i = 4 * ((height - 1 - y) * width + x);
-  return (data[i + 3]! << 24) | (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]! | 0;
+  return getAreaRGB(data, width, height, x, y);
 }
 
 /** Runs `fn` on a word view of the bytes; an unaligned buffer is worked on in an aligned copy. */
@@ -166,7 +149,7 @@ export class FillCollector implements RecordedPoints {
   /** The points as point keys (x × 1000000 + y), in recording order. */
   toPointKeys(): number[] {
     const keys: number[] = [];
-    this.forEachPoint((x, y) => keys.push(x * 1000000 + y));
+    this.forEachPoint((x, y) => keys.push(pointToKey(x, y)));
     return keys;
   }
 }
@@ -366,6 +349,20 @@ function scanFillWithHook(
   return stack;
 }
 
+/** Copies pixels x0 to x1 (inclusive) of row y from `source` into `dest`, both in the picture layout. */
+function copyRun(
+  dest: PixelBytes,
+  source: PixelBytes,
+  width: number,
+  height: number,
+  y: number,
+  x0: number,
+  x1: number,
+): void {
+  const start = 4 * ((height - 1 - y) * width);
+  dest.set(source.subarray(start + 4 * x0, start + 4 * (x1 + 1)), start + 4 * x0);
+}
+
 /** Writes one colour at every collected point (the pixel engine's return of flashed points to white). */
 export function paintPoints(data: PixelBytes, points: RecordedPoints, color: number): void {
   const { width, height } = points;
@@ -397,8 +394,7 @@ export function copyPoints(
     const y = runs[k]!;
     const x0 = runs[k + 1]!;
     const x1 = runs[k + 2]!;
-    const start = 4 * ((height - 1 - y) * width);
-    data.set(source.subarray(start + 4 * x0, start + 4 * (x1 + 1)), start + 4 * x0);
+    copyRun(data, source, width, height, y, x0, x1);
     if (onPixel) for (let x = x0; x <= x1; x++) onPixel(x, y);
   }
 }
@@ -491,10 +487,7 @@ export function copyAreaSpans(
   area: AreaRecord,
 ): void {
   if (!isPicture(dest, width, height) || !isPicture(source, width, height)) return;
-  eachSpan(area, width - 1, height - 1, (y, x0, x1) => {
-    const start = 4 * ((height - 1 - y) * width);
-    dest.set(source.subarray(start + 4 * x0, start + 4 * (x1 + 1)), start + 4 * x0);
-  });
+  eachSpan(area, width - 1, height - 1, (y, x0, x1) => copyRun(dest, source, width, height, y, x0, x1));
 }
 
 function areaBox(area: AreaRecord): [number, number, number, number] | null {
@@ -506,21 +499,36 @@ function areaBox(area: AreaRecord): [number, number, number, number] | null {
 }
 
 /**
+ * Calls `fn` for every span of the area, clipped to [0, maxX] × [0, maxY] and to the area's box, with the
+ * span's first and last column in the box (a, b) and the offset `at` of its row in a mask of the box (rows
+ * top row first).
+ */
+function eachBoxSpan(
+  area: AreaRecord,
+  box: [number, number, number, number],
+  maxX: number,
+  maxY: number,
+  fn: (y: number, at: number, a: number, b: number) => void,
+): void {
+  const [minX, minY, w, h] = box;
+  eachSpan(area, maxX, maxY, (y, x0, x1) => {
+    if (y < minY || y >= minY + h) return;
+    const a = Math.max(x0, minX) - minX;
+    const b = Math.min(x1, minX + w - 1) - minX;
+    if (a <= b) fn(y, (h - 1 - (y - minY)) * w, a, b);
+  });
+}
+
+/**
  * Writes the colour into the area mask (the area's box, `r`[2] × `r`[3] pixels, rows top row first) at every
  * span pixel; other mask pixels are left as they are.
  */
 export function floodFill1Area(mask: PixelBytes, color: number, area: AreaRecord): void {
   const box = areaBox(area);
   if (!box) return;
-  const [minX, minY, w, h] = box;
   const word = colorToWord(color);
   withWords(mask, (words) => {
-    eachSpan(area, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, (y, x0, x1) => {
-      if (y < minY || y >= minY + h) return;
-      const a = Math.max(x0, minX) - minX;
-      const b = Math.min(x1, minX + w - 1) - minX;
-      if (a > b) return;
-      const at = (h - 1 - (y - minY)) * w;
+    eachBoxSpan(area, box, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, (_y, at, a, b) => {
       words.fill(word, at + a, at + b + 1);
     });
   });
@@ -541,16 +549,11 @@ export function floodFill2Areas(
 ): void {
   const box = areaBox(area);
   if (!box || !isPicture(fullColorData, width, height)) return;
-  const [minX, minY, w, h] = box;
+  const [minX, , w, h] = box;
   if (colorMask.length < w * h * 4) return;
   const word = colorToWord(color);
   withWords(mask, (words) => {
-    eachSpan(area, width - 1, height - 1, (y, x0, x1) => {
-      if (y < minY || y >= minY + h) return;
-      const a = Math.max(x0, minX) - minX;
-      const b = Math.min(x1, minX + w - 1) - minX;
-      if (a > b) return;
-      const at = (h - 1 - (y - minY)) * w;
+    eachBoxSpan(area, box, width - 1, height - 1, (y, at, a, b) => {
       words.fill(word, at + a, at + b + 1);
       const src = 4 * ((height - 1 - y) * width + minX + a);
       colorMask.set(fullColorData.subarray(src, src + 4 * (b - a + 1)), 4 * (at + a));
@@ -620,9 +623,6 @@ export function searchFillPoint_v1(
   return { state: c !== WHITE && c !== BLACK ? FILL_STATE_COLOURED : FILL_STATE_NOTHING_NEAR, point: null };
 }
 
-/** The area engine's unfilled-areas record of one colour (read-only view). */
-export type UnfilledAreas = Readonly<UnFilledAreas>;
-
 /**
  * The colour's areas and, in ascending label key order, the keys whose label is not filled; a colour
  * without areas gives an empty list.
@@ -652,7 +652,7 @@ function rowsOf(area: AreaRecord | undefined): { rows: number[][]; y0: number } 
  * x < 0, x > width, y < 0 or y > height, and −2 otherwise.
  */
 export function searchFillPoint_v2(
-  unfilled: UnfilledAreas | null | undefined,
+  unfilled: Readonly<UnFilledAreas> | null | undefined,
   x: number,
   y: number,
   width: number,

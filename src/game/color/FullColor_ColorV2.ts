@@ -4,15 +4,13 @@
  * finished picture's timed replay starts the frame animation at its end. A plain table bound onto the
  * painter (`this` is the painter); the timed replay's timers live on the table.
  */
-import type { AreaEnginePainter, FillInfo, FillPointResult, HistoryEntry } from "../PainterSlots.ts";
+import type { AreaEnginePainter, FillHandBack, FillPointResult } from "../PainterSlots.ts";
 import {
   type AreaModeStyle,
-  cancelTimedReplay,
   landAreaFill,
-  prepareTimedStep,
   replayAreaStep,
-  showTimedStep,
   startAreaWave,
+  timedReplayTable,
 } from "./MonoColor_ColorV2.ts";
 
 const full: AreaModeStyle = {
@@ -26,41 +24,16 @@ const full: AreaModeStyle = {
   afterTimedEnd: (p) => p.gifPlay?.play(true),
 };
 
-export const FullColor_ColorV2 = {
-  nHistoryTime: 0,
-  nHistoryTimerId: null as number | null,
-  nHistoryTimerId2: null as number | null,
-
+export const FullColor_ColorV2 = Object.assign(timedReplayTable(full), {
   userFillOneArea_v2_v2(this: AreaEnginePainter, result: FillPointResult): void {
     startAreaWave(this, result, true);
   },
 
-  fillOneAreaAfterAnimation_v2_v2(
-    this: AreaEnginePainter,
-    ...args: Parameters<AreaEnginePainter["fillOneAreaAfterAnimation"]>
-  ): void {
+  fillOneAreaAfterAnimation_v2_v2(this: AreaEnginePainter, ...args: Parameters<FillHandBack>): void {
     landAreaFill(this, full, "fillOneAreaAfterAnimation_v2_v2", args);
   },
 
   replayHistory_v2_v2(this: AreaEnginePainter, index: number, finished?: boolean): void {
     replayAreaStep(this, full, index, finished);
   },
-
-  replayHistory_PrepareData(this: AreaEnginePainter, index: number, delayMs: number): void {
-    prepareTimedStep(this, full, index, delayMs);
-  },
-
-  refreshImageAndPrepareNextHistory(
-    this: AreaEnginePainter,
-    next: number,
-    entry: HistoryEntry,
-    delayMs: number,
-    info: FillInfo,
-  ): void {
-    showTimedStep(this, full, next, entry, delayMs, info);
-  },
-
-  onDestory(): void {
-    cancelTimedReplay(FullColor_ColorV2);
-  },
-};
+});

@@ -3,10 +3,10 @@
  * the wave reveals the flat colour over the area's mask, and the landing flood-fills the colour. The replay
  * paints one history entry per 0.02 s. A plain table bound onto the painter (`this` is the painter).
  */
-import type { FillPointResult, HistoryEntry, PixelColor, PixelEnginePainter } from "../PainterSlots.ts";
-import { STATE_IDLE, STATE_REPLAY_HISTORY } from "../PainterSlots.ts";
+import type { FillPoint, FillPointResult, HistoryEntry, PixelColor, PixelEnginePainter } from "../PainterSlots.ts";
+import { STATE_IDLE } from "../PainterSlots.ts";
 import { ALMOST_TRANSPARENT, keyToPoint, TRANSPARENT } from "../PictureFiles.ts";
-import { endReplay, guarded, recoverFromFailure } from "./Dispatch.ts";
+import { beginReplayStep, endReplay, guarded, recoverFromFailure } from "./Dispatch.ts";
 import { buildPointsMask, paintPoints } from "./FillCore.ts";
 
 /** Seconds between two replayed entries on the pixel engine. */
@@ -15,6 +15,16 @@ export const PIXEL_REPLAY_STEP_SECONDS = 0.02;
 /** A history entry as stored can be damaged; only three finite numbers are replayed. */
 export function isHistoryEntry(entry: unknown): entry is HistoryEntry {
   return Array.isArray(entry) && entry.length >= 3 && entry.slice(0, 3).every((v) => Number.isFinite(v));
+}
+
+/** Flood fill with `ALMOST_TRANSPARENT` from (x, y) that keeps the area's pixels in `setAreaPoints`. */
+export function collectingFloodFill(p: PixelEnginePainter, x: number, y: number): void {
+  p.bCollectOneAreaPoints = true;
+  try {
+    p.floodFill(p, x, y, ALMOST_TRANSPARENT);
+  } finally {
+    p.bCollectOneAreaPoints = false;
+  }
 }
 
 /**
@@ -27,12 +37,7 @@ export function startPixelWave(p: PixelEnginePainter, result: FillPointResult, f
     p.nState = STATE_IDLE;
     return;
   }
-  p.bCollectOneAreaPoints = true;
-  try {
-    p.floodFill(p, pt.x, pt.y, ALMOST_TRANSPARENT);
-  } finally {
-    p.bCollectOneAreaPoints = false;
-  }
+  collectingFloodFill(p, pt.x, pt.y);
   const points = p.setAreaPoints;
   const masks = points ? buildPointsMask(points, fullColour ? (p.fullColorData ?? undefined) : undefined) : null;
   if (!masks) {
@@ -73,27 +78,28 @@ export function restorePixelFill(p: PixelEnginePainter, color: PixelColor): void
   }
 }
 
-/** One step of the pixel-engine replay; the next follows after 0.02 s, one step past the last entry. */
+/**
+ * One step of the pixel-engine replay; the next follows after 0.02 s, one step past the last entry.
+ * `paintEntry` paints the entry and answers whether it counts; a counted entry is uploaded and counted.
+ */
 export function replayPixelStep(
   p: PixelEnginePainter,
   index: number,
-  paintEntry: (p: PixelEnginePainter, entry: HistoryEntry) => void,
+  paintEntry: (p: PixelEnginePainter, entry: HistoryEntry) => boolean,
 ): void {
   guarded(p, "replayHistory", () => {
-    p._isReplayHistory = true;
-    const history = p.colorData.history ?? [];
-    if (history.length === 0) {
-      p.nState = STATE_IDLE;
-      p._isReplayHistory = false;
-      return;
-    }
-    p.nState = STATE_REPLAY_HISTORY;
+    const history = beginReplayStep(p);
+    if (!history) return;
     const entry: unknown = history[index];
     if (index < history.length) {
       if (isHistoryEntry(entry)) {
         p.bUserFill = true;
         try {
-          paintEntry(p, entry);
+          if (paintEntry(p, entry)) {
+            const [color, x, y] = entry;
+            if (p.data) p.refreshImage(p.data, p.nImageWidth, p.nImageHeight);
+            p.fillOneColor(color, x, y, false);
+          }
         } finally {
           p.bUserFill = false;
         }
@@ -107,6 +113,35 @@ export function replayPixelStep(
   });
 }
 
+/**
+ * The wave's hand-back on the pixel engine: `paint` writes the held area's final look and answers whether
+ * the fill counts; a counted fill is uploaded and counted. A failure before counting takes the fill back.
+ */
+export function landPixelFill(
+  p: PixelEnginePainter,
+  where: string,
+  result: FillPointResult,
+  color: PixelColor,
+  paint: (pt: FillPoint) => boolean,
+): void {
+  let counted = false;
+  try {
+    const pt = result.point!;
+    p.bUserFill = true;
+    if (paint(pt)) {
+      if (p.data) p.refreshImage(p.data, p.nImageWidth, p.nImageHeight);
+      counted = true;
+      p.fillOneColor(color, pt.x, pt.y, true);
+    }
+    p.bUserFill = false;
+    p.nState = STATE_IDLE;
+  } catch (err) {
+    recoverFromFailure(p, where, err, () => {
+      if (!counted) restorePixelFill(p, color);
+    });
+  }
+}
+
 export const MonoColor_ColorV1 = {
   userFillOneArea_v1(this: PixelEnginePainter, result: FillPointResult): void {
     startPixelWave(this, result, false);
@@ -114,30 +149,16 @@ export const MonoColor_ColorV1 = {
 
   /** The wave's hand-back: the colour flood-fills the held area; counted only when it painted. */
   fillOneAreaAfterAnimation_v1(this: PixelEnginePainter, result: FillPointResult, color: PixelColor): void {
-    let counted = false;
-    try {
-      const pt = result.point!;
-      this.bUserFill = true;
-      if (this.floodFill(this, pt.x, pt.y, color) === 0) {
-        if (this.data) this.refreshImage(this.data, this.nImageWidth, this.nImageHeight);
-        counted = true;
-        this.fillOneColor(color, pt.x, pt.y, true);
-      }
-      this.bUserFill = false;
-      this.nState = STATE_IDLE;
-    } catch (err) {
-      recoverFromFailure(this, "fillOneAreaAfterAnimation_v1", err, () => {
-        if (!counted) restorePixelFill(this, color);
-      });
-    }
+    landPixelFill(
+      this,
+      "fillOneAreaAfterAnimation_v1",
+      result,
+      color,
+      (pt) => this.floodFill(this, pt.x, pt.y, color) === 0,
+    );
   },
 
   replayHistory_v1(this: PixelEnginePainter, index: number): void {
-    replayPixelStep(this, index, (p, [color, x, y]) => {
-      if (p.floodFill(p, x, y, color) === 0) {
-        if (p.data) p.refreshImage(p.data, p.nImageWidth, p.nImageHeight);
-        p.fillOneColor(color, x, y, false);
-      }
-    });
+    replayPixelStep(this, index, (p, [color, x, y]) => p.floodFill(p, x, y, color) === 0);
   },
 };

@@ -8,6 +8,7 @@ import { getClock } from "../../../engine/core/runtime.ts";
 import type {
   AreaEnginePainter,
   AreaRecord,
+  FillHandBack,
   FillInfo,
   FillPointResult,
   HistoryEntry,
@@ -15,9 +16,9 @@ import type {
   PixelColor,
   TimedReplayModuleState,
 } from "../PainterSlots.ts";
-import { STATE_IDLE, STATE_REPLAY_HISTORY } from "../PainterSlots.ts";
+import { STATE_IDLE } from "../PainterSlots.ts";
 import { TRANSPARENT, WHITE } from "../PictureFiles.ts";
-import { colorLog, endReplay, guarded, markLabelFilled, recoverFromFailure } from "./Dispatch.ts";
+import { beginReplayStep, colorLog, endReplay, guarded, markLabelFilled, recoverFromFailure } from "./Dispatch.ts";
 import { replayStepDelay } from "./FillCore.ts";
 import { isHistoryEntry } from "./MonoColor_ColorV1.ts";
 
@@ -78,7 +79,7 @@ export function landAreaFill(
   p: AreaEnginePainter,
   style: AreaModeStyle,
   where: string,
-  args: Parameters<AreaEnginePainter["fillOneAreaAfterAnimation"]>,
+  args: Parameters<FillHandBack>,
 ): void {
   const [result, color, areaArg, mask, maskWidth, maskHeight, left, bottom, scale] = args;
   const area = areaArg ?? result.oneArea;
@@ -124,14 +125,8 @@ export function replayAreaStep(p: AreaEnginePainter, style: AreaModeStyle, index
     return;
   }
   guarded(p, "replayHistory", () => {
-    p._isReplayHistory = true;
-    const history = p.colorData.history ?? [];
-    if (history.length === 0) {
-      p.nState = STATE_IDLE;
-      p._isReplayHistory = false;
-      return;
-    }
-    p.nState = STATE_REPLAY_HISTORY;
+    const history = beginReplayStep(p);
+    if (!history) return;
     if (index >= history.length) {
       endReplay(p);
       return;
@@ -160,14 +155,8 @@ export function replayAreaStep(p: AreaEnginePainter, style: AreaModeStyle, index
 export function prepareTimedStep(p: AreaEnginePainter, style: AreaModeStyle, index: number, delayMs: number): void {
   guarded(p, "replayHistory_PrepareData", () => {
     const table = style.table(p);
-    p._isReplayHistory = true;
-    const history = p.colorData.history ?? [];
-    if (history.length === 0) {
-      p.nState = STATE_IDLE;
-      p._isReplayHistory = false;
-      return;
-    }
-    p.nState = STATE_REPLAY_HISTORY;
+    const history = beginReplayStep(p);
+    if (!history) return;
     if (index >= history.length) {
       endTimed(p, style);
       return;
@@ -232,6 +221,37 @@ export function cancelTimedReplay(table: TimedReplayModuleState): void {
   table.nHistoryTimerId2 = null;
 }
 
+/**
+ * The state and the two timed-replay operations that both area-engine mode tables have: they differ only in
+ * their style. The table's own fill and replay members are added by each mode.
+ */
+export function timedReplayTable(style: AreaModeStyle) {
+  const table = {
+    nHistoryTime: 0,
+    nHistoryTimerId: null as number | null,
+    nHistoryTimerId2: null as number | null,
+
+    replayHistory_PrepareData(this: AreaEnginePainter, index: number, delayMs: number): void {
+      prepareTimedStep(this, style, index, delayMs);
+    },
+
+    refreshImageAndPrepareNextHistory(
+      this: AreaEnginePainter,
+      next: number,
+      entry: HistoryEntry,
+      delayMs: number,
+      info: FillInfo,
+    ): void {
+      showTimedStep(this, style, next, entry, delayMs, info);
+    },
+
+    onDestory(): void {
+      cancelTimedReplay(table);
+    },
+  };
+  return table;
+}
+
 const mono: AreaModeStyle = {
   table: (p) => p.MonoColor_ColorV2,
   paint: (p, area, color) => p.floodFill(area, color),
@@ -240,41 +260,16 @@ const mono: AreaModeStyle = {
   doneLine: "replayHistory_v1_v2() done, time =",
 };
 
-export const MonoColor_ColorV2 = {
-  nHistoryTime: 0,
-  nHistoryTimerId: null as number | null,
-  nHistoryTimerId2: null as number | null,
-
+export const MonoColor_ColorV2 = Object.assign(timedReplayTable(mono), {
   userFillOneArea_v1_v2(this: AreaEnginePainter, result: FillPointResult): void {
     startAreaWave(this, result, false);
   },
 
-  fillOneAreaAfterAnimation_v1_v2(
-    this: AreaEnginePainter,
-    ...args: Parameters<AreaEnginePainter["fillOneAreaAfterAnimation"]>
-  ): void {
+  fillOneAreaAfterAnimation_v1_v2(this: AreaEnginePainter, ...args: Parameters<FillHandBack>): void {
     landAreaFill(this, mono, "fillOneAreaAfterAnimation_v1_v2", args);
   },
 
   replayHistory_v1_v2(this: AreaEnginePainter, index: number, finished?: boolean): void {
     replayAreaStep(this, mono, index, finished);
   },
-
-  replayHistory_PrepareData(this: AreaEnginePainter, index: number, delayMs: number): void {
-    prepareTimedStep(this, mono, index, delayMs);
-  },
-
-  refreshImageAndPrepareNextHistory(
-    this: AreaEnginePainter,
-    next: number,
-    entry: HistoryEntry,
-    delayMs: number,
-    info: FillInfo,
-  ): void {
-    showTimedStep(this, mono, next, entry, delayMs, info);
-  },
-
-  onDestory(): void {
-    cancelTimedReplay(MonoColor_ColorV2);
-  },
-};
+});

@@ -5,13 +5,12 @@ import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { Scene } from "../../../engine/core/Scene.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
-import { Layout } from "../../../engine/widgets/Layout.ts";
-import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
-import { BottomBoard, setPaletteListSource } from "../../../src/game/BottomBoard.ts";
+import { setPaletteListSource } from "../../../src/game/BottomBoard.ts";
 import { lumaOf, setPaletteHost, VIDEO_NOT_FINISHED_TEXT } from "../../../src/game/OneColor.ts";
 import type { PaletteItem } from "../../../src/game/PainterSlots.ts";
-import { digitAtlas, paletteItemPrefab } from "../../../src/scenes/prefabs/CanvasPrefabs.ts";
+import { digitAtlas } from "../../../src/scenes/prefabs/CanvasPrefabs.ts";
 import { GameValue, resetGlobals, setGameAppInfo } from "../../../src/util/Globals.ts";
+import { buildPaletteBar } from "./paintingFixtures.ts";
 
 before(() => installNodeCanvas());
 
@@ -35,24 +34,7 @@ function setup(palette: PaletteItem[]) {
   root.setContentSize(720, 150);
   root.setPosition(360, 100);
   scene.addChild(root);
-  const view = new Node("view");
-  view.setContentSize(720, 150);
-  root.addChild(view);
-  const list = new Node("list");
-  list.setAnchorPoint(0, 0.5);
-  list.setPosition(-360, 0);
-  const layout = list.addComponent(Layout);
-  layout.type = Layout.Type.HORIZONTAL;
-  layout.resizeMode = Layout.ResizeMode.CONTAINER;
-  layout.paddingLeft = 10;
-  layout.spacingX = 8;
-  view.addChild(list);
-  const sv = view.addComponent(ScrollView);
-  sv.content = list;
-  sv.vertical = false;
-  const bar = root.addComponent(BottomBoard);
-  bar.listNode = list;
-  bar.itemPrefab = paletteItemPrefab;
+  const { bar, scrollView: sv } = buildPaletteBar(root, { paddingLeft: 10, vertical: false });
   const selected: number[] = [];
   const painter = {
     selectColorInPalette(item: PaletteItem) {

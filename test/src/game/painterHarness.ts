@@ -11,7 +11,7 @@ import type { FakeTransport } from "../../../engine/services/Http.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
 import { ImagePainter } from "../../../src/game/ImagePainter.ts";
-import type { BottomBoardInterface, ColorNodeInterface, PictureRecord } from "../../../src/game/PainterSlots.ts";
+import type { BottomBoardInterface, ColorNodeInterface } from "../../../src/game/PainterSlots.ts";
 import { BasePlatform } from "../../../src/platform/BasePlatform.ts";
 import { BaseSceneUI } from "../../../src/platform/BaseSceneUI.ts";
 import type { FailDialogOptions } from "../../../src/platform/FailDialogView.ts";
@@ -20,6 +20,8 @@ import { ColorIndexLabelPrefab } from "../../../src/scenes/prefabs/ColorIndexLab
 import { Config } from "../../../src/util/Config.ts";
 import { resetGlobals, setGameOptions } from "../../../src/util/Globals.ts";
 import { TEMPLATE_PARAMS } from "../../../tools/pictures/index.ts";
+
+export { record } from "./paintingFixtures.ts";
 
 export const DOMAIN = "http://content.test/pic/";
 export const HOLDER_SIZE = 600;
@@ -90,26 +92,6 @@ export interface PainterWorld {
   /** Runs the clock in small steps so chained answers and timers finish. */
   settle(ms?: number): void;
   dispose(): void;
-}
-
-/** A picture record as a list hands it over. */
-export function record(fields: Partial<PictureRecord> & { id: string | number }): PictureRecord {
-  return {
-    xid: "",
-    type: 0,
-    pf: 0,
-    animate: 0,
-    adColorNo: "[]",
-    progress: 0,
-    label: "",
-    isNew: 0,
-    lockAd: 0,
-    gold: 0,
-    img: "",
-    finalBigImg: "",
-    isLocalData: false,
-    ...fields,
-  } as PictureRecord;
 }
 
 /** The address of a picture file as `initData` builds it (record without `resVer`). */

@@ -1,12 +1,15 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, mock, test } from "node:test";
+import { getRandom } from "../../../../engine/core/runtime.ts";
 import * as Dispatch from "../../../../src/game/color/Dispatch.ts";
 import { STATE_IDLE, STATE_SELECT_PALETTE_COLOR, STATE_USER_FILL } from "../../../../src/game/PainterSlots.ts";
-import { ALMOST_TRANSPARENT, TRANSPARENT } from "../../../../src/game/PictureFiles.ts";
+import { ALMOST_TRANSPARENT, keyToPoint, TRANSPARENT } from "../../../../src/game/PictureFiles.ts";
 import {
   BLUE,
   colourAt,
+  HINT_KEYS,
   KEY_A,
+  makeHintPainter,
   makePainter,
   RED,
   select,
@@ -371,4 +374,123 @@ test("a tap while the almost-transparent mark is held is not a fillable point of
   assert.equal(colourAt(rig.p, 1, 1), ALMOST_TRANSPARENT);
   rig.clock.advance(500);
   assert.equal(colourAt(rig.p, 1, 1), RED);
+});
+
+describe("the hint", () => {
+  type HintRig = ReturnType<typeof makeHintPainter>;
+
+  /** The painter's label whose point the hint put on the anchor of the holder's parent, in world space. */
+  function centredLabel(rig: HintRig): number | undefined {
+    const bg = rig.p.nodeImageBg;
+    const anchor = rig.parent.convertToWorldSpaceAR({ x: 0, y: 0 });
+    return Object.values(HINT_KEYS).find((key) => {
+      const { x, y } = keyToPoint(key);
+      const own = { x: 2 * x - bg.anchorX * bg.width, y: 2 * y - bg.anchorY * bg.height };
+      const world = bg.convertToWorldSpaceAR(own);
+      return Math.abs(world.x - anchor.x) < 1e-6 && Math.abs(world.y - anchor.y) < 1e-6;
+    });
+  }
+
+  function hint(pf: 0 | 1, r: number, zoom = 1): HintRig {
+    const rig = makeHintPainter(pf);
+    selectAndSettle(rig, 0);
+    rig.p.nodeImageBg.scale = zoom;
+    mock.method(getRandom(), "next", () => r);
+    rig.p.showHint();
+    return rig;
+  }
+
+  for (const pf of [0, 1] as const) {
+    test(`pf ${pf}: the hinted area is the one at r × (n − 1) rounded, its label point on the parent's anchor`, () => {
+      const cases: [number, number][] = [
+        [0, HINT_KEYS.A],
+        [0.24, HINT_KEYS.A],
+        [0.26, HINT_KEYS.S],
+        [0.74, HINT_KEYS.S],
+        [0.76, HINT_KEYS.B],
+        [0.999, HINT_KEYS.B],
+      ];
+      for (const [r, key] of cases) assert.equal(centredLabel(hint(pf, r)), key, `r ${r}`);
+    });
+  }
+
+  test("a small area is zoomed to 200 units on screen, never past the picture's top zoom", () => {
+    // Sizes in picture pixels: the area engine takes the box (A 80, S 1, B 117), the pixel engine the
+    // recorded pixels' extent (A 79, S 0, B 116); 2 units per pixel; the top zoom is 2.
+    const cases: { pf: 0 | 1; r: number; zoom: number; want: number; what: string }[] = [
+      { pf: 1, r: 0, zoom: 1, want: 200 / 160, what: "A" },
+      { pf: 1, r: 0, zoom: 1.1, want: 200 / 160, what: "A from another zoom" },
+      { pf: 1, r: 0.5, zoom: 1, want: 2, what: "S, capped" },
+      { pf: 1, r: 0.99, zoom: 1, want: 1, what: "B, already 234 units wide" },
+      { pf: 1, r: 0.99, zoom: 0.5, want: 200 / 234, what: "B, zoomed out" },
+      { pf: 0, r: 0, zoom: 1, want: 200 / 158, what: "A" },
+      { pf: 0, r: 0.5, zoom: 1, want: 2, what: "a single pixel gets the top zoom" },
+      { pf: 0, r: 0.99, zoom: 1, want: 1, what: "B, already 232 units wide" },
+    ];
+    for (const c of cases) {
+      const rig = hint(c.pf, c.r, c.zoom);
+      const got = rig.p.nodeImageBg.scale;
+      assert.ok(Math.abs(got - c.want) < 1e-9, `pf ${c.pf} ${c.what}: zoom ${got}, want ${c.want}`);
+    }
+  });
+
+  test("after zooming the hint brings the number labels in line with the new zoom", () => {
+    for (const pf of [0, 1] as const) {
+      const rig = hint(pf, 0);
+      const shown = [...rig.p.hmLabels!.values()].map((l) => l.nodeLabel.active);
+      assert.deepEqual(shown, [true, true, true], `pf ${pf}: thresholds 1.05 are below the zoom 1.25`);
+    }
+  });
+
+  test("the area engine with every area of the colour filled logs all filled and moves nothing", () => {
+    const g = globalThis as { Probe?: unknown };
+    const lines: string[] = [];
+    mock.method(console, "log", () => {});
+    g.Probe = { mapSwitch: {}, log: (t: string) => lines.push(t) };
+    try {
+      const rig = makeHintPainter(1);
+      for (const label of rig.p.hmLabels!.values()) label.bFilled = true;
+      selectAndSettle(rig, 0);
+      rig.p.showHint();
+      assert.deepEqual(lines, [`ColorV2, color ${RED} all filled`]);
+      assert.equal(rig.p.nodeImageBg.scale, 1);
+      assert.deepEqual([rig.p.nodeImageBg.x, rig.p.nodeImageBg.y], [30, -20]);
+    } finally {
+      delete g.Probe;
+    }
+  });
+
+  test("the pixel engine without recorded areas does nothing", () => {
+    const rig = makeHintPainter(0);
+    const labels = [...rig.p.hmLabels!.values()].map((l) => l.nodeLabel);
+    rig.p.showHint();
+    rig.p.hmTransparentPoints = null;
+    rig.p.showHint();
+    assert.equal(rig.p.nodeImageBg.scale, 1);
+    assert.deepEqual([rig.p.nodeImageBg.x, rig.p.nodeImageBg.y], [30, -20]);
+    assert.ok(
+      labels.every((node) => !node.active),
+      "no label is brought in line",
+    );
+  });
+});
+
+test("the debug replay paints one entry per 0.02 s and counts nothing", () => {
+  const rig = makePainter({ pf: 0 });
+  rig.data.history = [
+    [RED, 1, 1],
+    [BLUE, 5, 1],
+  ];
+  Dispatch.test_ReplayHistory(rig.p as Parameters<typeof Dispatch.test_ReplayHistory>[0], 0);
+  assert.equal(colourAt(rig.p, 0, 0), RED, "the first entry at once");
+  assert.equal(colourAt(rig.p, 5, 1), WHITE);
+  rig.clock.advance(1000);
+  assert.equal(colourAt(rig.p, 5, 1), BLUE);
+  assert.equal(rig.uploads.length, 2);
+  assert.ok(rig.uploads[1]! - rig.uploads[0]! >= 20, "the second entry 0.02 s after the first");
+  assert.equal(rig.scheduler.size, 0, "it stops after the last entry");
+  assert.equal(rig.data.filledCount(), 0);
+  assert.equal(rig.data.history.length, 2);
+  assert.deepEqual(rig.initView, []);
+  assert.equal(rig.p.nState, STATE_IDLE);
 });

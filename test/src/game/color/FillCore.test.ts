@@ -1,8 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import {
-  type AreaRecord,
-  BLACK,
   buildPointsMask,
   colorProgress,
   colorToWord,
@@ -23,14 +21,13 @@ import {
   pickHintIndex,
   pickUnfilledLabelPoints,
   pixelColorAt,
-  type RecordedArea,
   replayStepDelay,
   searchFillPoint_v1,
   searchFillPoint_v2,
-  TRANSPARENT,
   unfilledAreasOfColor,
-  WHITE,
 } from "../../../../src/game/color/FillCore.ts";
+import type { AreaRecord, RecordedArea } from "../../../../src/game/PainterSlots.ts";
+import { BLACK, TRANSPARENT, WHITE } from "../../../../src/game/PictureFiles.ts";
 
 const GREY = 0xff808080 | 0;
 const RED = 0xffff0000 | 0;

@@ -428,3 +428,52 @@ export function selectAndSettle(rig: TestRig, index: number): void {
   select(rig, index);
   rig.clock.advance(1000);
 }
+
+/**
+ * The hint fixture: 200 × 3, three red areas split by black columns: A (x 0-79), the single pixel S
+ * (x 81, middle row) and B (x 83-199). The painter node is 400 units wide (2 units per picture pixel, so
+ * the top zoom is 200 / 400 × 4 = 2) and the picture holder sits off-centre under a scaled parent.
+ */
+export const HINT_KEYS = { A: pointToKey(40, 1), S: pointToKey(81, 1), B: pointToKey(140, 1) };
+
+export function makeHintPainter(pf: 0 | 1): TestRig & { parent: Node } {
+  const rows = [0, 1, 2].map((y) => `${".".repeat(80)}#${y === 1 ? "." : "#"}#${".".repeat(117)}`);
+  const box = (x0: number, x1: number, y0: number, y1: number): AreaRecord => ({
+    r: [x0, y0, x1 - x0 + 1, y1 - y0 + 1],
+    l: [[y0], ...Array.from({ length: y1 - y0 + 1 }, () => [x0, x1])],
+  });
+  const areaInfo: AreaInfo = {
+    [String(RED)]: {
+      [String(HINT_KEYS.A)]: box(0, 79, 0, 2),
+      [String(HINT_KEYS.S)]: box(81, 81, 1, 1),
+      [String(HINT_KEYS.B)]: box(83, 199, 0, 2),
+    },
+  };
+  const palette: PaletteColor[] = [
+    {
+      color: RED,
+      points: [
+        [40, 1, 80],
+        [81, 1, 1],
+        [140, 1, 117],
+      ],
+    },
+  ];
+  const rig = makePainter({ pf, palette, picture: { data: pictureBytes(rows), width: 200, height: 3, areaInfo } });
+  const p = rig.p;
+  p.node.setContentSize(400, 6);
+  p.NODE_WIDTH = 400;
+  for (const label of p.hmLabels!.values()) {
+    label.fScaleThreshold = 1.05;
+    label.nodeLabel.active = false;
+  }
+  const parent = new Node("touchArea");
+  parent.setPosition(360, 640);
+  parent.setAnchorPoint(0.25, 0.75);
+  parent.setContentSize(720, 1000);
+  parent.scale = 1.5;
+  p.nodeImageBg.setContentSize(400, 6);
+  p.nodeImageBg.setPosition(30, -20);
+  parent.addChild(p.nodeImageBg);
+  return Object.assign(rig, { parent });
+}
