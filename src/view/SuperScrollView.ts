@@ -107,6 +107,8 @@ export class SuperScrollView extends Component {
   private inFlight = false;
   /** A later page that a first page went ahead of while it loaded. */
   private supersededPage = 0;
+  /** Counts the requests: only the latest one's answer counts, even for a page asked again. */
+  private requestSeq = 0;
   private rendering = false;
   private draining = false;
   /** Layouts asked for from inside a render pass, run when the pass ends. */
@@ -219,6 +221,7 @@ export class SuperScrollView extends Component {
       this.footer?.onLoadNextPage(page);
     }
     this._requestPageId = page;
+    const seq = ++this.requestSeq;
 
     let answered = false;
     const done: PageDone = (answer) => {
@@ -227,6 +230,12 @@ export class SuperScrollView extends Component {
         return;
       }
       answered = true;
+      if (seq !== this.requestSeq) {
+        // A superseded request: its page may be asked again meanwhile, so the page number alone
+        // cannot tell its answer from the new one.
+        LOG(`接口返回的是第 ${page} 页的数据，但是当前已经在请求第 ${this._requestPageId} 页的数据`);
+        return;
+      }
       this.onPageAnswer(page, answer);
     };
     if (page === 1) {

@@ -164,6 +164,53 @@ describe("hot update", () => {
     assert.equal(manager.callback, null);
   });
 
+  test("each operation ends on its own events and keeps waiting on the others; destroy stops listening", () => {
+    sys.isNative = true;
+    const ends = (op: "checkUpdate" | "hotUpdate", code: number) => {
+      const hot = mount();
+      hot[op]();
+      manager.callback!(event(code));
+      const ended = manager.callback === null && !hot._updating;
+      manager.state = 0;
+      return ended;
+    };
+    const cases: [number, boolean, boolean][] = [
+      // code, ends a check, ends an update
+      [EventCode.ERROR_NO_LOCAL_MANIFEST, true, true],
+      [EventCode.ERROR_DOWNLOAD_MANIFEST, true, true],
+      [EventCode.ERROR_PARSE_MANIFEST, true, true],
+      [EventCode.ALREADY_UP_TO_DATE, true, true],
+      [EventCode.NEW_VERSION_FOUND, true, false],
+      [EventCode.UPDATE_PROGRESSION, false, false],
+      [EventCode.ERROR_UPDATING, false, false],
+      [EventCode.ERROR_DECOMPRESS, false, false],
+    ];
+    rt.captureConsole();
+    for (const [code, check, update] of cases) {
+      assert.equal(ends("checkUpdate", code), check, `check, code ${code}`);
+      assert.equal(ends("hotUpdate", code), update, `update, code ${code}`);
+    }
+    assert.equal(rt.services.native.restarts, 0);
+
+    const hot = mount();
+    hot.hotUpdate();
+    assert.notEqual(manager.callback, null);
+    hot.node.destroy();
+    rt.step();
+    assert.equal(manager.callback, null, "a destroyed component is no longer called");
+  });
+
+  test("a check without a loadable local manifest stops before asking the manager", () => {
+    sys.isNative = true;
+    manager.loadLocalManifest = () => {};
+    const hot = mount();
+    const log = rt.captureConsole();
+    hot.checkUpdate();
+    assert.ok(log.texts().includes("Failed to load local manifest ..."));
+    assert.equal(manager.checks, 0);
+    assert.equal(hot._updating, false);
+  });
+
   test("a finished update puts the new paths first, stores them and restarts; a failed one can be retried", () => {
     sys.isNative = true;
     fileUtils.setSearchPaths(["/pkg/"]);

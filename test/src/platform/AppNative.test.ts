@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
+import { Component } from "../../../engine/core/Component.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { installSimShell, type SimShell } from "../../../shell/SimShell.ts";
@@ -40,6 +41,36 @@ describe("the app bridge object", () => {
       AppNative.onBackPress();
     }
     assert.deepEqual(calls, ["game", "subject"]);
+  });
+
+  test("in Rank and Finish the back key goes to the screen component on its node, and nothing breaks without one", () => {
+    const calls: string[] = [];
+    class Rank extends Component {
+      onClickBack() {
+        calls.push("rank");
+      }
+    }
+    class MainProductDetail extends Component {
+      onClickBack() {
+        calls.push("finish");
+      }
+    }
+    const cases: [string, string, typeof Component][] = [
+      ["Rank", "Rank", Rank],
+      ["Finish", "ProductDialog", MainProductDetail],
+    ];
+    for (const [sceneName, nodeName, cls] of cases) {
+      const { scene, canvas } = createSceneCanvas(sceneName);
+      const screen = new Node(nodeName);
+      screen.addComponent(cls as typeof Rank);
+      canvas.addChild(screen);
+      rt.runScene(scene);
+      AppNative.onBackPress();
+      rt.runScene(createSceneCanvas(sceneName).scene);
+      rt.captureConsole();
+      AppNative.onBackPress();
+    }
+    assert.deepEqual(calls, ["rank", "finish"]);
   });
 
   test("in Main the coin store closes first; otherwise the quit question opens and the feedback button hides", () => {

@@ -8,6 +8,7 @@ import { AppNative } from "../../../src/platform/AppNative.ts";
 import { AppPlatform } from "../../../src/platform/AppPlatform.ts";
 import type { BaseSceneUI } from "../../../src/platform/BaseSceneUI.ts";
 import { FailDialogView } from "../../../src/platform/FailDialogView.ts";
+import { BaseCapture, CAPTURE_CLASSES } from "../../../src/platform/game/BaseCapture.ts";
 import { getBaseScene, getPlatform } from "../../../src/platform/SceneUtil.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
 import { Config } from "../../../src/util/Config.ts";
@@ -118,6 +119,38 @@ describe("scene changes through the scene base", () => {
     assert.equal(find("Canvas/TipPrefab"), null);
     second.showToast("再见");
     assert.equal(find("Canvas/TipPrefab")?.active, true);
+  });
+
+  test("the capture object: BaseCapture unless the platform has one of its own, one per scene, answering null", () => {
+    rt.captureConsole();
+    class HostCapture extends BaseCapture {}
+    const cases: [string, typeof BaseCapture][] = [
+      ["gnandroid", BaseCapture],
+      ["h5_share", BaseCapture],
+      ["oppo", HostCapture],
+    ];
+    CAPTURE_CLASSES.oppo = HostCapture;
+    try {
+      for (const [platform, cls] of cases) {
+        mutableConfig.PLATFORM = platform;
+        rt.runScene(createSceneCanvas(platform).scene);
+        const capture = getBaseScene()!.getCaptureApi();
+        assert.equal(capture.constructor, cls, platform);
+        assert.equal(getBaseScene()!.getCaptureApi(), capture, "cached within the scene");
+      }
+    } finally {
+      delete CAPTURE_CLASSES.oppo;
+    }
+    mutableConfig.PLATFORM = originalPlatform;
+    rt.runScene("B");
+    const first = getBaseScene()!.getCaptureApi();
+    rt.runScene("A");
+    assert.notEqual(getBaseScene()!.getCaptureApi(), first, "a new scene, a new capture object");
+
+    const answers: unknown[] = [];
+    first.captureNode(base, { node: base.node, callback: (p) => answers.push(p) });
+    first.getLocalFilePath({ data: new Uint8Array(4), width: 1, height: 1 }, (path) => answers.push(path));
+    assert.deepEqual(answers, [null, null]);
   });
 
   test("a platform value without an adapter writes 获取平台方法失败 and gives nothing", () => {

@@ -7,8 +7,11 @@ import { Skeleton } from "../../../engine/fx/Skeleton.ts";
 import { Label } from "../../../engine/render/Label.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
 import { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
+import { sys } from "../../../engine/services/Sys.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import { Widget } from "../../../engine/widgets/Widget.ts";
 import {
+  adaptiveLiuHaiWithTop,
   checkClickIsRepeat,
   hideGoldAddIcon,
   isIpad,
@@ -108,6 +111,28 @@ describe("scene functions", () => {
       mutableConfig.PLATFORM = platform;
       AppGlobals.PHONEMODEL = model;
       assert.equal(isIpad(), expected, `${platform} ${model}`);
+    }
+  });
+
+  test("adaptiveLiuHaiWithTop moves the top margin only on iOS phones with a notch", () => {
+    const cases: [string, { width: number; height: number }, number][] = [
+      ["gnios", { width: 375, height: 812 }, 88],
+      ["gnios", { width: 375, height: 667 }, 20],
+      ["gnandroid", { width: 375, height: 812 }, 20],
+    ];
+    const saved = sys.windowSize;
+    try {
+      for (const [platform, size, top] of cases) {
+        mutableConfig.PLATFORM = platform;
+        sys.windowSize = size;
+        const widget = new Node("bar").addComponent(Widget);
+        widget.top = 20;
+        adaptiveLiuHaiWithTop(widget.node, 88);
+        assert.equal(widget.top, top, `${platform} ${size.width}x${size.height}`);
+      }
+      adaptiveLiuHaiWithTop(null, 88);
+    } finally {
+      sys.windowSize = saved;
     }
   });
 

@@ -395,6 +395,23 @@ describe("paging", () => {
     assert.deepEqual([m.last().page, m.last().start], [2, 20]);
   });
 
+  test("a superseded later page's late answer is dropped even when that page is being asked again", () => {
+    const { list, sv, m } = pagedList();
+    m.answer({ list: entries(20) });
+    sv.scrollToBottom();
+    const stale = m.last();
+    assert.equal(stale.page, 2);
+    list.refreshData();
+    m.answer({ list: entries(20, () => ({}), 100) });
+    sv.scrollToBottom();
+    const fresh = m.last();
+    assert.deepEqual([fresh.page, fresh.start], [2, 20]);
+    stale.done({ isSuccess: true, pIndex: 2, list: entries(20, () => ({}), 20) });
+    fresh.done({ isSuccess: true, pIndex: 2, list: entries(20, () => ({}), 120) });
+    const ids = list.getOriginList().map((e) => (e.data as ItemData).id);
+    assert.deepEqual(ids, [...Array.from({ length: 40 }, (_, i) => 100 + i)]);
+  });
+
   test("answers for another page are dropped and the request stays open", () => {
     const { list, content } = makeList(rt);
     const m = manualListener();
