@@ -55,6 +55,24 @@ describe("the simulated shell in the page", () => {
       'onEnginePause:""',
       'changeForegroundBackground:{"code":1,"msg":"","data":false}',
     ]);
+
+    // The other panel buttons and an ad outcome chosen from its list.
+    await page.evaluate(() => {
+      (window as unknown as { __shellEvents: string[] }).__shellEvents.length = 0;
+    });
+    for (const action of ["pause", "resume", "foreground"]) await page.click(`#shell-panel [data-action="${action}"]`);
+    await page.selectOption('#shell-panel select[data-ad-kind="rv"]', "fail");
+    const after = await page.evaluate(() => ({
+      events: (window as unknown as { __shellEvents: string[] }).__shellEvents,
+      rv: (window as unknown as { __adOutcome: (k: string) => string }).__adOutcome("rv"),
+    }));
+    assert.deepEqual(after.events, [
+      'onEnginePause:""',
+      'onEngineResume:""',
+      'changeForegroundBackground:{"code":1,"msg":"","data":true}',
+      'onEngineResume:""',
+    ]);
+    assert.equal(after.rv, "fail");
     assert.deepEqual(errors, []);
     await page.close();
   });

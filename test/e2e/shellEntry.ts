@@ -32,6 +32,7 @@ native.registerApp("gn", register);
 
 Object.assign(window as unknown as Record<string, unknown>, {
   __shellEvents: events,
+  __adOutcome: (kind: "rv") => shell.adOutcome(kind),
   __shellMessages: () => shell.messages.map((m) => ({ method: m.method, className: m.className, text: m.text })),
   __askDevice: () =>
     new Promise<{ answer: NativeAnswer | null; syncAnswered: boolean }>((resolve) => {

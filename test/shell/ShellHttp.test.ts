@@ -3,6 +3,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { describe, it } from "node:test";
 import { fetchHttpGet, toLogSink } from "../../shell/ShellHttp.ts";
+import { startTestServer } from "../server/helpers.ts";
 
 describe("the shell's HTTP for cloud log GETs", () => {
   it("points tracking addresses at the log sink, keeping path and query", () => {
@@ -33,6 +34,23 @@ describe("the shell's HTTP for cloud log GETs", () => {
     } finally {
       server.closeAllConnections();
       await new Promise<void>((ok) => server.close(() => ok()));
+    }
+  });
+});
+
+describe("the shell's cloud log GETs and the stand-in log sink", () => {
+  it("a tracking GET forwarded by the shell is recorded by the sink with its event", async () => {
+    const server = await startTestServer();
+    try {
+      const get = fetchHttpGet(toLogSink(server.urls.logSink));
+      const answer = await get(
+        "https://proj.log.example.com/logstores/xcx_log/track?APIVersion=0.6.0&e=app_entry&ev=1",
+      );
+      assert.equal(answer.status, 200);
+      const rec = server.services.logs.at(-1)!;
+      assert.deepEqual([rec.store, rec.event, rec.value], ["xcx_log", "app_entry", "1"]);
+    } finally {
+      await server.close();
     }
   });
 });

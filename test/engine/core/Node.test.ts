@@ -86,6 +86,29 @@ describe("node tree", () => {
     close({ x: local.width, y: local.height }, 200, 400);
   });
 
+  test("per-axis scale and a corner anchor stretch each axis on its own, in conversions and hit tests", () => {
+    const n = new Node("n");
+    n.setPosition(100, 100);
+    n.setContentSize(10, 10);
+    n.setAnchorPoint(0, 1);
+    n.setScale(3, -0.5);
+    scene.addChild(n);
+    assert.deepEqual([n.scaleX, n.scaleY], [3, -0.5]);
+    const cases: [x: number, y: number, wx: number, wy: number][] = [
+      [0, 0, 100, 105], // the bottom-left corner of a box anchored at its top-left, y flipped
+      [10, 10, 130, 100],
+      [5, 0, 115, 105],
+    ];
+    for (const [x, y, wx, wy] of cases) {
+      close(n.convertToWorldSpace(v2(x, y)), wx, wy);
+      close(n.convertToNodeSpace(v2(wx, wy)), x, y);
+    }
+    close(n.convertToWorldSpaceAR(v2(10, 0)), 130, 100);
+    assert.equal(n.hitTest(v2(129, 103)), true);
+    assert.equal(n.hitTest(v2(129, 99)), false, "above the flipped box");
+    assert.equal(n.hitTest(v2(131, 103)), false, "beyond three widths");
+  });
+
   test("a change bumps the revision and fires its event only when the value changes", () => {
     const n = new Node();
     const events: string[] = [];

@@ -102,6 +102,29 @@ describe("login", () => {
     assert.match(qiniuToken.token, /^[0-9a-f]{48}$/);
   });
 
+  test("each login kind answers the same user for the same credentials, and refuses what it lacks", async () => {
+    const cases: { kind: string; params: Record<string, string | number>; ok: boolean }[] = [
+      { kind: "device", params: { login_type: 1, device_id: "kinds-dev" }, ok: true },
+      { kind: "account", params: { login_type: 2, account: "lily", password: "秘密 pass&=1" }, ok: true },
+      { kind: "WeChat code", params: { login_type: 3, code: "wx-code-1" }, ok: true },
+      { kind: "WeChat without a code", params: { login_type: 3 }, ok: false },
+      { kind: "device without an id", params: { login_type: 1 }, ok: false },
+      { kind: "unknown kind", params: { login_type: 4, device_id: "kinds-dev" }, ok: false },
+    ];
+    for (const c of cases) {
+      const first = await post(`${base}login`, c.params);
+      assert.equal(first.status, c.ok ? 1 : 0, c.kind);
+      if (!c.ok) continue;
+      const again = await post(`${base}login`, c.params);
+      assert.equal(again.data.userInfo.uuid, first.data.userInfo.uuid, c.kind);
+      assert.notEqual(again.data.userInfo.token, first.data.userInfo.token, `${c.kind}: a fresh token each time`);
+      assert.ok("ad_color_switch" in first.data.baseInfo, c.kind);
+    }
+    const other = await post(`${base}login`, { login_type: 3, code: "wx-code-2" });
+    const wx = await post(`${base}login`, { login_type: 3, code: "wx-code-1" });
+    assert.notEqual(other.data.userInfo.uuid, wx.data.userInfo.uuid, "another code is another WeChat user");
+  });
+
   test("a re-login with the stored token keeps the user; a token the server never issued is refused", async () => {
     const first = await deviceLogin(base, "relogin");
     const again = await post(`${base}login`, { login_type: 999, token: first.token });
