@@ -5,7 +5,8 @@
  */
 import { Node } from "../core/Node.ts";
 import { context2D, getCanvasAdapter } from "./CanvasAdapter.ts";
-import { flipY, RenderComponent } from "./RenderComponent.ts";
+import { type DrawState, flipY, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
+import { type TextBitmap, textBitmap } from "./TextCache.ts";
 import { type LayoutResult, layoutText, Overflow } from "./TextLayout.ts";
 
 export const HorizontalAlign = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
@@ -19,6 +20,13 @@ function measurer(): CanvasRenderingContext2D {
   measureCtx ??= context2D(getCanvasAdapter().createCanvas(4, 4));
   return measureCtx;
 }
+
+/** Bitmaps larger than this (device pixels a side, or in all) are not cached: the text is drawn directly. */
+const MAX_BITMAP_SIDE = 2048;
+const MAX_BITMAP_PIXELS = 1024 * 1024;
+
+/** Where the laid-out text lies, y-down, relative to the box's top-left corner (reused, never kept). */
+const extent = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
 export class Label extends RenderComponent {
   static Overflow = Overflow;
@@ -35,7 +43,27 @@ export class Label extends RenderComponent {
   private _overflow: Overflow = Overflow.NONE;
   private _wrap = true;
   private _layout: LayoutResult | null = null;
-  private _layoutKey = "";
+  private _layoutValid = false;
+  private _layoutW = 0;
+  private _layoutH = 0;
+  /** Bumped by every change of the text or its style. */
+  private _contentRev = 0;
+  // The bitmap drawn last and what it was made for.
+  private _bmp: TextBitmap | null = null;
+  private _bmpScale = 0;
+  private _bmpContentRev = -1;
+  private _bmpNodeRev = -1;
+  private _bmpW = 0;
+  private _bmpH = 0;
+  private _bmpColor = -1;
+  // Style strings of the direct drawing, kept so a frame builds none.
+  private _fillCss = "";
+  private _fontCss = "";
+  private _cssNodeRev = -1;
+  private _cssContentRev = -1;
+  private _cssSize = 0;
+  /** Device pixels per unit at the last draw (0: not upright). */
+  private _lastScale = 0;
 
   get string(): string {
     return this._string;
@@ -131,7 +159,8 @@ export class Label extends RenderComponent {
   }
 
   private changed(): void {
-    this._layoutKey = "";
+    this._layoutValid = false;
+    this._contentRev++;
     if (this.node) {
       this.updateNodeSize();
       this.markDirty();
@@ -145,11 +174,12 @@ export class Label extends RenderComponent {
     return `${this._bold ? "bold " : ""}${size}px ${family}`;
   }
 
-  /** Lays the text out again when the text, the style or the box changed. */
+  /** Lays the text out again when the text, the style or (for every mode but NONE) the box changed. */
   layout(): LayoutResult {
     const n = this.node;
-    const key = `${this._string}|${this._fontSize}|${this._lineHeight}|${this._fontFamily}|${this._bold}|${this._overflow}|${this._wrap}|${n.width}|${n.height}`;
-    if (this._layout && key === this._layoutKey) return this._layout;
+    const boxed = this._overflow !== Overflow.NONE;
+    if (this._layout && this._layoutValid && (!boxed || (n.width === this._layoutW && n.height === this._layoutH)))
+      return this._layout;
     const ctx = measurer();
     this._layout = layoutText({
       text: this._string,
@@ -164,7 +194,9 @@ export class Label extends RenderComponent {
         return ctx.measureText(s).width;
       },
     });
-    this._layoutKey = key;
+    this._layoutValid = true;
+    this._layoutW = n.width;
+    this._layoutH = n.height;
     return this._layout;
   }
 
@@ -179,34 +211,164 @@ export class Label extends RenderComponent {
     }
   }
 
-  draw(ctx: CanvasRenderingContext2D): void {
+  /** Where each line starts, y-down from the box's top-left corner: x of line `i`, and y of the first line's top. */
+  private lineX(r: LayoutResult, i: number): number {
+    const w = r.lineWidths[i] ?? 0;
+    const bw = this.node.width;
+    if (this._hAlign === HorizontalAlign.CENTER) return (bw - w) / 2;
+    if (this._hAlign === HorizontalAlign.RIGHT) return bw - w;
+    return 0;
+  }
+
+  private textTop(r: LayoutResult): number {
+    const textH = r.lines.length * r.lineHeight;
+    const bh = this.node.height;
+    if (this._vAlign === VerticalAlign.CENTER) return (bh - textH) / 2;
+    if (this._vAlign === VerticalAlign.BOTTOM) return bh - textH;
+    return 0;
+  }
+
+  /** Fills `extent` with the ink box of the text, with room for glyphs reaching past their lines. */
+  private measureExtent(r: LayoutResult): void {
+    const y0 = this.textTop(r);
+    let x0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    for (let i = 0; i < r.lines.length; i++) {
+      const x = this.lineX(r, i);
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x + (r.lineWidths[i] ?? 0));
+    }
+    const padX = r.fontSize * 0.5;
+    const padY = r.fontSize * 0.5 + Math.max(0, r.fontSize - r.lineHeight) / 2;
+    extent.x0 = x0 - padX;
+    extent.x1 = x1 + padX;
+    extent.y0 = y0 - padY;
+    extent.y1 = y0 + r.lines.length * r.lineHeight + padY;
+  }
+
+  override localBounds(out: LocalBounds): boolean {
+    if (!this._string) return false;
+    const n = this.node;
+    this.measureExtent(this.layout());
+    const left = -n.anchorX * n.width;
+    const top = (1 - n.anchorY) * n.height;
+    out.x0 = left + extent.x0;
+    out.x1 = left + extent.x1;
+    out.y0 = top - extent.y1;
+    out.y1 = top - extent.y0;
+    return true;
+  }
+
+  /**
+   * The bitmap of the text at `scale`: the one drawn last when it still fits, else (when `make`) one
+   * from the shared table or newly rendered; null when there is none to use.
+   */
+  private bitmap(r: LayoutResult, scale: number, make: boolean): TextBitmap | null {
+    const n = this.node;
+    if (this._bmp && this._bmpScale === scale && this._bmpContentRev === this._contentRev) {
+      if (this._bmpNodeRev === n.revision) return this._bmp;
+      // The node changed; the bitmap only cares about its size and colour.
+      const c = n.color;
+      if (n.width === this._bmpW && n.height === this._bmpH && ((c.r << 16) | (c.g << 8) | c.b) === this._bmpColor) {
+        this._bmpNodeRev = n.revision;
+        return this._bmp;
+      }
+    }
+    if (!make) return null;
+    const c = n.color;
+    const key = `${this._string}\u0000${this._fontSize}|${this._lineHeight}|${this._fontFamily}|${this._bold}|${this._overflow}|${this._wrap}|${this._hAlign}|${this._vAlign}|${n.width}|${n.height}|${c.r},${c.g},${c.b}|${scale}`;
+    const bmp = textBitmap(key, () => this.renderBitmap(r, scale, `rgb(${c.r},${c.g},${c.b})`));
+    this._bmp = bmp;
+    this._bmpScale = scale;
+    this._bmpContentRev = this._contentRev;
+    this._bmpNodeRev = n.revision;
+    this._bmpW = n.width;
+    this._bmpH = n.height;
+    this._bmpColor = (c.r << 16) | (c.g << 8) | c.b;
+    return bmp;
+  }
+
+  private renderBitmap(r: LayoutResult, scale: number, fill: string): TextBitmap | null {
+    this.measureExtent(r);
+    const px = Math.floor(extent.x0 * scale);
+    const py = Math.floor(extent.y0 * scale);
+    const w = Math.ceil(extent.x1 * scale) - px;
+    const h = Math.ceil(extent.y1 * scale) - py;
+    if (!(w > 0 && h > 0) || w > MAX_BITMAP_SIDE || h > MAX_BITMAP_SIDE || w * h > MAX_BITMAP_PIXELS) return null;
+    const canvas = getCanvasAdapter().createCanvas(w, h);
+    const ctx = context2D(canvas);
+    ctx.fillStyle = fill;
+    ctx.font = this.font(r.fontSize * scale);
+    ctx.textBaseline = "middle";
+    ctx.textAlign = "left";
+    const top = this.textTop(r);
+    for (let i = 0; i < r.lines.length; i++) {
+      const line = r.lines[i]!;
+      if (line) ctx.fillText(line, this.lineX(r, i) * scale - px, (top + (i + 0.5) * r.lineHeight) * scale - py);
+    }
+    return { canvas, scale, px, py };
+  }
+
+  /**
+   * Upright labels land their box's top-left corner on a whole device pixel, drawn directly or from
+   * the bitmap alike, so the text stays sharp and does not shift when one gives way to the other.
+   * The bitmap is drawn one to one when the label is drawn at the scale of the frame before; while
+   * that scale changes (a pinch) the text is drawn directly, so no bitmap is ever stretched or made
+   * only to be dropped a frame later.
+   */
+  draw(ctx: CanvasRenderingContext2D, state?: DrawState): void {
     if (!this._string) return;
     const n = this.node;
     const r = this.layout();
     const left = -n.anchorX * n.width;
     const top = -(1 - n.anchorY) * n.height; // in the flipped (y-down) space
-    flipY(ctx);
+    const m = state?.matrix;
+    let bmp: TextBitmap | null = null;
+    let dx = 0;
+    let dy = 0;
+    if (m && m.b === 0 && m.c === 0 && m.a > 0 && m.a === -m.d) {
+      const scale = Math.round(m.a * 1024) / 1024;
+      bmp = this.bitmap(r, scale, scale === this._lastScale);
+      this._lastScale = scale;
+      dx = Math.round(m.a * left + m.tx);
+      dy = Math.round(m.a * top + m.ty);
+      ctx.setTransform(m.a, 0, 0, m.a, dx - m.a * left, dy - m.a * top);
+    } else {
+      this._lastScale = 0;
+      flipY(ctx);
+    }
     if (this._overflow === Overflow.CLAMP) {
       ctx.beginPath();
       ctx.rect(left, top, n.width, n.height);
       ctx.clip();
     }
-    const c = n.color;
-    ctx.fillStyle = `rgb(${c.r},${c.g},${c.b})`;
-    ctx.font = this.font(r.fontSize);
+    if (!bmp) {
+      this.drawDirect(ctx, r, left, top);
+      return;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(bmp.canvas as CanvasImageSource, dx + bmp.px, dy + bmp.py);
+  }
+
+  /** fillText under the node's transform: while the scale changes, and for text too large to keep. */
+  private drawDirect(ctx: CanvasRenderingContext2D, r: LayoutResult, left: number, top: number): void {
+    const n = this.node;
+    if (this._cssNodeRev !== n.revision || this._cssContentRev !== this._contentRev || this._cssSize !== r.fontSize) {
+      const c = n.color;
+      this._fillCss = `rgb(${c.r},${c.g},${c.b})`;
+      this._fontCss = this.font(r.fontSize);
+      this._cssNodeRev = n.revision;
+      this._cssContentRev = this._contentRev;
+      this._cssSize = r.fontSize;
+    }
+    ctx.fillStyle = this._fillCss;
+    ctx.font = this._fontCss;
     ctx.textBaseline = "middle";
-    const textH = r.lines.length * r.lineHeight;
-    let y0 = top;
-    if (this._vAlign === VerticalAlign.CENTER) y0 = top + (n.height - textH) / 2;
-    else if (this._vAlign === VerticalAlign.BOTTOM) y0 = top + n.height - textH;
-    r.lines.forEach((line, i) => {
-      const w = r.lineWidths[i] ?? 0;
-      let x = left;
-      if (this._hAlign === HorizontalAlign.CENTER) x = left + (n.width - w) / 2;
-      else if (this._hAlign === HorizontalAlign.RIGHT) x = left + n.width - w;
-      ctx.textAlign = "left";
-      ctx.fillText(line, x, y0 + (i + 0.5) * r.lineHeight);
-    });
+    ctx.textAlign = "left";
+    const y0 = top + this.textTop(r);
+    for (let i = 0; i < r.lines.length; i++) {
+      ctx.fillText(r.lines[i]!, left + this.lineX(r, i), y0 + (i + 0.5) * r.lineHeight);
+    }
   }
 }
 

@@ -18,8 +18,24 @@ export function isPixelAligned(m: Mat23, x: number, y: number): boolean {
   return Number.isInteger(m.a * x + m.tx) && Number.isInteger(m.d * y + m.ty);
 }
 
+/** A node-space box (y up, anchor at the origin). */
+export interface LocalBounds {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
 export abstract class RenderComponent extends Component {
   abstract draw(ctx: CanvasRenderingContext2D, state: DrawState): void;
+
+  /**
+   * Fills `out` with a box holding everything `draw` paints, so the renderer can skip the component
+   * when the box is off the target; false (the default) when there is no such box: always drawn.
+   */
+  localBounds(_out: LocalBounds): boolean {
+    return false;
+  }
 
   /** Tells the renderer that the next frame differs. */
   protected markDirty(): void {

@@ -9,13 +9,117 @@ import { Color, type Mat23, mat23, type Rect } from "../core/math.ts";
 import { Node } from "../core/Node.ts";
 import { type CanvasLike, context2D, getCanvasAdapter } from "./CanvasAdapter.ts";
 import { Mask, MaskType } from "./Mask.ts";
-import { type DrawState, flipY, RenderComponent } from "./RenderComponent.ts";
+import { type DrawState, flipY, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
+import { startTextFrame } from "./TextCache.ts";
 import { Texture2D } from "./Texture2D.ts";
 
 export interface DrawStats {
   nodes: number;
   components: number;
   layers: number;
+  /** Components skipped because they lay wholly off the target. */
+  culled: number;
+}
+
+/**
+ * Per-depth scratch of one tree walk: each node's matrix and draw state live in the slot of its
+ * depth, so a frame allocates nothing per node. A walk started while another runs (a camera drawn
+ * from inside a draw) takes a scratch of its own.
+ */
+interface Scratch {
+  matrices: Mat23[];
+  states: DrawState[];
+  busy: boolean;
+}
+
+const scratches: Scratch[] = [];
+const cullBox: LocalBounds = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
+function takeScratch(): Scratch {
+  let s = scratches.find((x) => !x.busy);
+  if (!s) {
+    s = { matrices: [], states: [], busy: false };
+    scratches.push(s);
+  }
+  s.busy = true;
+  return s;
+}
+
+function slot(s: Scratch, depth: number): Mat23 {
+  while (s.matrices.length <= depth) {
+    const m = mat23.identity();
+    s.matrices.push(m);
+    s.states.push({ matrix: m });
+  }
+  return s.matrices[depth]!;
+}
+
+/** Writes parent x (the node's local matrix) into `out`. */
+function worldInto(out: Mat23, p: Mat23, node: Node): void {
+  const deg = node.angle;
+  const sx = node.scaleX;
+  const sy = node.scaleY;
+  let a = sx;
+  let b = 0;
+  let c = 0;
+  let d = sy;
+  if (deg !== 0) {
+    const r = (deg * Math.PI) / 180;
+    const cos = Math.cos(r);
+    const sin = Math.sin(r);
+    a = cos * sx;
+    b = sin * sx;
+    c = -sin * sy;
+    d = cos * sy;
+  }
+  const x = node.x;
+  const y = node.y;
+  const pa = p.a;
+  const pb = p.b;
+  const pc = p.c;
+  const pd = p.d;
+  out.a = pa * a + pc * b;
+  out.b = pb * a + pd * b;
+  out.c = pa * c + pc * d;
+  out.d = pb * c + pd * d;
+  out.tx = pa * x + pc * y + p.tx;
+  out.ty = pb * x + pd * y + p.ty;
+}
+
+/** Whether the node-space box `b` under `m` misses the target rectangle (0, 0)-(w, h). */
+function offTarget(m: Mat23, b: LocalBounds, w: number, h: number): boolean {
+  const ax0 = m.a * b.x0;
+  const ax1 = m.a * b.x1;
+  const cy0 = m.c * b.y0;
+  const cy1 = m.c * b.y1;
+  const minX = Math.min(ax0, ax1) + Math.min(cy0, cy1) + m.tx;
+  const maxX = Math.max(ax0, ax1) + Math.max(cy0, cy1) + m.tx;
+  if (maxX < 0 || minX > w) return true;
+  const bx0 = m.b * b.x0;
+  const bx1 = m.b * b.x1;
+  const dy0 = m.d * b.y0;
+  const dy1 = m.d * b.y1;
+  const minY = Math.min(bx0, bx1) + Math.min(dy0, dy1) + m.ty;
+  const maxY = Math.max(bx0, bx1) + Math.max(dy0, dy1) + m.ty;
+  // NaN (a degenerate transform) compares false everywhere and so is drawn, as before.
+  return maxY < 0 || minY > h;
+}
+
+/** Whether nothing under `node` would paint: no shown, enabled drawing component with a non-empty box. */
+function paintsNothing(node: Node): boolean {
+  const kids = node.children;
+  for (let i = 0; i < kids.length; i++) {
+    const c = kids[i]!;
+    if (!c.active || !c.isValid || c.opacity <= 0) continue;
+    const comps = c.components;
+    for (let j = 0; j < comps.length; j++) {
+      const comp = comps[j]!;
+      if (!(comp instanceof RenderComponent) || !comp.enabled || !comp.isValid) continue;
+      if (!comp.localBounds(cullBox) || (cullBox.x1 > cullBox.x0 && cullBox.y1 > cullBox.y0)) return false;
+    }
+    if (!paintsNothing(c)) return false;
+  }
+  return true;
 }
 
 /** Draws `root` (with its own transform, under `parentMatrix`) onto `ctx`. */
@@ -26,7 +130,21 @@ export function drawTree(
   bounds: { width: number; height: number },
   stats?: DrawStats,
 ): void {
-  drawNode(ctx, root, parentMatrix, 1, bounds, stats ?? { nodes: 0, components: 0, layers: 0 });
+  const scratch = takeScratch();
+  try {
+    drawNode(
+      ctx,
+      root,
+      parentMatrix,
+      1,
+      bounds,
+      stats ?? { nodes: 0, components: 0, layers: 0, culled: 0 },
+      scratch,
+      0,
+    );
+  } finally {
+    scratch.busy = false;
+  }
 }
 
 function drawNode(
@@ -36,23 +154,33 @@ function drawNode(
   parentAlpha: number,
   bounds: { width: number; height: number },
   stats: DrawStats,
+  scratch: Scratch,
+  depth: number,
 ): void {
   if (!node.active || !node.isValid) return;
   const alpha = parentAlpha * (node.opacity / 255);
   if (alpha <= 0) return;
-  const m = mat23.multiply(parentMatrix, node.getLocalMatrix());
+  const m = slot(scratch, depth);
+  worldInto(m, parentMatrix, node);
   stats.nodes++;
   let mask: Mask | null = null;
-  for (const comp of node.components) {
+  const comps = node.components;
+  for (let i = 0; i < comps.length; i++) {
+    const comp = comps[i]!;
     if (comp instanceof Mask) {
       if (comp.enabled && comp.isValid) mask = comp;
       continue;
     }
     if (!(comp instanceof RenderComponent) || !comp.enabled || !comp.isValid) continue;
+    if (comp.localBounds(cullBox) && offTarget(m, cullBox, bounds.width, bounds.height)) {
+      stats.culled++;
+      continue;
+    }
     ctx.save();
     ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
     ctx.globalAlpha = alpha;
-    const state: DrawState = { matrix: m };
+    const state = scratch.states[depth]!;
+    state.matrix = m;
     try {
       comp.draw(ctx, state);
     } finally {
@@ -60,9 +188,10 @@ function drawNode(
     }
     stats.components++;
   }
-  if (node.childrenCount === 0) return;
+  const kids = node.children;
+  if (kids.length === 0) return;
   if (!mask) {
-    for (const c of node.children) drawNode(ctx, c, m, alpha, bounds, stats);
+    for (let i = 0; i < kids.length; i++) drawNode(ctx, kids[i]!, m, alpha, bounds, stats, scratch, depth + 1);
     return;
   }
   if (!mask.inverted && mask.type !== MaskType.IMAGE_STENCIL) {
@@ -71,11 +200,11 @@ function drawNode(
     ctx.beginPath();
     shapePath(ctx, node, mask.type);
     ctx.clip();
-    for (const c of node.children) drawNode(ctx, c, m, alpha, bounds, stats);
+    for (let i = 0; i < kids.length; i++) drawNode(ctx, kids[i]!, m, alpha, bounds, stats, scratch, depth + 1);
     ctx.restore();
     return;
   }
-  drawMaskedLayer(ctx, node, mask, m, alpha, bounds, stats);
+  drawMaskedLayer(ctx, node, mask, m, alpha, bounds, stats, scratch, depth);
 }
 
 function shapePath(ctx: CanvasRenderingContext2D, node: Node, type: MaskType): void {
@@ -128,7 +257,11 @@ function drawMaskedLayer(
   alpha: number,
   bounds: { width: number; height: number },
   stats: DrawStats,
+  scratch: Scratch,
+  depth: number,
 ): void {
+  // A masked subtree that paints nothing leaves nothing to cut: skip the layer and its read-back.
+  if (paintsNothing(node)) return;
   // An inverted mask shows content outside the node too, so its layer is the whole target.
   const box = mask.inverted
     ? { x: 0, y: 0, w: Math.ceil(bounds.width), h: Math.ceil(bounds.height) }
@@ -138,7 +271,8 @@ function drawMaskedLayer(
   const lm = mat23.multiply({ a: 1, b: 0, c: 0, d: 1, tx: -box.x, ty: -box.y }, m);
   const layer = takeCanvas(box.w, box.h);
   const lctx = context2D(layer);
-  for (const c of node.children) drawNode(lctx, c, lm, alpha, { width: box.w, height: box.h }, stats);
+  const layerBounds = { width: box.w, height: box.h };
+  for (const c of node.children) drawNode(lctx, c, lm, alpha, layerBounds, stats, scratch, depth + 1);
   const shape = takeCanvas(box.w, box.h);
   const sctx = context2D(shape);
   sctx.setTransform(lm.a, lm.b, lm.c, lm.d, lm.tx, lm.ty);
@@ -214,7 +348,7 @@ export interface ScreenRendererOptions {
 
 /** The scene renderer the director calls after each frame's update. */
 export class Renderer {
-  readonly stats = { frames: 0, skipped: 0, last: { nodes: 0, components: 0, layers: 0 } as DrawStats };
+  readonly stats = { frames: 0, skipped: 0, last: { nodes: 0, components: 0, layers: 0, culled: 0 } as DrawStats };
   designWidth: number;
   designHeight: number;
   clearColor: Color | null;
@@ -276,6 +410,7 @@ export class Renderer {
     this.lastScene = scene;
     this.lastNodeRevision = Node.globalRevision;
     this.lastTextureRevision = texRev;
+    startTextFrame();
     const ctx = context2D(this.canvas);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -286,7 +421,7 @@ export class Renderer {
     } else ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     const v = this.viewport;
     const base: Mat23 = { a: v.scale, b: 0, c: 0, d: -v.scale, tx: v.offsetX, ty: this.canvas.height - v.offsetY };
-    const stats: DrawStats = { nodes: 0, components: 0, layers: 0 };
+    const stats: DrawStats = { nodes: 0, components: 0, layers: 0, culled: 0 };
     // The scene root is the world; its own transform does not apply.
     for (const c of scene.children) drawTree(ctx, c, base, this.canvas, stats);
     this.stats.frames++;

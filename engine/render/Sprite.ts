@@ -2,7 +2,7 @@
  * Shows a sprite frame stretched over its node's rectangle, tinted by the node's colour. With the
  * size mode TRIMMED or RAW the node takes the frame's size whenever the frame changes.
  */
-import { type DrawState, flipY, isPixelAligned, RenderComponent } from "./RenderComponent.ts";
+import { type DrawState, flipY, isPixelAligned, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
 import type { SpriteFrame } from "./SpriteFrame.ts";
 import { tintedSource } from "./Tint.ts";
 
@@ -51,6 +51,16 @@ export class Sprite extends RenderComponent {
     if (!this.node || !f || this._sizeMode === SizeMode.CUSTOM) return;
     const s = f.getOriginalSize();
     if (s.width > 0 && s.height > 0) this.node.setContentSize(s.width, s.height);
+  }
+
+  /** A sprite paints exactly its node's rectangle. */
+  override localBounds(out: LocalBounds): boolean {
+    const n = this.node;
+    out.x0 = -n.anchorX * n.width;
+    out.y0 = -n.anchorY * n.height;
+    out.x1 = out.x0 + n.width;
+    out.y1 = out.y0 + n.height;
+    return true;
   }
 
   draw(ctx: CanvasRenderingContext2D, state: DrawState): void {

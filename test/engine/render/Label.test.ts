@@ -1,11 +1,13 @@
 import assert from "node:assert/strict";
 import { afterEach, before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
+import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import type { Scene } from "../../../engine/core/Scene.ts";
-import { context2D, getCanvasAdapter } from "../../../engine/render/CanvasAdapter.ts";
+import { type CanvasLike, context2D, getCanvasAdapter } from "../../../engine/render/CanvasAdapter.ts";
 import { Label } from "../../../engine/render/Label.ts";
 import { Renderer } from "../../../engine/render/Renderer.ts";
+import { textCacheStats } from "../../../engine/render/TextCache.ts";
 import type { TestRuntime } from "../../../engine/testing/harness.ts";
 import { runEmptyScene } from "../runEmptyScene.ts";
 
@@ -127,5 +129,116 @@ describe("Label", () => {
 
   test("a number set as the text shows as decimal text", () => {
     assert.equal(label(12 as unknown as string).string, "12");
+  });
+});
+
+describe("Label text bitmaps", () => {
+  /** Renders twice with one renderer (the second frame draws from the bitmap) and answers the pixels. */
+  function frames(r: Renderer, canvas: CanvasLike): Uint8ClampedArray[] {
+    const out: Uint8ClampedArray[] = [];
+    for (let i = 0; i < 2; i++) {
+      r.invalidate();
+      r.render(scene);
+      out.push(new Uint8ClampedArray(context2D(canvas).getImageData(0, 0, canvas.width, canvas.height).data));
+    }
+    return out;
+  }
+
+  function meanDiff(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+    let sum = 0;
+    for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+    return sum / a.length;
+  }
+
+  function screen() {
+    const canvas = getCanvasAdapter().createCanvas(100, 60);
+    return { canvas, r: new Renderer(canvas, { designWidth: 100, designHeight: 60, clearColor: null }) };
+  }
+
+  test("the bitmap draws what fillText draws", () => {
+    label("12", (l) => l.node.setPosition(50.3, 30.2));
+    const { canvas, r } = screen();
+    const renders = textCacheStats.renders;
+    const [direct, cached] = frames(r, canvas);
+    assert.equal(textCacheStats.renders, renders + 1, "the second frame rendered the bitmap");
+    assert.ok(meanDiff(direct!, cached!) < 0.3, `mean difference ${meanDiff(direct!, cached!)}`);
+  });
+
+  const changes: { name: string; change: (l: Label) => void; text: string; color: Color }[] = [
+    { name: "text", change: (l) => (l.string = "48"), text: "48", color: Color.WHITE },
+    { name: "colour", change: (l) => (l.node.color = Color.RED), text: "12", color: Color.RED },
+    { name: "font size", change: (l) => (l.fontSize = 24), text: "12", color: Color.WHITE },
+  ];
+  for (const c of changes) {
+    test(`a changed ${c.name} shows in the next frame, as a fresh label would draw it`, () => {
+      const l = label("12", (l) => l.node.setPosition(50, 30));
+      const { canvas, r } = screen();
+      const before = frames(r, canvas)[1]!;
+      c.change(l);
+      const after = frames(r, canvas)[1]!;
+      assert.ok(meanDiff(before, after) > 1, "the frame changed");
+      l.node.destroy();
+      rt.step(1);
+      label(c.text, (x) => {
+        x.node.setPosition(50, 30);
+        x.node.color = c.color;
+        if (c.name === "font size") x.fontSize = 24;
+      });
+      const fresh = screen();
+      const want = frames(fresh.r, fresh.canvas)[0]!;
+      assert.ok(meanDiff(after, want) < 0.3, `mean difference ${meanDiff(after, want)}`);
+    });
+  }
+
+  test("labels with the same text, style and colour share one bitmap", () => {
+    for (let i = 0; i < 20; i++) label("7", (l) => l.node.setPosition(5 + i * 4, 30));
+    const { canvas, r } = screen();
+    const renders = textCacheStats.renders;
+    frames(r, canvas);
+    assert.equal(textCacheStats.renders - renders, 1);
+  });
+
+  test("a label under a parent scaled 4 x is as sharp as text drawn at that size", () => {
+    const parent = new Node("zoom");
+    parent.setPosition(50, 30);
+    parent.scale = 4;
+    scene.addChild(parent);
+    const n = new Node("label");
+    parent.addChild(n);
+    const l = n.addComponent(Label);
+    l.fontSize = 10;
+    l.lineHeight = 10;
+    l.string = "口";
+    const { canvas, r } = screen();
+    const [direct, cached] = frames(r, canvas);
+    assert.ok(meanDiff(direct!, cached!) < 0.5, `mean difference ${meanDiff(direct!, cached!)}`);
+    // A crisp 40-pixel stroke box has solid ink; a stretched 10-pixel bitmap would be mostly half-tones.
+    let solid = 0;
+    let soft = 0;
+    for (let i = 3; i < cached!.length; i += 4) {
+      if (cached![i]! > 240) solid++;
+      else if (cached![i]! > 15) soft++;
+    }
+    assert.ok(solid > soft, `solid ${solid}, soft ${soft}`);
+  });
+
+  test("a label moved off the screen is skipped and drawn again when it comes back", () => {
+    const l = label("5", (l) => l.node.setPosition(50, 30));
+    const { canvas, r } = screen();
+    const shown = frames(r, canvas)[1]!;
+    l.node.setPosition(300, 30);
+    frames(r, canvas);
+    assert.deepEqual([r.stats.last.components, r.stats.last.culled], [0, 1]);
+    assert.ok(ink() === null, "nothing drawn");
+    l.node.setPosition(50, 30);
+    const back = frames(r, canvas)[1]!;
+    assert.equal(r.stats.last.components, 1);
+    assert.ok(meanDiff(shown, back) < 0.01);
+  });
+
+  test("a label reaching into the screen from outside is drawn", () => {
+    // Centred 8 units left of the screen, its text (about 16 wide) still shows at the left edge.
+    label("口口", (l) => l.node.setPosition(-8 + 2, 30));
+    assert.ok(ink() !== null);
   });
 });
