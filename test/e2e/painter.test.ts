@@ -4,8 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import type { RunningServer } from "../../server/index.ts";
 import { buildBundle } from "../../tools/build.ts";
-import { generatePicture, TEMPLATE_PARAMS } from "../../tools/pictures/index.ts";
+import { catalogueSpecs, TEMPLATE_PARAMS } from "../../tools/pictures/index.ts";
+import { startTestServer } from "../server/helpers.ts";
 import { launchBrowser, type StaticServer, startStaticServer } from "./browser.ts";
 
 type Hook = {
@@ -19,22 +21,24 @@ type Hook = {
   scale(): number;
   labelsShown(): number;
   history(): [number, number, number][];
-  cacheAfterSave(): string | null;
+  cache(): string | null;
 };
 
 let browser: Browser;
 let server: StaticServer;
+let standIn: RunningServer;
 let dir: string;
-const ID = "e2e1";
 
 before(async () => {
-  // A line-art picture of the area engine, served next to the page as the content server would.
-  const picture = generatePicture({ id: ID, type: 0, pf: 1, width: 512, height: 512, seed: 11, design: "flower" });
+  // The smallest line-art picture of the area engine in the stand-in content server's catalogue.
+  const spec = catalogueSpecs()
+    .filter((s) => s.type === 0 && s.pf === 1)
+    .sort((a, b) => a.width - b.width)[0]!;
+  standIn = await startTestServer();
   const files: Record<string, string | Uint8Array> = {};
-  for (const [name, bytes] of picture.files) files[`/pic/${ID}/${name}`] = bytes;
   dir = mkdtempSync(join(tmpdir(), "e2e-painter-"));
   await buildBundle(join(import.meta.dirname, "painterEntry.ts"), join(dir, "main.js"));
-  const pic = JSON.stringify({ id: ID, type: 0, pf: 1, params: TEMPLATE_PARAMS });
+  const pic = JSON.stringify({ id: spec.id, type: 0, pf: 1, params: TEMPLATE_PARAMS, domain: standIn.urls.content });
   files["/index.html"] =
     `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0}canvas{display:block;width:720px;height:1280px}</style></head>` +
     `<body><canvas id="game"></canvas><script>window.__picture = ${pic};</script><script type="module" src="main.js"></script></body></html>`;
@@ -45,6 +49,7 @@ before(async () => {
 after(async () => {
   await browser?.close();
   await server?.close();
+  await standIn?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -105,6 +110,8 @@ describe("the painting canvas in Chromium", () => {
     const at = await hook(page, (h, a) => h.pictureToClient((a as number[])[0]!, (a as number[])[1]!), [x, y]);
     const before = await hook(page, (h, a) => h.canvasPixel((a as number[])[0]!, (a as number[])[1]!), [at.x, at.y]);
 
+    assert.equal(await hook(page, (h) => h.cache()), null, "nothing is cached before a fill");
+
     await page.mouse.click(at.x, at.y);
     await page.waitForFunction(() => (window as unknown as { __painter: Hook }).__painter.waves() > 0, null, {
       timeout: 5_000,
@@ -127,7 +134,7 @@ describe("the painting canvas in Chromium", () => {
     const history = await hook(page, (h) => h.history());
     assert.equal(history.length, 1);
     assert.equal(history[0]![0], selected);
-    const cached = JSON.parse((await hook(page, (h) => h.cacheAfterSave())) ?? "null");
+    const cached = JSON.parse((await hook(page, (h) => h.cache())) ?? "null");
     assert.deepEqual(cached?.content?.history, history);
 
     assert.equal(await hook(page, (h) => h.labelsShown()), 0);

@@ -1,6 +1,6 @@
 /**
  * Test page of the painting canvas (not a product screen): the painter on a Game-like scene with the
- * canvas touch, the fill wave and the palette bar, over a picture served next to the page. The page
+ * canvas touch, the fill wave and the palette bar, over a picture of the stand-in content server. The page
  * reports through `window.__painter` what the test reads: readiness, the picture-to-screen mapping,
  * the waves started, the labels shown, the history and the local cache.
  */
@@ -31,7 +31,9 @@ import { buildPaletteBar, record as pictureRecord } from "../src/game/paintingFi
 
 /** The picture to open, written into the page by the test. */
 const pic = (
-  window as unknown as { __picture: { id: string; type: number; pf: number; params: Record<string, string> } }
+  window as unknown as {
+    __picture: { id: string; type: number; pf: number; params: Record<string, string>; domain: string };
+  }
 ).__picture;
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -58,7 +60,7 @@ attachBrowserInput(canvas, {
 });
 registerCanvasPrefabs();
 Config.setServerUrl(`${location.origin}/api/`);
-setGameOptions({ hideSwitchColor: true, domain: `${location.origin}/pic/`, params: pic.params, staticVersion: 1 });
+setGameOptions({ hideSwitchColor: true, domain: pic.domain, params: pic.params, staticVersion: 1 });
 
 // The scene: canvas touch over the picture holder, the painter with its wave, the palette bar.
 const scene = new Scene("Game");
@@ -91,8 +93,11 @@ root.addChild(barNode);
 const { bar } = buildPaletteBar(barNode, { paddingLeft: 12 });
 
 const views: string[] = [];
+// As the Game screen does: a user fill that leaves the picture unfinished is cached on the device.
 const screen: ColorNodeInterface = {
-  refreshTotalProgress: () => {},
+  refreshTotalProgress: (userFilled) => {
+    if (userFilled && ColorData.getTotalProgress() < 1) ColorData.saveProduct(null);
+  },
   initView: (finished, loaded) => views.push(`${finished},${loaded}`),
   loadFailBack: () => views.push("fail"),
 };
@@ -157,9 +162,6 @@ Object.assign(window as unknown as Record<string, unknown>, {
     scale: () => holder.scale,
     labelsShown: () => [...(painter.hmLabels?.values() ?? [])].filter((l) => l.nodeLabel.activeInHierarchy).length,
     history: () => ColorData.history,
-    cacheAfterSave: () => {
-      ColorData.saveProduct(null);
-      return storage.getItem(LOCALSTORAGE_KEY.UserColorData);
-    },
+    cache: () => storage.getItem(LOCALSTORAGE_KEY.UserColorData),
   },
 });

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
+import { storage } from "../../../engine/services/Storage.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
 import type { PictureRecord } from "../../../src/game/PainterSlots.ts";
 import { setGameAppInfo, setGameOptions } from "../../../src/util/Globals.ts";
@@ -81,8 +82,11 @@ describe("restoring the history", () => {
     fields: Record<string, unknown>;
     server?: unknown;
     file?: string;
+    /** The legacy local works store's detail of picture 42. */
+    local?: unknown;
     ok: boolean;
     history?: unknown;
+    hintCount?: number;
     requests: number;
   }[] = [
     { name: "a record with progress 0 asks nothing and opens empty", fields: {}, ok: true, history: [], requests: 0 },
@@ -132,6 +136,23 @@ describe("restoring the history", () => {
       history: [],
       requests: 2,
     },
+    {
+      name: "a local work takes its history and hint count from the device and asks the server nothing",
+      fields: { progress: 0.2, isLocalData: true },
+      local: { history: [entry], hintCount: 6 },
+      ok: true,
+      history: [entry],
+      hintCount: 6,
+      requests: 0,
+    },
+    {
+      name: "a local work without a stored detail opens empty with the default hint count",
+      fields: { progress: 0.2, isLocalData: true },
+      ok: true,
+      history: [],
+      hintCount: 1,
+      requests: 0,
+    },
     { name: "a failed request answers false", fields: { progress: 0.2 }, ok: false, requests: 1 },
     {
       name: "a failed history-file fetch answers false",
@@ -152,9 +173,11 @@ describe("restoring the history", () => {
     test(c.name, () => {
       if (c.server) w.fake.route("getUserDataHistory", json({ status: 1, data: c.server }));
       if (c.file) w.fake.route(HISTORY_URL, { body: c.file });
+      if (c.local) storage.setItem("KC_42", JSON.stringify(c.local));
       const out = restore(c.fields);
       assert.equal(out.ok, c.ok);
       if (c.history) assert.deepEqual(ColorData.history, c.history);
+      if (c.hintCount !== undefined) assert.equal(ColorData.hintCount, c.hintCount);
       assert.equal(w.fake.requests.length, c.requests);
       if (c.name.includes("another picture version")) assert.equal(ColorData.productData!.progress, 0);
     });

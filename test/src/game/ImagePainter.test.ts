@@ -1,10 +1,11 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
+import { loader } from "../../../engine/render/Loader.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
 import { changedBox, type ImagePainter, UNLOADABLE_BUTTON, UNLOADABLE_TEXT } from "../../../src/game/ImagePainter.ts";
 import { keyToPoint, pointToKey } from "../../../src/game/PictureFiles.ts";
-import { generatePicture, labelKey, TEMPLATE_PARAMS } from "../../../tools/pictures/index.ts";
+import { encodeJpeg, encodePng, generatePicture, labelKey, TEMPLATE_PARAMS } from "../../../tools/pictures/index.ts";
 import {
   envelope,
   fileUrl,
@@ -60,6 +61,7 @@ describe("loading chain", () => {
       assert.equal(painter.nImageHeight, 40);
       assert.equal(painter.hmLabels!.size, pic.areas.length);
       assert.equal(painter.fullColorData !== null, k.type === 1);
+      assert.equal(loader.cachedCount, 0, "the image textures are released once their pixels are copied");
       assert.equal(painter.nodeImageBg.getComponent(Sprite)?.enabled ?? true, true);
     });
   }
@@ -212,6 +214,39 @@ describe("damaged files", () => {
     w.settle();
     assert.equal(w.platform.lastDialog()?.content, UNLOADABLE_TEXT);
   });
+
+  for (const c of [
+    { width: 4096, refused: false },
+    { width: 4097, refused: true },
+  ]) {
+    test(`an edge image ${c.width} pixels wide ${c.refused ? "is refused" : "loads"}, with a full-colour image of its size`, () => {
+      const white = new Uint8Array(c.width * 2 * 4).fill(255);
+      serveFolder(
+        w.fake,
+        7,
+        new Map([
+          ["area.json", text("{}")],
+          ["edges.png", encodePng(white, c.width, 2)],
+          ["palette.json", text('[{"color":-65536,"points":[[1,0,5]]}]')],
+          ["full.jpg", encodeJpeg(white, c.width, 2)],
+        ]),
+      );
+      open({ id: 7, type: 1, pf: 0 });
+      const log = w.rt.captureConsole();
+      const painter = w.mount();
+      w.settle();
+      log.restore();
+      if (c.refused) {
+        assert.equal(w.platform.lastDialog()?.content, UNLOADABLE_TEXT);
+        assert.ok(log.texts().some((t) => t.includes(`${c.width} x 2 refused`)));
+        assert.equal(painter.data, null);
+      } else {
+        assert.deepEqual(w.platform.dialogs, []);
+        assert.equal(painter.nImageWidth, c.width);
+      }
+      assert.equal(loader.cachedCount, 0);
+    });
+  }
 
   test("a full-colour image of another size than the edge image is refused", () => {
     const pic = picture(1, 1);
