@@ -139,6 +139,31 @@ describe("ParticleSystem motion", () => {
     });
   }
 
+  const colours: { name: string; start: Color; end: Color; want: number[] }[] = [
+    {
+      name: "the colour moves from the start colour to the end colour over the life",
+      start: new Color(255, 0, 0, 255),
+      end: new Color(0, 0, 255, 255),
+      want: [128, 0, 128, 255],
+    },
+    {
+      name: "the alpha fades with the end colour's alpha",
+      start: new Color(0, 255, 0, 255),
+      end: new Color(0, 255, 0, 0),
+      want: [0, 255, 0, 128],
+    },
+  ];
+  for (const c of colours) {
+    test(c.name, () => {
+      emitter({ startColor: c.start, endColor: c.end, life: 2, startSize: 10, endSize: 10 });
+      rt.advance(1000);
+      const d = drawn().pixels;
+      const i = ((S / 2) * S + S / 2) * 4;
+      const got = [...d.subarray(i, i + 4)];
+      for (const [k, v] of got.entries()) near(v, c.want[k]!, 8, `channel ${k} of ${got}`);
+    });
+  }
+
   test("the size moves from the start size to the end size over the life", () => {
     emitter({ startSize: 2, endSize: 22, life: 2 });
     rt.advance(1000);

@@ -1,0 +1,75 @@
+import assert from "node:assert/strict";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { decodeImage, encodeJpeg, encodePng } from "../../../../engine/render/ImageCodec.ts";
+import { launchBrowser, type StaticServer, serveBundle } from "../../../e2e/browser.ts";
+
+let browser: Browser;
+let server: StaticServer;
+
+before(async () => {
+  server = await serveBundle(join(import.meta.dirname, "canvasEntry.ts"));
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(viewport: { width: number; height: number }, deviceScaleFactor: number): Promise<Page> {
+  const page = await browser.newPage({ viewport, deviceScaleFactor });
+  await page.goto(server.url);
+  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+  return page;
+}
+
+/** An opaque 7 x 5 picture of distinct colours. */
+function picture(w = 7, h = 5): Uint8Array {
+  const d = new Uint8Array(w * h * 4);
+  for (let i = 0; i < w * h; i++) d.set([(i * 37) & 255, (i * 11 + 40) & 255, (i * 5 + 90) & 255, 255], i * 4);
+  return d;
+}
+
+describe("the browser canvas backend in Chromium", () => {
+  const files = [
+    { name: "PNG", bytes: encodePng(picture(), 7, 5) },
+    { name: "JPEG", bytes: encodeJpeg(picture(), 7, 5, 85) },
+  ];
+  test("a PNG and a JPEG loaded in the page read back as the bytes Node decodes, directly and through a camera", async () => {
+    const page = await open({ width: 300, height: 200 }, 1);
+    for (const f of files) {
+      const r = await page.evaluate(
+        (b) => (window as unknown as { __readBack: (b: number[]) => unknown }).__readBack(b),
+        [...f.bytes],
+      );
+      assert.equal(typeof r, "object", `${f.name}: ${r}`);
+      const { decoded, direct, camera } = r as { decoded: number[]; direct: number[]; camera: number[] };
+      const node = [...decodeImage(f.bytes).data];
+      assert.deepEqual(decoded, node, `${f.name}: the page decodes as Node does`);
+      assert.deepEqual(direct, node, `${f.name}: texture pixels`);
+      assert.deepEqual(camera, node, `${f.name}: camera read-back, rows flipped to top first`);
+    }
+    await page.close();
+  });
+
+  test("the screen canvas is sized at the device pixel ratio and follows a window resize", async () => {
+    const page = await open({ width: 300, height: 200 }, 2);
+    const state = () => page.evaluate(() => (window as unknown as { __screen: () => unknown }).__screen());
+    const first = (await state()) as Record<string, unknown>;
+    assert.deepEqual(first.size, [600, 400]);
+    assert.equal(first.ratio, 2);
+    assert.deepEqual(first.resizes, [[300, 200, 2]]);
+    assert.deepEqual(first.inside, [255, 255], "the design's lower-left quarter is drawn");
+    assert.deepEqual(first.outside, [0, 0, 0]);
+    await page.setViewportSize({ width: 250, height: 150 });
+    await page.waitForFunction(() => document.querySelector("canvas")?.width === 500);
+    const second = (await state()) as Record<string, unknown>;
+    assert.deepEqual(second.size, [500, 300]);
+    assert.deepEqual((second.resizes as unknown[]).at(-1), [250, 150, 2]);
+    assert.deepEqual(second.inside, [255, 255], "the letterboxed design still shows its quarter");
+    assert.deepEqual(second.outside, [0, 0, 0]);
+    await page.close();
+  });
+});

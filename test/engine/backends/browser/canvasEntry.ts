@@ -1,0 +1,86 @@
+/** Browser side of the canvas backend test: image read-back through DOM canvases, and the screen canvas. */
+import { attachScreenCanvas, installBrowserCanvas } from "../../../../engine/backends/browser/canvas.ts";
+import { Color } from "../../../../engine/core/math.ts";
+import { Node } from "../../../../engine/core/Node.ts";
+import { getClock } from "../../../../engine/core/runtime.ts";
+import { Scene } from "../../../../engine/core/Scene.ts";
+import { Camera } from "../../../../engine/render/Camera.ts";
+import { context2D } from "../../../../engine/render/CanvasAdapter.ts";
+import { decodeImage } from "../../../../engine/render/ImageCodec.ts";
+import { loader, setImageFetcher } from "../../../../engine/render/Loader.ts";
+import { Renderer } from "../../../../engine/render/Renderer.ts";
+import { RenderTexture } from "../../../../engine/render/RenderTexture.ts";
+import { Sprite } from "../../../../engine/render/Sprite.ts";
+import { SpriteFrame } from "../../../../engine/render/SpriteFrame.ts";
+import { flipRows, type Texture2D } from "../../../../engine/render/Texture2D.ts";
+import { whiteFrame } from "../../../../engine/render/VectorPen.ts";
+
+type Win = Record<string, unknown>;
+const w = window as unknown as Win;
+
+installBrowserCanvas();
+
+/** Loads `bytes` by an address and answers the decoder's bytes, the texture's and a camera read-back's. */
+function readBack(bytes: number[]): { decoded: number[]; direct: number[]; camera: number[] } | string {
+  const file = Uint8Array.from(bytes);
+  setImageFetcher((_url, done) => getClock().setTimer(() => done(null, file), 1));
+  let tex: Texture2D | null = null;
+  let error = "";
+  loader.load(`http://cdn/${bytes.length}`, (err, t) => {
+    tex = t;
+    error = err ? String(err) : "";
+  });
+  getClock().advance(20);
+  if (!tex) return `no texture: ${error}`;
+  const t = tex as Texture2D;
+  const node = new Node("GET_TEXTURE_ARR_NODE");
+  node.addComponent(Sprite).spriteFrame = new SpriteFrame(t);
+  node.setPosition(-1280, -1280);
+  const target = new RenderTexture();
+  target.initWithSize(node.width, node.height, RenderTexture.DepthStencilFormat.STENCIL_8);
+  const cam = node.addComponent(Camera);
+  cam.targetTexture = target;
+  cam.render(node);
+  return {
+    decoded: [...decodeImage(file).data],
+    direct: [...(t.getPixels() ?? [])],
+    camera: [...flipRows(target.readPixels() ?? new Uint8Array(0), t.width, t.height)],
+  };
+}
+
+/** The page's canvas, kept at its CSS size times the device pixel ratio, with a red lower-left quarter drawn. */
+const canvas = document.getElementById("game") as HTMLCanvasElement;
+const resizes: number[][] = [];
+const screen = attachScreenCanvas(canvas, (cw, ch, ratio) => resizes.push([cw, ch, ratio]));
+const renderer = new Renderer(canvas, { designWidth: 150, designHeight: 100, clearColor: null });
+const scene = new Scene("screen");
+const quarter = new Node("quarter");
+quarter.setAnchorPoint(0, 0);
+quarter.setContentSize(75, 50);
+quarter.color = Color.RED;
+const s = quarter.addComponent(Sprite);
+s.sizeMode = Sprite.SizeMode.CUSTOM;
+s.spriteFrame = whiteFrame();
+scene.addChild(quarter);
+
+/** Draws and answers the backing size and the alpha at design points inside and outside the quarter. */
+function screenState() {
+  renderer.invalidate();
+  renderer.render(scene);
+  const ctx = context2D(canvas);
+  const alphaAt = (x: number, y: number) => {
+    const p = renderer.designToCanvas(x, y);
+    return ctx.getImageData(Math.floor(p.x), Math.floor(p.y), 1, 1).data[3];
+  };
+  return {
+    size: [canvas.width, canvas.height],
+    ratio: screen.pixelRatio,
+    resizes: resizes.slice(),
+    inside: [alphaAt(2, 2), alphaAt(73, 48)],
+    outside: [alphaAt(77, 2), alphaAt(2, 52), alphaAt(140, 90)],
+  };
+}
+
+w.__readBack = readBack;
+w.__screen = screenState;
+w.__ready = true;
