@@ -7,7 +7,7 @@
  */
 
 import { WebAudioBackend } from "../engine/backends/browser/audio.ts";
-import { installBrowserCanvas } from "../engine/backends/browser/canvas.ts";
+import { attachScreenCanvas, installBrowserCanvas } from "../engine/backends/browser/canvas.ts";
 import { FetchTransport } from "../engine/backends/browser/http.ts";
 import { attachBrowserInput } from "../engine/backends/browser/input.ts";
 import { startBrowserLoop } from "../engine/backends/browser/loop.ts";
@@ -57,16 +57,6 @@ declare global {
 export const DESIGN_WIDTH = 720;
 export const DESIGN_HEIGHT = 1280;
 
-function fitCanvas(canvas: HTMLCanvasElement): void {
-  const dpr = window.devicePixelRatio || 1;
-  const w = window.innerWidth;
-  const h = window.innerHeight;
-  canvas.width = Math.max(1, Math.round(w * dpr));
-  canvas.height = Math.max(1, Math.round(h * dpr));
-  sys.windowSize = { width: w, height: h };
-  sys.pixelRatio = dpr;
-}
-
 /** Records the touches that reach each new scene's "Canvas" node, for the browser tests. */
 function recordCanvasTouches(hook: EngineHook): void {
   const types = [Node.EventType.TOUCH_START, Node.EventType.TOUCH_MOVE, Node.EventType.TOUCH_END];
@@ -93,7 +83,6 @@ export function boot(server: ShellServer): void {
   const c = canvas;
   sys.isBrowser = true;
   sys.visibleSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
-  fitCanvas(c);
 
   setStorageBackend(new BrowserStorage());
   setHttpTransport(new FetchTransport());
@@ -102,12 +91,15 @@ export function boot(server: ShellServer): void {
 
   // Drawing: the design area fitted into the canvas at the device pixel ratio, letterboxed.
   installBrowserCanvas();
-  const renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight: DESIGN_HEIGHT });
-  director.setRenderer(renderer);
-  window.addEventListener("resize", () => {
-    fitCanvas(c);
-    renderer.invalidate();
+  let renderer: Renderer | null = null;
+  attachScreenCanvas(c, (width, height, ratio) => {
+    sys.windowSize = { width, height };
+    sys.pixelRatio = ratio;
+    renderer?.invalidate();
   });
+  renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight: DESIGN_HEIGHT });
+  director.setRenderer(renderer);
+  const screen = renderer;
   const toClientScale = () => {
     const r = c.getBoundingClientRect();
     return { r, sx: r.width / (c.width || 1), sy: r.height / (c.height || 1) };
@@ -115,13 +107,13 @@ export function boot(server: ShellServer): void {
   attachBrowserInput(c, {
     toDesign: (cx, cy) => {
       const { r, sx, sy } = toClientScale();
-      return renderer.canvasToDesign((cx - r.left) / (sx || 1), (cy - r.top) / (sy || 1));
+      return screen.canvasToDesign((cx - r.left) / (sx || 1), (cy - r.top) / (sy || 1));
     },
   });
   installBrowserTextInput(c, {
     toClient: (x, y) => {
       const { r, sx, sy } = toClientScale();
-      const p = renderer.designToCanvas(x, y);
+      const p = screen.designToCanvas(x, y);
       return { x: r.left + p.x * sx, y: r.top + p.y * sy };
     },
   });
