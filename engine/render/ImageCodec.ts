@@ -31,12 +31,46 @@ export function sniffImage(bytes: Uint8Array): ImageKind | null {
   return null;
 }
 
-/** Decodes a PNG or JPEG; throws ImageDecodeError for anything else or a damaged file. */
-export function decodeImage(bytes: Uint8Array): DecodedImage {
+export interface DecodeOptions {
+  /** Refuse an image wider or taller than this, from its header, before anything is decoded. */
+  maxSide?: number;
+}
+
+/** Decodes a PNG or JPEG; throws ImageDecodeError for anything else, a damaged file or a refused size. */
+export function decodeImage(bytes: Uint8Array, options: DecodeOptions = {}): DecodedImage {
   const kind = sniffImage(bytes);
-  if (kind === "png") return decodePng(bytes);
-  if (kind === "jpeg") return decodeJpeg(bytes);
-  throw new ImageDecodeError("not a PNG or JPEG image");
+  if (kind === null) throw new ImageDecodeError("not a PNG or JPEG image");
+  if (options.maxSide !== undefined) {
+    const size = imageSize(bytes);
+    if (!size) throw new ImageDecodeError(`damaged ${kind.toUpperCase()}: no image size`);
+    if (size.width > options.maxSide || size.height > options.maxSide) {
+      throw new ImageDecodeError(`image too large: ${size.width} x ${size.height}`);
+    }
+  }
+  return kind === "png" ? decodePng(bytes) : decodeJpeg(bytes);
+}
+
+/** Width and height from a PNG's header or a JPEG's frame marker, without decoding; null when absent. */
+export function imageSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const kind = sniffImage(bytes);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (kind === "png") return bytes.length >= 24 ? { width: view.getUint32(16), height: view.getUint32(20) } : null;
+  if (kind !== "jpeg") return null;
+  let i = 2;
+  while (i + 4 <= bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1]!;
+    if (marker === 0xff) {
+      i++; // fill byte
+      continue;
+    }
+    // Start-of-frame markers C0..CF carry the size, except DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return i + 9 <= bytes.length ? { width: view.getUint16(i + 7), height: view.getUint16(i + 5) } : null;
+    }
+    i += 2 + view.getUint16(i + 2);
+  }
+  return null;
 }
 
 function checkSize(width: number, height: number): void {

@@ -56,9 +56,13 @@ class Loader {
   /** Addresses asked of the fetcher, in order (tests read it). */
   readonly fetched: string[] = [];
 
-  /** Loads the image at `url` (or `{ url }`) as a texture; a cached one is answered again. */
-  load(what: string | { url: string; type?: string }, cb?: LoadCallback<Texture2D>): void {
+  /**
+   * Loads the image at `url` (or `{ url }`) as a texture; a cached one is answered again. `maxSide`
+   * refuses a larger image from its header, before it is decoded.
+   */
+  load(what: string | { url: string; type?: string; maxSide?: number }, cb?: LoadCallback<Texture2D>): void {
     const url = typeof what === "string" ? what : what?.url;
+    const maxSide = typeof what === "string" ? undefined : what?.maxSide;
     const done: LoadCallback<Texture2D> = typeof cb === "function" ? cb : () => {};
     if (typeof url !== "string" || url === "") {
       later(() => done(new Error("no image address"), null));
@@ -86,7 +90,7 @@ class Loader {
       fetcher(url, (err, bytes) => {
         if (err || !bytes) return finish(err ?? new Error(`no data: ${url}`), null);
         try {
-          const img = decodeImage(bytes);
+          const img = decodeImage(bytes, { maxSide });
           const tex = new Texture2D();
           tex.initWithData(img.data, Texture2D.PixelFormat.RGBA8888, img.width, img.height);
           tex.url = url;

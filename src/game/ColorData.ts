@@ -31,7 +31,13 @@ import type {
   PixelColor,
   StoredHistory,
 } from "./PainterSlots.ts";
-import { type FileText, filterHistoryByPalette, paletteDecode, parseHistoryFile } from "./PictureFiles.ts";
+import {
+  type FileText,
+  filterHistoryByPalette,
+  MAX_PICTURE_SIZE,
+  paletteDecode,
+  parseHistoryFile,
+} from "./PictureFiles.ts";
 
 /** Where the painting screen returns: 0 the Main scene, 1 "Subject", 2 "Family". */
 export type FromPage = 0 | 1 | 2;
@@ -372,7 +378,8 @@ class ColorDataStore implements PaintingData {
       this.backToMain();
       return;
     }
-    loader.load(url, (err, texture) => {
+    // The picture's size limit applies before the image is decoded.
+    loader.load({ url, maxSide: MAX_PICTURE_SIZE }, (err, texture) => {
       if (err || !texture) {
         LOG("!!! err =", err);
         done(null, err ?? new Error(`no texture: ${url}`));

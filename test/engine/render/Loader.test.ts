@@ -5,7 +5,7 @@ import { Clock } from "../../../engine/core/Clock.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { getClock, setClock } from "../../../engine/core/runtime.ts";
 import { Camera } from "../../../engine/render/Camera.ts";
-import { decodeImage, encodeJpeg, encodePng, ImageDecodeError } from "../../../engine/render/ImageCodec.ts";
+import { decodeImage, encodeJpeg, encodePng, ImageDecodeError, imageSize } from "../../../engine/render/ImageCodec.ts";
 import { loader, setImageFetcher } from "../../../engine/render/Loader.ts";
 import { RenderTexture } from "../../../engine/render/RenderTexture.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
@@ -78,6 +78,18 @@ describe("image decoding", () => {
     new DataView(big.buffer).setUint32(16, 100000);
     new DataView(big.buffer).setUint32(20, 100000);
     assert.throws(() => decodeImage(big), /too large/);
+  });
+
+  test("a side limit refuses a PNG or JPEG from its header; images within it decode", () => {
+    for (const [kind, bytes] of [
+      ["png", encodePng(picture(9, 4), 9, 4)],
+      ["jpeg", encodeJpeg(picture(9, 4), 9, 4)],
+    ] as const) {
+      assert.deepEqual(imageSize(bytes), { width: 9, height: 4 }, kind);
+      assert.throws(() => decodeImage(bytes, { maxSide: 8 }), /too large: 9 x 4/, kind);
+      assert.equal(decodeImage(bytes, { maxSide: 9 }).width, 9, kind);
+    }
+    assert.equal(imageSize(new Uint8Array([0xff, 0xd8, 0xff])), null);
   });
 });
 

@@ -238,7 +238,7 @@ describe("damaged files", () => {
       log.restore();
       if (c.refused) {
         assert.equal(w.platform.lastDialog()?.content, UNLOADABLE_TEXT);
-        assert.ok(log.texts().some((t) => t.includes(`${c.width} x 2 refused`)));
+        assert.ok(log.texts().some((t) => t.includes(`${c.width} x 2`) && t.includes("refused")));
         assert.equal(painter.data, null);
       } else {
         assert.deepEqual(w.platform.dialogs, []);
