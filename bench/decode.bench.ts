@@ -1,46 +1,15 @@
 /**
  * Decoding a 2048 × 2048 line-art RLE file (a grid of cells with ring outlines, drawn and run-length coded
- * here), as text and as bytes: time per decode (min, median, max) and the memory the process holds right
- * after a decode. Run with --expose-gc (npm run bench does) so each run starts from a collected heap.
+ * in decodeFixture.ts), as text and as bytes, headless in Node and then in headless Chromium: time per
+ * decode (min, median, max) and the memory held right after a decode. Run with --expose-gc (npm run bench
+ * does) so each run starts from a collected heap; the page gets its own gc through Chromium's flags.
  */
+import { join } from "node:path";
 import { BLACK, getAreaRGB, rleDecode } from "../src/game/PictureFiles.ts";
+import type { DecodeFigures } from "./decodeEntry.ts";
+import { encode, H, isLine, toBytes, W } from "./decodeFixture.ts";
 
-const W = 2048;
-const H = 2048;
 const RUNS = 9;
-
-/** Black where the synthetic drawing has a line: cell borders every 64 pixels and one ring per cell. */
-function isLine(x: number, row: number): boolean {
-  if (x % 64 < 2 || row % 64 < 2) return true;
-  const dx = (x % 128) - 64;
-  const dy = (row % 128) - 64;
-  const d = Math.sqrt(dx * dx + dy * dy);
-  return Math.abs(d - 40) < 1.5;
-}
-
-/** The RLE text of the drawing: first colour, size, then 3-digit runs (999, 000, rest for long runs). */
-function encode(): string {
-  const parts: string[] = [`0${String(W).padStart(5, "0")}${String(H).padStart(5, "0")}`];
-  let black = true;
-  let run = 0;
-  const flush = () => {
-    while (run > 999) {
-      parts.push("999000");
-      run -= 999;
-    }
-    parts.push(String(run).padStart(3, "0"));
-    run = 0;
-    black = !black;
-  };
-  for (let row = 0; row < H; row++) {
-    for (let x = 0; x < W; x++) {
-      if (isLine(x, row) !== black) flush();
-      run++;
-    }
-  }
-  flush();
-  return parts.join("");
-}
 
 function mib(n: number): string {
   return `${(n / 1048576).toFixed(1)} MiB`;
@@ -48,9 +17,10 @@ function mib(n: number): string {
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const text = encode();
-const bytes = new Uint8Array(text.length);
-for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-console.log(`file: ${W} x ${H}, ${text.length} characters${gc ? "" : " (no --expose-gc: memory figures are rough)"}`);
+const bytes = toBytes(text);
+console.log(
+  `node: file: ${W} x ${H}, ${text.length} characters${gc ? "" : " (no --expose-gc: memory figures are rough)"}`,
+);
 
 /** Checks once that the decode is the drawing, so the figures are for a correct result. */
 function checkDecode(): void {
@@ -87,8 +57,54 @@ for (const [name, input] of [
   times.sort((a, b) => a - b);
   const f = (t: number) => `${t.toFixed(2)} ms`;
   console.log(
-    `rleDecode (${name}): min ${f(times[0]!)}, median ${f(times[RUNS >> 1]!)}, max ${f(times[RUNS - 1]!)}; ` +
+    `node rleDecode (${name}): min ${f(times[0]!)}, median ${f(times[RUNS >> 1]!)}, max ${f(times[RUNS - 1]!)}; ` +
       `peak rss ${mib(peakRss)}, peak array buffers ${mib(peakArrayBuffers)}, ` +
       `peak growth in one decode ${mib(peakGrowth)} (picture buffer ${mib(W * H * 4)})`,
   );
+}
+
+// The same decodes in headless Chromium, loaded only now so the driver does not weigh on the Node
+// figures. Precise memory info makes `performance.memory` exact; it counts array buffer contents too.
+const { chromium } = await import("playwright-core");
+const { CHROMIUM_FLAGS, findChromium, serveBundle } = await import("../test/e2e/browser.ts");
+const server = await serveBundle(join(import.meta.dirname, "decodeEntry.ts"));
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: [...CHROMIUM_FLAGS, "--enable-precise-memory-info", "--js-flags=--expose-gc"],
+  timeout: 30_000,
+});
+try {
+  const page = await browser.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await page.goto(server.url);
+  await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, null, {
+    timeout: 60_000,
+  });
+  const b = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as
+    | DecodeFigures
+    | { error: string };
+  if ("error" in b) throw new Error(`page: ${b.error}`);
+  console.log(
+    `chromium: file ${W} x ${H}, ${b.characters} characters${b.gc ? "" : " (no gc in the page: memory figures are rough)"}`,
+  );
+  for (const name of ["text", "bytes"] as const) {
+    const runs = b.runs[name];
+    const times = runs.map((r) => r.ms).sort((x, y) => x - y);
+    const f = (t: number) => `${t.toFixed(2)} ms`;
+    let mem = "memory: performance.memory is not available in this browser";
+    if (b.memory) {
+      const peakHeap = Math.max(...runs.map((r) => r.heapAfter ?? 0));
+      const peakGrowth = Math.max(...runs.map((r) => (r.heapAfter ?? 0) - (r.heapBefore ?? 0)));
+      mem = `peak JS heap ${mib(peakHeap)}, peak growth in one decode ${mib(peakGrowth)} (picture buffer ${mib(W * H * 4)})`;
+    }
+    console.log(
+      `chromium rleDecode (${name}): min ${f(times[0]!)}, median ${f(times[times.length >> 1]!)}, max ${f(
+        times[times.length - 1]!,
+      )}; ${mem}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
 }

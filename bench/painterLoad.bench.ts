@@ -1,16 +1,19 @@
 /**
  * The painter's whole loading chain for a 2048 × 2048 full-colour picture (area file, edge PNG, palette,
- * full-colour JPEG) from a throwaway local HTTP server, headless: time from mount to the screen's
- * `initView` (min, median, max) and the process's peak memory while loading. Run with --expose-gc.
+ * full-colour JPEG) from a throwaway local HTTP server, headless in Node and then in headless Chromium:
+ * time from mount to the screen's `initView` (min, median, max) and the peak memory while loading. Run
+ * with --expose-gc; the page gets its own gc through Chromium's flags.
  */
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { NodeHttpTransport } from "../engine/backends/node/http.ts";
 import { setHttpTransport } from "../engine/services/Http.ts";
 import { ColorData } from "../src/game/ColorData.ts";
 import { setGameOptions } from "../src/util/Globals.ts";
 import { record, setUpPainterWorld } from "../test/src/game/painterHarness.ts";
 import { generatePicture, TEMPLATE_PARAMS } from "../tools/pictures/index.ts";
+import type { PainterLoadConfig, PainterLoadFigures } from "./painterLoadEntry.ts";
 
 const SIZE = 2048;
 const RUNS = 5;
@@ -21,14 +24,20 @@ console.log(`generated ${SIZE} x ${SIZE} full-colour picture in ${Math.round(per
 for (const [name, bytes] of pic.files)
   if (!name.includes("/")) console.log(`  ${name}: ${(bytes.length / 1024).toFixed(0)} KiB`);
 
+// Open to any origin: the benchmark page is served from another port.
+const cors = { "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Headers": "*" };
 const server = createServer((req, res) => {
+  if (req.method === "OPTIONS") {
+    res.writeHead(204, cors).end();
+    return;
+  }
   const name = (req.url ?? "").split("?")[0]!.split("/").pop() ?? "";
   const body = pic.files.get(name);
   if (!body) {
-    res.writeHead(404).end();
+    res.writeHead(404, cors).end();
     return;
   }
-  res.writeHead(200, { "Content-Length": body.length }).end(body);
+  res.writeHead(200, { ...cors, "Content-Length": body.length }).end(body);
 });
 await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -65,15 +74,60 @@ for (let run = 0; run < RUNS; run++) {
   w.dispose();
 }
 clearInterval(sampler);
-server.close();
 
 times.sort((a, b) => a - b);
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
 console.log(
-  `load chain ${SIZE} x ${SIZE} full colour, ${RUNS} runs: min ${times[0]!.toFixed(0)} ms, median ${times[
+  `node: load chain ${SIZE} x ${SIZE} full colour, ${RUNS} runs: min ${times[0]!.toFixed(0)} ms, median ${times[
     Math.floor(RUNS / 2)
   ]!.toFixed(0)} ms, max ${times[RUNS - 1]!.toFixed(0)} ms`,
 );
 console.log(
-  `memory: peak rss ${mb(peakRss)}, peak array buffers ${mb(peakArrayBuffers)}, array buffers held after a load ${mb(heldAfterLoad)} (picture + full-colour buffers ${mb(2 * SIZE * SIZE * 4)})`,
+  `node memory: peak rss ${mb(peakRss)}, peak array buffers ${mb(peakArrayBuffers)}, array buffers held after a load ${mb(heldAfterLoad)} (picture + full-colour buffers ${mb(2 * SIZE * SIZE * 4)})`,
 );
+
+// The same chain in headless Chromium, its files fetched from the same server. The driver is loaded only
+// now so it does not weigh on the Node figures. Precise memory info makes `performance.memory` exact; it
+// counts array buffer contents as well as the JS heap.
+const { chromium } = await import("playwright-core");
+const { CHROMIUM_FLAGS, findChromium, serveBundle } = await import("../test/e2e/browser.ts");
+const config: PainterLoadConfig = { domain: base, params: { ...TEMPLATE_PARAMS }, size: SIZE, runs: RUNS };
+const page0 =
+  `<!doctype html><html><head><meta charset="utf-8"></head><body>` +
+  `<script>window.__painterLoad = ${JSON.stringify(config)};</script><script type="module" src="main.js"></script></body></html>`;
+const bundle = await serveBundle(join(import.meta.dirname, "painterLoadEntry.ts"), { html: page0 });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: [...CHROMIUM_FLAGS, "--enable-precise-memory-info", "--js-flags=--expose-gc"],
+  timeout: 30_000,
+});
+try {
+  const page = await browser.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await page.goto(bundle.url);
+  await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, null, {
+    timeout: 60_000,
+  });
+  const b = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as
+    | PainterLoadFigures
+    | { error: string };
+  if ("error" in b) throw new Error(`page: ${b.error}`);
+  const bt = [...b.times].sort((x, y) => x - y);
+  console.log(
+    `chromium: load chain ${SIZE} x ${SIZE} full colour, ${bt.length} runs: min ${bt[0]!.toFixed(0)} ms, median ${bt[
+      Math.floor(bt.length / 2)
+    ]!.toFixed(0)} ms, max ${bt[bt.length - 1]!.toFixed(0)} ms`,
+  );
+  console.log(
+    b.memory
+      ? `chromium memory: peak JS heap ${mb(b.peak)} (before the first load ${mb(b.baseline)}), held after a load ${mb(
+          b.heldAfterLoad,
+        )}${b.gc ? "" : " (no gc in the page: rough)"} (picture + full-colour buffers ${mb(2 * SIZE * SIZE * 4)})`
+      : "chromium memory: performance.memory is not available in this browser",
+  );
+} finally {
+  await browser.close();
+  await bundle.close();
+  server.close();
+}
