@@ -63,28 +63,12 @@ for (const [name, input] of [
   );
 }
 
-// The same decodes in headless Chromium, loaded only now so the driver does not weigh on the Node
-// figures. Precise memory info makes `performance.memory` exact; it counts array buffer contents too.
-const { chromium } = await import("playwright-core");
-const { CHROMIUM_FLAGS, findChromium, serveBundle } = await import("../test/e2e/browser.ts");
+// The same decodes in headless Chromium, loaded only now so the driver does not weigh on the Node figures.
+const { serveBundle } = await import("../test/e2e/browser.ts");
+const { readMemoryPageFigures } = await import("./pageFigures.ts");
 const server = await serveBundle(join(import.meta.dirname, "decodeEntry.ts"));
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: [...CHROMIUM_FLAGS, "--enable-precise-memory-info", "--js-flags=--expose-gc"],
-  timeout: 30_000,
-});
 try {
-  const page = await browser.newPage();
-  page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(server.url);
-  await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, null, {
-    timeout: 60_000,
-  });
-  const b = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as
-    | DecodeFigures
-    | { error: string };
-  if ("error" in b) throw new Error(`page: ${b.error}`);
+  const b = await readMemoryPageFigures<DecodeFigures>(server.url);
   console.log(
     `chromium: file ${W} x ${H}, ${b.characters} characters${b.gc ? "" : " (no gc in the page: memory figures are rough)"}`,
   );
@@ -105,6 +89,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
   await server.close();
 }

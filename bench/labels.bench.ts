@@ -6,13 +6,12 @@
  */
 import { performance } from "node:perf_hooks";
 import { installNodeCanvas } from "../engine/backends/node/canvas.ts";
-import { Color } from "../engine/core/math.ts";
-import { Node } from "../engine/core/Node.ts";
 import { Scene } from "../engine/core/Scene.ts";
 import { context2D, getCanvasAdapter } from "../engine/render/CanvasAdapter.ts";
-import { Label } from "../engine/render/Label.ts";
 import { Renderer } from "../engine/render/Renderer.ts";
 import { createTestRuntime } from "../engine/testing/harness.ts";
+import { addHolderLayer, addPictureHolder } from "../test/src/game/paintingFixtures.ts";
+import { addSpreadLabels } from "./spreadLabels.ts";
 
 const LABELS = 2000;
 
@@ -26,22 +25,9 @@ installNodeCanvas();
 const rt = createTestRuntime({ width: 720, height: 1280 });
 const scene = new Scene();
 rt.runScene(scene);
-const zoom = new Node("nodeImageBg");
-zoom.setContentSize(720, 720);
-zoom.setPosition(360, 700);
-scene.addChild(zoom);
-const parent = new Node("LabelParent");
-parent.setContentSize(720, 720);
-zoom.addChild(parent);
-for (let i = 0; i < LABELS; i++) {
-  const n = new Node(`l${i}`);
-  n.setPosition(((i * 37) % 700) - 350, ((i * 53) % 700) - 350);
-  const l = n.addComponent(Label);
-  l.fontSize = 12;
-  l.string = String((i % 60) + 1);
-  n.color = new Color(60, 60, 60);
-  parent.addChild(n);
-}
+const zoom = addPictureHolder(scene, 720, { x: 360, y: 700 });
+const parent = addHolderLayer(zoom, "LabelParent");
+addSpreadLabels(parent, LABELS);
 rt.step(1);
 
 const canvas = getCanvasAdapter().createCanvas(720, 1280);

@@ -87,32 +87,16 @@ console.log(
 );
 
 // The same chain in headless Chromium, its files fetched from the same server. The driver is loaded only
-// now so it does not weigh on the Node figures. Precise memory info makes `performance.memory` exact; it
-// counts array buffer contents as well as the JS heap.
-const { chromium } = await import("playwright-core");
-const { CHROMIUM_FLAGS, findChromium, serveBundle } = await import("../test/e2e/browser.ts");
+// now so it does not weigh on the Node figures.
+const { serveBundle } = await import("../test/e2e/browser.ts");
+const { readMemoryPageFigures } = await import("./pageFigures.ts");
 const config: PainterLoadConfig = { domain: base, params: { ...TEMPLATE_PARAMS }, size: SIZE, runs: RUNS };
 const page0 =
   `<!doctype html><html><head><meta charset="utf-8"></head><body>` +
   `<script>window.__painterLoad = ${JSON.stringify(config)};</script><script type="module" src="main.js"></script></body></html>`;
 const bundle = await serveBundle(join(import.meta.dirname, "painterLoadEntry.ts"), { html: page0 });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: [...CHROMIUM_FLAGS, "--enable-precise-memory-info", "--js-flags=--expose-gc"],
-  timeout: 30_000,
-});
 try {
-  const page = await browser.newPage();
-  page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(bundle.url);
-  await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, null, {
-    timeout: 60_000,
-  });
-  const b = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as
-    | PainterLoadFigures
-    | { error: string };
-  if ("error" in b) throw new Error(`page: ${b.error}`);
+  const b = await readMemoryPageFigures<PainterLoadFigures>(bundle.url);
   const bt = [...b.times].sort((x, y) => x - y);
   console.log(
     `chromium: load chain ${SIZE} x ${SIZE} full colour, ${bt.length} runs: min ${bt[0]!.toFixed(0)} ms, median ${bt[
@@ -127,7 +111,6 @@ try {
       : "chromium memory: performance.memory is not available in this browser",
   );
 } finally {
-  await browser.close();
   await bundle.close();
   server.close();
 }

@@ -11,9 +11,8 @@ import { MemoryNative } from "../engine/backends/browser/native.ts";
 import { Clock, Random } from "../engine/core/Clock.ts";
 import { director } from "../engine/core/Director.ts";
 import { input } from "../engine/core/Input.ts";
-import { Node } from "../engine/core/Node.ts";
+import type { Node } from "../engine/core/Node.ts";
 import { setClock, setRandom } from "../engine/core/runtime.ts";
-import { Scene } from "../engine/core/Scene.ts";
 import { loader } from "../engine/render/Loader.ts";
 import { setHttpTransport } from "../engine/services/Http.ts";
 import { fileUtils, setNativeBackend } from "../engine/services/Native.ts";
@@ -23,12 +22,9 @@ import { ColorData } from "../src/game/ColorData.ts";
 import { ImagePainter } from "../src/game/ImagePainter.ts";
 import type { BottomBoardInterface, ColorNodeInterface } from "../src/game/PainterSlots.ts";
 import { BasePlatform } from "../src/platform/BasePlatform.ts";
-import { BaseSceneUI } from "../src/platform/BaseSceneUI.ts";
-import { createWaveMaskNode } from "../src/scenes/prefabs/CanvasPrefabs.ts";
-import { ColorIndexLabelPrefab } from "../src/scenes/prefabs/ColorIndexLabel.ts";
 import { Config } from "../src/util/Config.ts";
 import { resetGlobals, setGameOptions } from "../src/util/Globals.ts";
-import { record } from "../test/src/game/paintingFixtures.ts";
+import { buildPainterScene, mountPainter, record } from "../test/src/game/paintingFixtures.ts";
 
 export interface PainterLoadConfig {
   /** Base address of the picture server, ending in "/". */
@@ -114,16 +110,8 @@ function setUp(): { platform: RecordingPlatform; holder: Node; clock: Clock } {
   ImagePainter.tables = defaultTables;
   Config.setServerUrl("http://game.test/api/");
   setGameOptions({ hideSwitchColor: true, domain: config.domain, params: { ...config.params }, staticVersion: 30 });
-  const scene = new Scene("Game");
-  const canvas = new Node("Canvas");
-  canvas.setContentSize(720, 1280);
-  const base = canvas.addComponent(BaseSceneUI);
   const platform = new RecordingPlatform();
-  base._platformApi = platform;
-  scene.addChild(canvas);
-  const holder = new Node("nodeImageBg");
-  holder.setContentSize(HOLDER_SIZE, HOLDER_SIZE);
-  canvas.addChild(holder);
+  const { scene, holder } = buildPainterScene(platform, HOLDER_SIZE);
   director.runSceneImmediate(scene);
   return { platform, holder, clock };
 }
@@ -148,17 +136,7 @@ async function run(): Promise<PainterLoadFigures> {
     };
     ColorData.initData(record({ id: "p", type: 1, pf: 1 }));
     const start = performance.now();
-    const node = new Node("ImagePainter");
-    node.active = false;
-    node.setContentSize(HOLDER_SIZE, HOLDER_SIZE);
-    holder.addChild(node);
-    createWaveMaskNode(node, holder);
-    const painter = node.addComponent(ImagePainter);
-    painter.nodeImageBg = holder;
-    painter.prefabColorIndexLabel = ColorIndexLabelPrefab;
-    painter.nodeMask = node.getChildByName("nodeMask");
-    painter.setInterface(screen, board);
-    node.active = true;
+    const painter = mountPainter(holder, screen, board);
     while (!loaded && platform.dialogs === 0) {
       await nextTurn();
       clock.advance(1);

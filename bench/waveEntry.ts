@@ -7,12 +7,11 @@ import { installBrowserCanvas } from "../engine/backends/browser/canvas.ts";
 import { Clock } from "../engine/core/Clock.ts";
 import { director } from "../engine/core/Director.ts";
 import type { EventTouch } from "../engine/core/Input.ts";
-import { Color, Vec2 } from "../engine/core/math.ts";
+import { Vec2 } from "../engine/core/math.ts";
 import { Node } from "../engine/core/Node.ts";
 import { setClock } from "../engine/core/runtime.ts";
 import { Scene } from "../engine/core/Scene.ts";
 import { context2D } from "../engine/render/CanvasAdapter.ts";
-import { Label } from "../engine/render/Label.ts";
 import { Renderer } from "../engine/render/Renderer.ts";
 import { Sprite } from "../engine/render/Sprite.ts";
 import { SpriteFrame } from "../engine/render/SpriteFrame.ts";
@@ -20,6 +19,8 @@ import { Texture2D } from "../engine/render/Texture2D.ts";
 import { Background } from "../src/game/Background.ts";
 import type { PixelBytes } from "../src/game/PainterSlots.ts";
 import { createWaveMaskNode } from "../src/scenes/prefabs/CanvasPrefabs.ts";
+import { addHolderLayer, addPictureHolder, addTouchArea } from "../test/src/game/paintingFixtures.ts";
+import { addSpreadLabels } from "./spreadLabels.ts";
 
 installBrowserCanvas();
 const SIZE = 2048;
@@ -45,16 +46,9 @@ function frame(): number {
 
 // The canvas: a touch area over a 720-unit picture node holding the painter's 2048 x 2048 picture.
 const scene = new Scene();
-const area = new Node("touchArea");
-area.setContentSize(720, 1000);
-area.setPosition(360, 700);
-scene.addChild(area);
-const bg = new Node("nodeImageBg");
-bg.setContentSize(720, 720);
-area.addChild(bg);
-const painterNode = new Node("painter");
-painterNode.setContentSize(720, 720);
-bg.addChild(painterNode);
+const area = addTouchArea(scene, 360, 700);
+const bg = addPictureHolder(area, 720);
+const painterNode = addHolderLayer(bg, "painter");
 const picture = new Uint8Array(SIZE * SIZE * 4);
 for (let i = 0; i < picture.length; i += 4) {
   const v = (((i >> 2) % SIZE) ^ Math.floor((i >> 2) / SIZE)) & 255;
@@ -67,20 +61,12 @@ ps.spriteFrame = new SpriteFrame(tex);
 ps.setCustomSize(720, 720);
 
 // 2,000 labels spread over the picture, shown from zooms between 1.05 and 3.4.
-const labels: { node: Node; threshold: number }[] = [];
 const labelParent = new Node("LabelParent");
 painterNode.addChild(labelParent);
-for (let i = 0; i < 2000; i++) {
-  const n = new Node(`l${i}`);
-  n.setPosition(((i * 37) % 700) - 350, ((i * 53) % 700) - 350);
-  const l = n.addComponent(Label);
-  l.fontSize = 12;
-  l.string = String((i % 60) + 1);
-  n.color = new Color(60, 60, 60);
-  n.active = false;
-  labelParent.addChild(n);
-  labels.push({ node: n, threshold: 1.05 + (((i * 7919) % 1000) / 1000) * 2.35 });
-}
+const labels = addSpreadLabels(labelParent, 2000).map((node, i) => {
+  node.active = false;
+  return { node, threshold: 1.05 + (((i * 7919) % 1000) / 1000) * 2.35 };
+});
 
 let filled = 0;
 const painter = {

@@ -27,7 +27,13 @@ import { createWaveMaskNode, registerCanvasPrefabs } from "../../src/scenes/pref
 import { ColorIndexLabelPrefab } from "../../src/scenes/prefabs/ColorIndexLabel.ts";
 import { Config, LOCALSTORAGE_KEY } from "../../src/util/Config.ts";
 import { setGameOptions } from "../../src/util/Globals.ts";
-import { buildPaletteBar, record as pictureRecord } from "../src/game/paintingFixtures.ts";
+import {
+  addHolderLayer,
+  addPictureHolder,
+  addTouchArea,
+  buildPaletteBar,
+  record as pictureRecord,
+} from "../src/game/paintingFixtures.ts";
 
 /** The picture to open, written into the page by the test. */
 const pic = (
@@ -70,17 +76,10 @@ root.setPosition(360, 640);
 const base = root.addComponent(BaseSceneUI);
 base._platformApi = new BasePlatform();
 scene.addChild(root);
-const area = new Node("touchArea");
-area.setContentSize(720, 1000);
-area.setPosition(0, 100);
-root.addChild(area);
-const holder = new Node("nodeImageBg");
-holder.setContentSize(680, 680);
-area.addChild(holder);
-const painterNode = new Node("ImagePainter");
+const area = addTouchArea(root, 0, 100);
+const holder = addPictureHolder(area, 680);
+const painterNode = addHolderLayer(holder, "ImagePainter");
 painterNode.active = false;
-painterNode.setContentSize(680, 680);
-holder.addChild(painterNode);
 createWaveMaskNode(painterNode, holder);
 const touch = area.addComponent(Background);
 touch.nodeImagePainter = painterNode;

@@ -2,16 +2,12 @@ import assert from "node:assert/strict";
 import { before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { Clock } from "../../../engine/core/Clock.ts";
-import { Node } from "../../../engine/core/Node.ts";
 import { getClock, setClock } from "../../../engine/core/runtime.ts";
-import { Camera } from "../../../engine/render/Camera.ts";
 import { decodeImage, encodeJpeg, encodePng, ImageDecodeError, imageSize } from "../../../engine/render/ImageCodec.ts";
 import { loader, setImageFetcher } from "../../../engine/render/Loader.ts";
-import { RenderTexture } from "../../../engine/render/RenderTexture.ts";
-import { Sprite } from "../../../engine/render/Sprite.ts";
-import { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
 import { flipRows, type Texture2D } from "../../../engine/render/Texture2D.ts";
 import { FakeTransport, setHttpTransport } from "../../../engine/services/Http.ts";
+import { readBackThroughCamera } from "./readBackThroughCamera.ts";
 
 before(() => installNodeCanvas());
 beforeEach(() => {
@@ -37,17 +33,11 @@ function loadNow(url: string): { err: Error | null; tex: Texture2D | null } {
   return out;
 }
 
-/** Renders a sprite of the texture into a render texture of its size through a camera. */
-function readBackThroughCamera(tex: Texture2D): Uint8Array {
-  const node = new Node("GET_TEXTURE_ARR_NODE");
-  node.addComponent(Sprite).spriteFrame = new SpriteFrame(tex);
-  node.setPosition(-1280, -1280);
-  const rt = new RenderTexture();
-  rt.initWithSize(node.width, node.height, RenderTexture.DepthStencilFormat.STENCIL_8);
-  const cam = node.addComponent(Camera);
-  cam.targetTexture = rt;
-  assert.equal(cam.render(node), true);
-  return rt.readPixels()!;
+/** The camera read-back of the texture, which must draw. */
+function cameraPixels(tex: Texture2D): Uint8Array {
+  const { drawn, pixels } = readBackThroughCamera(tex);
+  assert.equal(drawn, true);
+  return pixels!;
 }
 
 describe("image decoding", () => {
@@ -106,7 +96,7 @@ describe("loader", () => {
       assert.equal(tex!.width, 7);
       assert.equal(tex!.height, 5);
       assert.deepEqual(tex!.getPixels(), expected, `${url} direct`);
-      const back = readBackThroughCamera(tex!);
+      const back = cameraPixels(tex!);
       assert.deepEqual(flipRows(back, 7, 5), expected, `${url} camera, bottom row first`);
     }
   });

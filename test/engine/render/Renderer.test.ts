@@ -5,16 +5,15 @@ import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import type { Scene } from "../../../engine/core/Scene.ts";
 import { Camera } from "../../../engine/render/Camera.ts";
-import { type CanvasLike, context2D, getCanvasAdapter } from "../../../engine/render/CanvasAdapter.ts";
 import { Mask } from "../../../engine/render/Mask.ts";
-import { Renderer } from "../../../engine/render/Renderer.ts";
+import type { Renderer } from "../../../engine/render/Renderer.ts";
 import { RenderTexture } from "../../../engine/render/RenderTexture.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
 import { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
 import { Texture2D } from "../../../engine/render/Texture2D.ts";
 import { whiteFrame } from "../../../engine/render/VectorPen.ts";
 import type { TestRuntime } from "../../../engine/testing/harness.ts";
-import { runEmptyScene } from "../runEmptyScene.ts";
+import { type RenderStage, runRenderStage } from "./runRenderStage.ts";
 
 const W = 40;
 const H = 40;
@@ -23,12 +22,10 @@ before(() => installNodeCanvas());
 
 let rt: TestRuntime;
 let scene: Scene;
-let canvas: CanvasLike;
 let renderer: Renderer;
+let px: RenderStage["px"];
 beforeEach(() => {
-  ({ rt, scene } = runEmptyScene({ width: W, height: H }));
-  canvas = getCanvasAdapter().createCanvas(W, H);
-  renderer = new Renderer(canvas, { designWidth: W, designHeight: H, clearColor: null });
+  ({ rt, scene, renderer, px } = runRenderStage(W, H));
 });
 afterEach(() => rt.dispose());
 
@@ -43,12 +40,6 @@ function box(parent: Node, x: number, y: number, w: number, h: number, color = C
   s.spriteFrame = frame ?? whiteFrame();
   parent.addChild(n);
   return { node: n, sprite: s };
-}
-
-/** RGBA of the design point (x, y), y up. */
-function px(x: number, y: number): number[] {
-  renderer.render(scene);
-  return [...context2D(canvas).getImageData(x, H - 1 - y, 1, 1).data];
 }
 
 function texture(w: number, h: number, rgba: number[]): Texture2D {

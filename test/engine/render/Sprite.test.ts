@@ -4,15 +4,13 @@ import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import type { Scene } from "../../../engine/core/Scene.ts";
-import { type CanvasLike, context2D, getCanvasAdapter } from "../../../engine/render/CanvasAdapter.ts";
 import { Graphics } from "../../../engine/render/Graphics.ts";
-import { Renderer } from "../../../engine/render/Renderer.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
 import { SpriteAtlas, SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
 import { Texture2D } from "../../../engine/render/Texture2D.ts";
 import { circleFrame, drawSpriteFrame, roundedPanelFrame } from "../../../engine/render/VectorPen.ts";
 import type { TestRuntime } from "../../../engine/testing/harness.ts";
-import { runEmptyScene } from "../runEmptyScene.ts";
+import { type RenderStage, runRenderStage } from "./runRenderStage.ts";
 
 const W = 40;
 const H = 40;
@@ -21,20 +19,11 @@ before(() => installNodeCanvas());
 
 let rt: TestRuntime;
 let scene: Scene;
-let canvas: CanvasLike;
-let renderer: Renderer;
+let px: RenderStage["px"];
 beforeEach(() => {
-  ({ rt, scene } = runEmptyScene({ width: W, height: H }));
-  canvas = getCanvasAdapter().createCanvas(W, H);
-  renderer = new Renderer(canvas, { designWidth: W, designHeight: H, clearColor: null });
+  ({ rt, scene, px } = runRenderStage(W, H));
 });
 afterEach(() => rt.dispose());
-
-/** RGBA of the design point (x, y), y up. */
-function px(x: number, y: number): number[] {
-  renderer.render(scene);
-  return [...context2D(canvas).getImageData(x, H - 1 - y, 1, 1).data];
-}
 
 /** A 4 x 2 texture: red, green, blue, white on the top row; black on the bottom row. */
 function sheet(): Texture2D {

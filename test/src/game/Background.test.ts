@@ -4,6 +4,7 @@ import { Node } from "../../../engine/core/Node.ts";
 import { Scene } from "../../../engine/core/Scene.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { Background, type TouchPainter } from "../../../src/game/Background.ts";
+import { addPictureHolder, addTouchArea } from "./paintingFixtures.ts";
 
 let rt: TestRuntime;
 beforeEach(() => {
@@ -14,13 +15,8 @@ afterEach(() => rt.dispose());
 /** A 720 x 1000 touch area at the screen centre over a 700 x 700 picture of `imageWidth` pixels. */
 function setup(imageWidth = 1400) {
   const scene = new Scene();
-  const area = new Node("touchArea");
-  area.setContentSize(720, 1000);
-  area.setPosition(360, 640);
-  scene.addChild(area);
-  const bg = new Node("nodeImageBg");
-  bg.setContentSize(700, 700);
-  area.addChild(bg);
+  const area = addTouchArea(scene, 360, 640);
+  const bg = addPictureHolder(area, 700);
   const scaleButton = new Node("scaleButton");
   scaleButton.active = false;
   scene.addChild(scaleButton);
@@ -86,13 +82,8 @@ describe("Background taps and pans", () => {
 
   test("without enableTouch at load no handler is registered", () => {
     const scene = new Scene();
-    const area = new Node("touchArea");
-    area.setContentSize(720, 1000);
-    area.setPosition(360, 640);
-    scene.addChild(area);
-    const bg = new Node("bg");
-    bg.setContentSize(700, 700);
-    area.addChild(bg);
+    const area = addTouchArea(scene, 360, 640);
+    const bg = addPictureHolder(area, 700);
     const fills: unknown[] = [];
     const comp = area.addComponent(Background);
     comp.enableTouch = false;

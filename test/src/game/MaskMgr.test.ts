@@ -1,13 +1,13 @@
 import assert from "node:assert/strict";
 import { afterEach, before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
-import { Node } from "../../../engine/core/Node.ts";
 import { Scene } from "../../../engine/core/Scene.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import type { WavePainter } from "../../../src/game/MaskMgr.ts";
 import type { FillPointResult } from "../../../src/game/PainterSlots.ts";
 import { createWaveMaskNode } from "../../../src/scenes/prefabs/CanvasPrefabs.ts";
+import { addHolderLayer, addPictureHolder } from "./paintingFixtures.ts";
 
 before(() => installNodeCanvas());
 
@@ -22,13 +22,8 @@ type Call = { at: number; args: unknown[] };
 /** A 700-unit picture node holding a painter node of a picture `imageWidth` pixels wide. */
 function setup(imageWidth = 700) {
   const scene = new Scene();
-  const bg = new Node("nodeImageBg");
-  bg.setContentSize(700, 700);
-  bg.setPosition(360, 640);
-  scene.addChild(bg);
-  const painterNode = new Node("painter");
-  painterNode.setContentSize(700, 700);
-  bg.addChild(painterNode);
+  const bg = addPictureHolder(scene, 700, { x: 360, y: 640 });
+  const painterNode = addHolderLayer(bg, "painter");
   const calls: Call[] = [];
   const painter: WavePainter = {
     NODE_WIDTH: 700,

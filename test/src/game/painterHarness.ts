@@ -4,8 +4,7 @@
  * a recording screen and palette bar, and content served by the fake transport.
  */
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
-import { Node } from "../../../engine/core/Node.ts";
-import { Scene } from "../../../engine/core/Scene.ts";
+import type { Node } from "../../../engine/core/Node.ts";
 import { loader } from "../../../engine/render/Loader.ts";
 import type { FakeTransport } from "../../../engine/services/Http.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
@@ -13,13 +12,11 @@ import { ColorData } from "../../../src/game/ColorData.ts";
 import { ImagePainter } from "../../../src/game/ImagePainter.ts";
 import type { BottomBoardInterface, ColorNodeInterface } from "../../../src/game/PainterSlots.ts";
 import { BasePlatform } from "../../../src/platform/BasePlatform.ts";
-import { BaseSceneUI } from "../../../src/platform/BaseSceneUI.ts";
 import type { FailDialogOptions } from "../../../src/platform/FailDialogView.ts";
-import { createWaveMaskNode } from "../../../src/scenes/prefabs/CanvasPrefabs.ts";
-import { ColorIndexLabelPrefab } from "../../../src/scenes/prefabs/ColorIndexLabel.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { resetGlobals, setGameOptions } from "../../../src/util/Globals.ts";
 import { TEMPLATE_PARAMS } from "../../../tools/pictures/index.ts";
+import { buildPainterScene, mountPainter } from "./paintingFixtures.ts";
 
 export { record } from "./paintingFixtures.ts";
 
@@ -114,16 +111,8 @@ export function setUpPainterWorld(): PainterWorld {
   const serverUrl = Config.SERVER_URL;
   Config.setServerUrl("http://game.test/api/");
   setGameOptions({ hideSwitchColor: true, domain: DOMAIN, params: { ...TEMPLATE_PARAMS }, staticVersion: 30 });
-  const scene = new Scene("Game");
-  const canvas = new Node("Canvas");
-  canvas.setContentSize(720, 1280);
-  const base = canvas.addComponent(BaseSceneUI);
   const platform = new FakePlatform();
-  base._platformApi = platform;
-  scene.addChild(canvas);
-  const holder = new Node("nodeImageBg");
-  holder.setContentSize(HOLDER_SIZE, HOLDER_SIZE);
-  canvas.addChild(holder);
+  const { scene, canvas, holder } = buildPainterScene(platform, HOLDER_SIZE);
   rt.runScene(scene);
   const screen = new FakeScreen();
   const world: PainterWorld = {
@@ -135,19 +124,8 @@ export function setUpPainterWorld(): PainterWorld {
     canvas,
     holder,
     mount(options = {}) {
-      const node = new Node("ImagePainter");
-      node.active = false;
-      node.setContentSize(HOLDER_SIZE, HOLDER_SIZE);
-      holder.addChild(node);
-      createWaveMaskNode(node, holder);
-      const painter = node.addComponent(ImagePainter);
-      painter.nodeImageBg = holder;
-      painter.prefabColorIndexLabel = ColorIndexLabelPrefab;
-      painter.nodeMask = node.getChildByName("nodeMask");
       world.board = options.board === false ? null : new FakeBoard();
-      painter.setInterface(screen, world.board);
-      node.active = true;
-      return painter;
+      return mountPainter(holder, screen, world.board);
     },
     settle(ms = 400) {
       for (let i = 0; i < ms; i += 4) rt.advance(4);

@@ -4,16 +4,14 @@ import { Color } from "../../../../engine/core/math.ts";
 import { Node } from "../../../../engine/core/Node.ts";
 import { getClock } from "../../../../engine/core/runtime.ts";
 import { Scene } from "../../../../engine/core/Scene.ts";
-import { Camera } from "../../../../engine/render/Camera.ts";
 import { context2D } from "../../../../engine/render/CanvasAdapter.ts";
 import { decodeImage } from "../../../../engine/render/ImageCodec.ts";
 import { loader, setImageFetcher } from "../../../../engine/render/Loader.ts";
 import { Renderer } from "../../../../engine/render/Renderer.ts";
-import { RenderTexture } from "../../../../engine/render/RenderTexture.ts";
 import { Sprite } from "../../../../engine/render/Sprite.ts";
-import { SpriteFrame } from "../../../../engine/render/SpriteFrame.ts";
 import { flipRows, type Texture2D } from "../../../../engine/render/Texture2D.ts";
 import { whiteFrame } from "../../../../engine/render/VectorPen.ts";
+import { readBackThroughCamera } from "../../render/readBackThroughCamera.ts";
 
 type Win = Record<string, unknown>;
 const w = window as unknown as Win;
@@ -33,18 +31,11 @@ function readBack(bytes: number[]): { decoded: number[]; direct: number[]; camer
   getClock().advance(20);
   if (!tex) return `no texture: ${error}`;
   const t = tex as Texture2D;
-  const node = new Node("GET_TEXTURE_ARR_NODE");
-  node.addComponent(Sprite).spriteFrame = new SpriteFrame(t);
-  node.setPosition(-1280, -1280);
-  const target = new RenderTexture();
-  target.initWithSize(node.width, node.height, RenderTexture.DepthStencilFormat.STENCIL_8);
-  const cam = node.addComponent(Camera);
-  cam.targetTexture = target;
-  cam.render(node);
+  const { pixels } = readBackThroughCamera(t);
   return {
     decoded: [...decodeImage(file).data],
     direct: [...(t.getPixels() ?? [])],
-    camera: [...flipRows(target.readPixels() ?? new Uint8Array(0), t.width, t.height)],
+    camera: [...flipRows(pixels ?? new Uint8Array(0), t.width, t.height)],
   };
 }
 
