@@ -571,13 +571,13 @@ export class ImagePainter extends Component {
   private fetchStep<A extends unknown[]>(
     name: string,
     overlay: boolean,
-    fetch: (answer: (...a: A) => void) => void,
+    request: (answer: (...a: A) => void) => void,
     onAnswer: (...a: A) => void,
   ): void {
     const serial = this.loadSerial;
     this.step(serial, name, () => {
       if (overlay) this.showLoading(true);
-      fetch((...a) => this.step(serial, name, () => onAnswer(...a)));
+      request((...a) => this.step(serial, name, () => onAnswer(...a)));
     });
   }
 
