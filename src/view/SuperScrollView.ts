@@ -239,7 +239,7 @@ export class SuperScrollView extends Component {
       this.onPageAnswer(page, answer);
     };
     if (page === 1) {
-      listener.getData(page, 0, done);
+      this.askListener(listener, page, 0, done);
       return;
     }
     if (this.isEmpty() || this._noNextData) {
@@ -249,7 +249,17 @@ export class SuperScrollView extends Component {
     const count = listener.isCountItem
       ? this._listData.filter((e) => listener.isCountItem?.(e) === true).length
       : this._listData.length;
-    listener.getData(page, count, done);
+    this.askListener(listener, page, count, done);
+  }
+
+  /** A screen whose `getData` throws fails that page instead of leaving the list loading for ever. */
+  private askListener(listener: ListListener, page: number, startIndex: number, done: PageDone): void {
+    try {
+      listener.getData(page, startIndex, done);
+    } catch (e) {
+      console.error("SuperScrollView: getData failed", e);
+      done({ isSuccess: false, pIndex: page });
+    }
   }
 
   private onPageAnswer(asked: number, raw: PageAnswer): void {

@@ -353,6 +353,23 @@ describe("paging", () => {
     assert.equal(list.getOriginList().length, 23);
   });
 
+  test("a screen whose getData throws fails that page, and the next refresh is asked", () => {
+    const { list } = makeList(rt);
+    let asked = 0;
+    list.setListener({
+      getData: () => {
+        asked++;
+        throw new Error("screen fault");
+      },
+    } as unknown as ListListener);
+    const cap = rt.captureConsole();
+    list.refreshData();
+    list.refreshData();
+    cap.restore();
+    assert.equal(asked, 2, "the list was not left loading");
+    assert.ok(cap.texts().some((t) => t.includes("getData failed")));
+  });
+
   test("a refresh while page 3 loads goes ahead and page 3's answer is dropped with its console line", () => {
     const { list, content, m } = pagedList();
     m.answer({ list: entries(2) });
