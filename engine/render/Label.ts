@@ -5,7 +5,7 @@
  */
 import { Node } from "../core/Node.ts";
 import { context2D, getCanvasAdapter } from "./CanvasAdapter.ts";
-import { type DrawState, flipY, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
+import { type DrawBatch, type DrawState, flipY, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
 import { type TextBitmap, textBitmap } from "./TextCache.ts";
 import { type LayoutResult, layoutText, Overflow } from "./TextLayout.ts";
 
@@ -246,6 +246,11 @@ export class Label extends RenderComponent {
     extent.y1 = y0 + r.lines.length * r.lineHeight + padY;
   }
 
+  /** A clamped label clips, so it needs a save/restore of its own. */
+  override get batchable(): boolean {
+    return this._overflow !== Overflow.CLAMP;
+  }
+
   override localBounds(out: LocalBounds): boolean {
     if (!this._string) return false;
     const n = this.node;
@@ -314,7 +319,7 @@ export class Label extends RenderComponent {
    * the bitmap alike, so the text stays sharp and does not shift when one gives way to the other.
    * The bitmap is drawn one to one when the label is drawn at the scale of the frame before; while
    * that scale changes (a pinch) the text is drawn directly, so no bitmap is ever stretched or made
-   * only to be dropped a frame later.
+   * only to be dropped a frame later (a scaled drawImage costs more than the fillText it would save).
    */
   draw(ctx: CanvasRenderingContext2D, state?: DrawState): void {
     if (!this._string) return;
@@ -323,35 +328,52 @@ export class Label extends RenderComponent {
     const left = -n.anchorX * n.width;
     const top = -(1 - n.anchorY) * n.height; // in the flipped (y-down) space
     const m = state?.matrix;
-    let bmp: TextBitmap | null = null;
-    let dx = 0;
-    let dy = 0;
+    const batch = state?.batch;
+    const clamp = this._overflow === Overflow.CLAMP;
     if (m && m.b === 0 && m.c === 0 && m.a > 0 && m.a === -m.d) {
       const scale = Math.round(m.a * 1024) / 1024;
-      bmp = this.bitmap(r, scale, scale === this._lastScale);
+      const bmp = this.bitmap(r, scale, scale === this._lastScale);
       this._lastScale = scale;
-      dx = Math.round(m.a * left + m.tx);
-      dy = Math.round(m.a * top + m.ty);
-      ctx.setTransform(m.a, 0, 0, m.a, dx - m.a * left, dy - m.a * top);
-    } else {
-      this._lastScale = 0;
-      flipY(ctx);
-    }
-    if (this._overflow === Overflow.CLAMP) {
-      ctx.beginPath();
-      ctx.rect(left, top, n.width, n.height);
-      ctx.clip();
-    }
-    if (!bmp) {
-      this.drawDirect(ctx, r, left, top);
+      const dx = Math.round(m.a * left + m.tx);
+      const dy = Math.round(m.a * top + m.ty);
+      if (!bmp || clamp) {
+        ctx.setTransform(m.a, 0, 0, m.a, dx - m.a * left, dy - m.a * top);
+        if (batch) batch.identity = false;
+        if (clamp) this.clip(ctx, left, top);
+      }
+      if (!bmp) {
+        this.drawDirect(ctx, r, left, top, batch);
+        return;
+      }
+      if (!batch?.identity) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        if (batch) batch.identity = true;
+      }
+      ctx.drawImage(bmp.canvas as CanvasImageSource, dx + bmp.px, dy + bmp.py);
       return;
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(bmp.canvas as CanvasImageSource, dx + bmp.px, dy + bmp.py);
+    this._lastScale = 0;
+    if (m) ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+    if (batch) batch.identity = false;
+    flipY(ctx);
+    if (clamp) this.clip(ctx, left, top);
+    this.drawDirect(ctx, r, left, top, batch);
+  }
+
+  private clip(ctx: CanvasRenderingContext2D, left: number, top: number): void {
+    ctx.beginPath();
+    ctx.rect(left, top, this.node.width, this.node.height);
+    ctx.clip();
   }
 
   /** fillText under the node's transform: while the scale changes, and for text too large to keep. */
-  private drawDirect(ctx: CanvasRenderingContext2D, r: LayoutResult, left: number, top: number): void {
+  private drawDirect(
+    ctx: CanvasRenderingContext2D,
+    r: LayoutResult,
+    left: number,
+    top: number,
+    batch: DrawBatch | undefined,
+  ): void {
     const n = this.node;
     if (this._cssNodeRev !== n.revision || this._cssContentRev !== this._contentRev || this._cssSize !== r.fontSize) {
       const c = n.color;
@@ -361,10 +383,20 @@ export class Label extends RenderComponent {
       this._cssContentRev = this._contentRev;
       this._cssSize = r.fontSize;
     }
-    ctx.fillStyle = this._fillCss;
-    ctx.font = this._fontCss;
-    ctx.textBaseline = "middle";
-    ctx.textAlign = "left";
+    if (!batch) {
+      ctx.fillStyle = this._fillCss;
+      ctx.font = this._fontCss;
+      ctx.textBaseline = "middle";
+      ctx.textAlign = "left";
+    } else {
+      if (batch.fill !== this._fillCss) ctx.fillStyle = batch.fill = this._fillCss;
+      if (batch.font !== this._fontCss) ctx.font = batch.font = this._fontCss;
+      if (!batch.textAligned) {
+        ctx.textBaseline = "middle";
+        ctx.textAlign = "left";
+        batch.textAligned = true;
+      }
+    }
     const y0 = top + this.textTop(r);
     for (let i = 0; i < r.lines.length; i++) {
       ctx.fillText(r.lines[i]!, left + this.lineX(r, i), y0 + (i + 0.5) * r.lineHeight);

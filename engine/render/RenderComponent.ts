@@ -10,6 +10,21 @@ import { Node } from "../core/Node.ts";
 export interface DrawState {
   /** Node space to device pixels (the context's transform when `draw` is called). */
   matrix: Mat23;
+  /**
+   * Set while a `batchable` component draws in a run of such components sharing one save/restore:
+   * what the run last set on the context, so a draw sets only what differs.
+   */
+  batch?: DrawBatch;
+}
+
+/** Context state set within a run of batchable draws ("" or false: not set yet in this run). */
+export interface DrawBatch {
+  font: string;
+  fill: string;
+  /** Whether textBaseline is "middle" and textAlign "left". */
+  textAligned: boolean;
+  /** Whether the transform is the identity (false: unknown). */
+  identity: boolean;
 }
 
 /** Whether a rectangle at (x, y) in node space lands on whole device pixels at scale 1. */
@@ -34,6 +49,15 @@ export abstract class RenderComponent extends Component {
    * when the box is off the target; false (the default) when there is no such box: always drawn.
    */
   localBounds(_out: LocalBounds): boolean {
+    return false;
+  }
+
+  /**
+   * True when `draw` sets the whole transform itself, changes nothing on the context but the
+   * transform, font, fill style, text alignment and baseline, and keeps `state.batch` up to date:
+   * the renderer then draws runs of such components without a save/restore around each.
+   */
+  get batchable(): boolean {
     return false;
   }
 

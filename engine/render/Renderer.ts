@@ -9,7 +9,7 @@ import { Color, type Mat23, mat23, type Rect } from "../core/math.ts";
 import { Node } from "../core/Node.ts";
 import { type CanvasLike, context2D, getCanvasAdapter } from "./CanvasAdapter.ts";
 import { Mask, MaskType } from "./Mask.ts";
-import { type DrawState, flipY, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
+import { type DrawBatch, type DrawState, flipY, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
 import { startTextFrame } from "./TextCache.ts";
 import { Texture2D } from "./Texture2D.ts";
 
@@ -30,6 +30,11 @@ interface Scratch {
   matrices: Mat23[];
   states: DrawState[];
   busy: boolean;
+  /** The context a run of batchable draws is open on (saved once for the run), if any. */
+  batchCtx: CanvasRenderingContext2D | null;
+  batch: DrawBatch;
+  /** globalAlpha last set in the open run. */
+  batchAlpha: number;
 }
 
 const scratches: Scratch[] = [];
@@ -38,7 +43,14 @@ const cullBox: LocalBounds = { x0: 0, y0: 0, x1: 0, y1: 0 };
 function takeScratch(): Scratch {
   let s = scratches.find((x) => !x.busy);
   if (!s) {
-    s = { matrices: [], states: [], busy: false };
+    s = {
+      matrices: [],
+      states: [],
+      busy: false,
+      batchCtx: null,
+      batch: { font: "", fill: "", textAligned: false, identity: false },
+      batchAlpha: -1,
+    };
     scratches.push(s);
   }
   s.busy = true;
@@ -52,6 +64,13 @@ function slot(s: Scratch, depth: number): Mat23 {
     s.states.push({ matrix: m });
   }
   return s.matrices[depth]!;
+}
+
+/** Ends the open run of batchable draws: its one restore puts the context back as before the run. */
+function closeBatch(s: Scratch): void {
+  if (!s.batchCtx) return;
+  s.batchCtx.restore();
+  s.batchCtx = null;
 }
 
 /** Writes parent x (the node's local matrix) into `out`. */
@@ -143,6 +162,7 @@ export function drawTree(
       0,
     );
   } finally {
+    closeBatch(scratch);
     scratch.busy = false;
   }
 }
@@ -176,11 +196,37 @@ function drawNode(
       stats.culled++;
       continue;
     }
+    const state = scratch.states[depth]!;
+    state.matrix = m;
+    if (comp.batchable) {
+      // Runs of labels skip a save/restore each and set only the state that differs.
+      if (scratch.batchCtx !== ctx) {
+        closeBatch(scratch);
+        ctx.save();
+        scratch.batchCtx = ctx;
+        scratch.batch.font = "";
+        scratch.batch.fill = "";
+        scratch.batch.textAligned = false;
+        scratch.batch.identity = false;
+        scratch.batchAlpha = -1;
+      }
+      if (scratch.batchAlpha !== alpha) {
+        ctx.globalAlpha = alpha;
+        scratch.batchAlpha = alpha;
+      }
+      state.batch = scratch.batch;
+      try {
+        comp.draw(ctx, state);
+      } finally {
+        state.batch = undefined;
+      }
+      stats.components++;
+      continue;
+    }
+    closeBatch(scratch);
     ctx.save();
     ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
     ctx.globalAlpha = alpha;
-    const state = scratch.states[depth]!;
-    state.matrix = m;
     try {
       comp.draw(ctx, state);
     } finally {
@@ -194,6 +240,7 @@ function drawNode(
     for (let i = 0; i < kids.length; i++) drawNode(ctx, kids[i]!, m, alpha, bounds, stats, scratch, depth + 1);
     return;
   }
+  closeBatch(scratch);
   if (!mask.inverted && mask.type !== MaskType.IMAGE_STENCIL) {
     ctx.save();
     ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
@@ -201,6 +248,7 @@ function drawNode(
     shapePath(ctx, node, mask.type);
     ctx.clip();
     for (let i = 0; i < kids.length; i++) drawNode(ctx, kids[i]!, m, alpha, bounds, stats, scratch, depth + 1);
+    closeBatch(scratch);
     ctx.restore();
     return;
   }
@@ -273,15 +321,61 @@ function drawMaskedLayer(
   const lctx = context2D(layer);
   const layerBounds = { width: box.w, height: box.h };
   for (const c of node.children) drawNode(lctx, c, lm, alpha, layerBounds, stats, scratch, depth + 1);
-  const shape = takeCanvas(box.w, box.h);
+  closeBatch(scratch);
+  const shape = maskShape(node, mask, lm, box.w, box.h);
+  lctx.setTransform(1, 0, 0, 1, 0, 0);
+  lctx.globalAlpha = 1;
+  lctx.globalCompositeOperation = "destination-in";
+  lctx.drawImage(shape as CanvasImageSource, 0, 0);
+  lctx.globalCompositeOperation = "source-over";
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(layer as CanvasImageSource, box.x, box.y);
+  ctx.restore();
+  giveCanvas(layer);
+}
+
+interface ShapeEntry {
+  canvas: CanvasLike;
+  key: string;
+  src: unknown;
+  texture: Texture2D | null;
+  revision: number;
+}
+
+/** Each mask's thresholded shape from its last frame: a fill wave redraws the same stencil frame after frame. */
+const shapes = new WeakMap<Mask, ShapeEntry>();
+
+/** The mask's thresholded shape in the layer's pixels (`lm`: node space to layer pixels), kept while nothing it depends on changes. */
+function maskShape(node: Node, mask: Mask, lm: Mat23, w: number, h: number): CanvasLike {
+  const stencil = mask.type === MaskType.IMAGE_STENCIL;
+  const f = stencil ? mask.spriteFrame : null;
+  const tex = f?.getTexture() ?? null;
+  const src = tex?.getSource() ?? null;
+  const r = f?.getRect();
+  const key = `${mask.type}|${mask.inverted}|${mask.alphaThreshold}|${w}x${h}|${lm.a},${lm.b},${lm.c},${lm.d},${lm.tx},${lm.ty}|${node.width},${node.height},${node.anchorX},${node.anchorY}|${r ? `${r.x},${r.y},${r.width},${r.height}` : ""}`;
+  const kept = shapes.get(mask);
+  if (kept && kept.key === key && kept.src === src && kept.texture === tex && kept.revision === (tex?.revision ?? 0))
+    return kept.canvas;
+  let shape: CanvasLike;
+  if (kept && kept.canvas.width === w && kept.canvas.height === h) {
+    shape = kept.canvas;
+    const c = context2D(shape);
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = "source-over";
+    c.clearRect(0, 0, w, h);
+  } else {
+    if (kept) giveCanvas(kept.canvas);
+    shape = takeCanvas(w, h);
+  }
   const sctx = context2D(shape);
+  sctx.save();
   sctx.setTransform(lm.a, lm.b, lm.c, lm.d, lm.tx, lm.ty);
-  if (mask.type === MaskType.IMAGE_STENCIL) {
-    const f = mask.spriteFrame;
-    const tex = f?.getTexture();
-    const src = tex?.getSource();
-    if (f && src) {
-      const r = f.getRect();
+  if (stencil) {
+    if (f && src && r) {
       flipY(sctx);
       sctx.imageSmoothingEnabled = false;
       sctx.drawImage(
@@ -302,20 +396,10 @@ function drawMaskedLayer(
     shapePath(sctx, node, mask.type);
     sctx.fill();
   }
-  thresholdAlpha(sctx, box.w, box.h, mask.type === MaskType.IMAGE_STENCIL ? mask.alphaThreshold : 0, mask.inverted);
-  lctx.setTransform(1, 0, 0, 1, 0, 0);
-  lctx.globalAlpha = 1;
-  lctx.globalCompositeOperation = "destination-in";
-  lctx.drawImage(shape as CanvasImageSource, 0, 0);
-  lctx.globalCompositeOperation = "source-over";
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalAlpha = 1;
-  ctx.imageSmoothingEnabled = false;
-  ctx.drawImage(layer as CanvasImageSource, box.x, box.y);
-  ctx.restore();
-  giveCanvas(layer);
-  giveCanvas(shape);
+  sctx.restore();
+  thresholdAlpha(sctx, w, h, stencil ? mask.alphaThreshold : 0, mask.inverted);
+  shapes.set(mask, { canvas: shape, key, src, texture: tex, revision: tex?.revision ?? 0 });
+  return shape;
 }
 
 /** Alpha above the threshold becomes opaque, the rest clear (swapped when inverted). */

@@ -5,6 +5,8 @@ import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import type { Scene } from "../../../engine/core/Scene.ts";
 import { Camera } from "../../../engine/render/Camera.ts";
+import { context2D } from "../../../engine/render/CanvasAdapter.ts";
+import { Label } from "../../../engine/render/Label.ts";
 import { Mask } from "../../../engine/render/Mask.ts";
 import type { Renderer } from "../../../engine/render/Renderer.ts";
 import { RenderTexture } from "../../../engine/render/RenderTexture.ts";
@@ -290,6 +292,35 @@ describe("Renderer masks", () => {
     assert.deepEqual(px(15, 20), CLEAR);
     assert.deepEqual(px(25, 20), RED);
   });
+
+  // The stencil's cut shape is kept between frames; each change it depends on cuts it again.
+  const stencilChanges: { name: string; change: (m: Mask, t: Texture2D) => void; shown: number; hidden: number }[] = [
+    {
+      name: "its picture changed in place",
+      change: (_m, t) => t.updateRect(0, 0, 2, 1, [255, 255, 255, 255, 255, 255, 255, 0]),
+      shown: 15,
+      hidden: 25,
+    },
+    { name: "the mask node moved", change: (m) => m.node.setPosition(26, 20), shown: 31, hidden: 25 },
+    { name: "its threshold raised to 1", change: (m) => (m.alphaThreshold = 1), shown: -1, hidden: 25 },
+    { name: "it turned inverted", change: (m) => (m.inverted = true), shown: 15, hidden: 25 },
+  ];
+  for (const c of stencilChanges) {
+    test(`a stencil mask follows ${c.name} in the next frame`, () => {
+      const tex = texture(2, 1, [255, 255, 255, 0, 255, 255, 255, 255]);
+      const m = masked((m) => {
+        m.type = Mask.Type.IMAGE_STENCIL;
+        m.alphaThreshold = 0.5;
+        m.spriteFrame = new SpriteFrame(tex);
+      });
+      assert.deepEqual([px(15, 20), px(25, 20)], [CLEAR, RED]);
+      assert.deepEqual([px(15, 20), px(25, 20)], [CLEAR, RED], "the kept shape draws the same");
+      c.change(m, tex);
+      rt.step(1);
+      assert.deepEqual(px(c.hidden, 20), CLEAR);
+      if (c.shown >= 0) assert.deepEqual(px(c.shown, 20), RED);
+    });
+  }
 });
 
 describe("Renderer skips what is off", () => {
@@ -352,6 +383,53 @@ describe("Renderer skips what is off", () => {
     assert.deepEqual(b.uploadStats, { full: 1, partial: 0, pixels: 4 });
     // Texture row 1 (the bottom one) column 1 is the lower-right quarter of the sprite.
     assert.deepEqual(px(13, 17), [0, 0, 255, 255]);
+  });
+});
+
+describe("Renderer label runs", () => {
+  /** Three neighbouring labels of other colours, opacities and sizes; `breakRuns` puts a sprite between them. */
+  function drawLabels(breakRuns: boolean): Uint8ClampedArray {
+    const stage = runRenderStage(120, 40);
+    const styles = [
+      { color: new Color(255, 0, 0), opacity: 255, size: 14 },
+      { color: new Color(0, 160, 0), opacity: 120, size: 22 },
+      { color: new Color(0, 0, 255), opacity: 255, size: 16 },
+    ];
+    styles.forEach((st, i) => {
+      if (breakRuns && i > 0) box(stage.scene, 119, 39, 1, 1);
+      const n = new Node();
+      n.setPosition(20 + i * 40, 20);
+      n.color = st.color;
+      n.opacity = st.opacity;
+      const l = n.addComponent(Label);
+      l.fontSize = st.size;
+      l.string = "8";
+      stage.scene.addChild(n);
+    });
+    stage.px(0, 0);
+    const data = context2D(stage.renderer.canvas).getImageData(0, 1, 110, 39).data;
+    stage.rt.dispose();
+    return data;
+  }
+
+  test("labels drawn in one run look exactly as when each draws on its own", () => {
+    const together = drawLabels(false);
+    // Each label's own colour shows: red, a faded green and blue, none carried over from its neighbour.
+    const has = (test: (r: number, g: number, b: number, a: number) => boolean) =>
+      together.some((_, i) => i % 4 === 0 && test(together[i]!, together[i + 1]!, together[i + 2]!, together[i + 3]!));
+    assert.ok(
+      has((r, g, b, a) => a > 200 && r > 200 && g < 40 && b < 40),
+      "red",
+    );
+    assert.ok(
+      has((r, g, b, a) => a > 0 && a < 140 && g > r && g > b),
+      "faded green",
+    );
+    assert.ok(
+      has((r, g, b, a) => a > 200 && b > 200 && r < 40 && g < 40),
+      "blue",
+    );
+    assert.deepEqual(together, drawLabels(true));
   });
 });
 
