@@ -49,7 +49,10 @@ interface AppNativeEntry {
   refreshNativeUserInfo(user: GameUserInfoRecord): void;
 }
 
-const bridge = AppNative as typeof AppNative & Partial<AppNativeEntry>;
+/** Read at each call: the bridge module may finish loading after this one. */
+function bridge(): typeof AppNative & Partial<AppNativeEntry> {
+  return AppNative;
+}
 
 /** The attribution report, which the adapter has once the attribution work is in. */
 type SubmitTask = (event: string | null, extras?: AnyRecord) => void;
@@ -116,7 +119,7 @@ export class AppPlatform extends BasePlatform {
       called = true;
       if (typeof callback === "function") callback();
     };
-    bridge.registApp();
+    bridge().registApp();
     this.askDeviceInfo(done);
   }
 
@@ -142,7 +145,7 @@ export class AppPlatform extends BasePlatform {
       this.applyDeviceInfo(deviceId, info);
       done();
     };
-    if (typeof bridge.getDeviceInfo === "function") bridge.getDeviceInfo(answer);
+    if (typeof bridge().getDeviceInfo === "function") bridge().getDeviceInfo?.(answer);
     else answer(undefined, null);
   }
 
@@ -209,7 +212,8 @@ export class AppPlatform extends BasePlatform {
         imei: AppGlobals.DEVICE_ID,
       });
     };
-    if (typeof bridge.login === "function") bridge.login(go);
+    const b = bridge();
+    if (typeof b.login === "function") b.login(go);
     else go();
   }
 
@@ -258,7 +262,8 @@ export class AppPlatform extends BasePlatform {
   refreshNativeUserInfo(user: GameUserInfoRecord): void {
     storage.setItem(LOCALSTORAGE_KEY.UserInfoData, JSON.stringify(user));
     SLog.uid = textOf(user.uuid);
-    if (typeof bridge.refreshNativeUserInfo === "function") bridge.refreshNativeUserInfo(user);
+    const b = bridge();
+    if (typeof b.refreshNativeUserInfo === "function") b.refreshNativeUserInfo(user);
   }
 
   /**
@@ -339,11 +344,12 @@ export class AppPlatform extends BasePlatform {
    * shell's text when the login failed or its answer carries no readable user.
    */
   private loginNative(callback: (user: GameUserInfoRecord | null, text: unknown) => void): void {
-    if (typeof bridge.loginNative !== "function") {
+    const b = bridge();
+    if (typeof b.loginNative !== "function") {
       callback(null, "");
       return;
     }
-    bridge.loginNative((ok, text) => {
+    b.loginNative((ok, text) => {
       const user = isOk(ok) ? userOfAnswer(text) : null;
       if (isOk(ok) && !user) console.warn("loginNative: 应答中没有用户", text);
       callback(user, text);
