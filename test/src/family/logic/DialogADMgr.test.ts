@@ -7,10 +7,13 @@ import { Node } from "../../../../engine/core/Node.ts";
 import { createTestRuntime, type TestRuntime } from "../../../../engine/testing/harness.ts";
 import { DELAYED_SLOT_MS, DialogADMgr } from "../../../../src/family/logic/DialogADMgr.ts";
 import { BackKeyScreens } from "../../../../src/platform/AppNative.ts";
+import { BaseSceneUI } from "../../../../src/platform/BaseSceneUI.ts";
 import type { DialogCallback, DialogData } from "../../../../src/platform/NativeADDialogView.ts";
 import { ReminDialogView } from "../../../../src/platform/ReminDialogView.ts";
 import { getPlatform } from "../../../../src/platform/SceneUtil.ts";
+import { createMainScene } from "../../../../src/scenes/MainScene.ts";
 import { createSceneCanvas } from "../../../../src/scenes/SceneCanvas.ts";
+import { createStartScene } from "../../../../src/scenes/StartScene.ts";
 import { Config } from "../../../../src/util/Config.ts";
 
 const red = (t: string) => `<font color="#FF0000">${t}</font>`;
@@ -369,6 +372,14 @@ describe("the dialog-ad catalogue on the app edition", () => {
     assert.equal(DialogADMgr.getInstance(), mgr);
     assert.equal((globalThis as Record<string, unknown>).DialogADMgr, mgr);
     assert.equal(BackKeyScreens.DialogADMgr, DialogADMgr);
+  });
+
+  test("every scene of the game carries the reminder dialog prefab the slots open", () => {
+    for (const make of [createStartScene, createMainScene]) {
+      const scene = make();
+      const base = scene.getChildByName("Canvas")?.getComponent(BaseSceneUI);
+      assert.ok(base?.reminDialogPrefab, scene.name);
+    }
   });
 
   test("every slot builds its record and maps each answer to its method or callback", () => {
