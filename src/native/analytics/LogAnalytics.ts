@@ -1,4 +1,14 @@
-/** The analytics family of the facade; its gated events and revenue routing are filled in later. */
-import { NativeBridge } from "../NativeBridge.ts";
+/** The analytics family of the facade (`native.analytics`). */
+import { NativeBridge, type NativeCallbackFunc } from "../NativeBridge.ts";
 
-export class LogAnalytics extends NativeBridge {}
+type Callback = NativeCallbackFunc | null | undefined;
+
+export class LogAnalytics extends NativeBridge {
+  sendFirebaseLog(event: unknown, callback?: Callback): void {
+    this.callNative("sendFirebaseLog", event, callback);
+  }
+
+  sendFacebookLog(event: unknown, callback?: Callback): void {
+    this.callNative("sendFacebookLog", event, callback);
+  }
+}
