@@ -1,15 +1,16 @@
 /**
  * The app entry's record step: what the app adapter does with the shell's device information once
  * it has arrived. It writes the device globals, chooses the production or the test game server,
- * keeps the stored server flag (wiping local storage when the build moved to the other server) and
- * fills the analytics facade. The record comes from the shell: every field may be missing or of
+ * keeps the stored server flag (wiping local storage when the build moved to the other server),
+ * fills the analytics facade and sets up the SDK's log client. The record comes from the shell: every field may be missing or of
  * the wrong type, and nothing here trusts more than it reads.
  */
 import { storage } from "../../engine/services/Storage.ts";
 import { CACHE_OWNER_FIELD } from "../DataManager.ts";
+import { native } from "../native/native.ts";
 import { Config, LOCALSTORAGE_KEY } from "../util/Config.ts";
 import { type AnyRecord, AppGlobals } from "../util/Globals.ts";
-import { productionServerBase, testServerBase } from "../util/ServerSettings.ts";
+import { productionServerBase, ServerSettings, testServerBase } from "../util/ServerSettings.ts";
 import { SLog } from "../util/SLog.ts";
 
 /** Keys the attribution answers leave behind for the next start. */
@@ -18,6 +19,11 @@ export const ENTRY_KEYS = Object.freeze({
   appAt: "APP_AT",
   appSt: "APP_ST",
 });
+
+/** The log store every analytics record of the app goes to. */
+export const LOG_STORE = "xcx_log";
+/** The log client's game id: the Android one on iOS as well, so both editions share one stream. */
+export const LOG_GAME_ID = "gn_android_color";
 
 export const SERVER_FLAGS = Object.freeze({ online: "online_server", debug: "debug_server" });
 
@@ -141,13 +147,27 @@ export function fillAnalyticsFacade(info: AnyRecord): void {
   if (present(info.deviceId)) SLog.IMEI = textOf(info.deviceId);
 }
 
+/** The SDK's log client: where it sends, and the fixed fields of this device and build. */
+export function setUpLogClient(info: AnyRecord): void {
+  const slog = native.slog;
+  slog.initLog(ServerSettings.logEndpoint, ServerSettings.logProject, LOG_STORE);
+  slog.setGameId(LOG_GAME_ID);
+  slog.setDebugToggle(isOn(info.logEngine));
+  slog.setChannel(textOf(info.channel));
+  slog.setAppVersion(textOf(info.versionName));
+  slog.setCountry(textOf(info.countryCode));
+  slog.setUserAgent(textOf(info.userAgent));
+  slog.setIsRealSign(true);
+}
+
 /**
  * The whole record step in the order the entry runs it: globals, server and flag, API version,
- * analytics facade. The log client is set up by the adapter afterwards.
+ * analytics facade, log client.
  */
 export function applyDeviceInfo(deviceId: unknown, info: AnyRecord): void {
   writeDeviceGlobals(deviceId, info);
   chooseServer(info);
   applyApiVersion(info);
   fillAnalyticsFacade(info);
+  setUpLogClient(info);
 }

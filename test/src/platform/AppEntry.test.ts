@@ -2,10 +2,16 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { storage } from "../../../engine/services/Storage.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import { native } from "../../../src/native/native.ts";
 import { AppPlatform } from "../../../src/platform/AppPlatform.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { AppGlobals, resetGlobals } from "../../../src/util/Globals.ts";
-import { productionServerBase, testServerBase } from "../../../src/util/ServerSettings.ts";
+import {
+  configureServerSettings,
+  productionServerBase,
+  resetServerSettings,
+  testServerBase,
+} from "../../../src/util/ServerSettings.ts";
 import { resetSLog, SLog } from "../../../src/util/SLog.ts";
 import { Xhr } from "../../../src/util/Xhr.ts";
 
@@ -125,6 +131,21 @@ describe("app entry's record step", () => {
       [SLog.wxscene, SLog.v, SLog.useragent, SLog.cid, SLog.uid, SLog.ct, SLog.at, SLog.st],
       ["huawei", "1.6.0", "sys=10|cs=HUAWEI BND-AL10", "final-3", "0", "", "at-1", "st-1"],
       "the shell's channel id wins over the stored one; no stored user gives uid 0",
+    );
+  });
+
+  test("the log client: the configured store, the Android game id on every edition, the device's fields", () => {
+    configureServerSettings({ logEndpoint: "cn-test.log.example", logProject: "proj-1" });
+    try {
+      new AppPlatform().applyDeviceInfo("dev-1", deviceRecord({ countryCode: "CN", channel: "appstore" }));
+    } finally {
+      resetServerSettings();
+    }
+    const slog = native.slog;
+    assert.equal(slog.url, "https://proj-1.cn-test.log.example/logstores/xcx_log/track");
+    assert.deepEqual(
+      ["gameid", "wxscene", "v", "country", "useragent", "isrelsign"].map((k) => slog.getParams(k)),
+      ["gn_android_color", "appstore", "1.6.0", "CN", "sys=10|cs=HUAWEI BND-AL10", "true"],
     );
   });
 
