@@ -31,6 +31,11 @@ export function isRecord(v: unknown): v is AnyRecord {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+/** The value when it is a record, else null. */
+export function asRecord(v: unknown): AnyRecord | null {
+  return isRecord(v) ? v : null;
+}
+
 /** A shell value as text: absent and null give "". */
 export function textOf(v: unknown): string {
   return v === undefined || v === null ? "" : String(v);

@@ -16,7 +16,7 @@ import { type AnyRecord, AppGlobals, GameUserInfo, type GameUserInfoRecord, setG
 import { productionServerBase, testServerBase } from "../util/ServerSettings.ts";
 import { SLog } from "../util/SLog.ts";
 import { type Params, Xhr } from "../util/Xhr.ts";
-import { applyDeviceInfo, isRecord, readStoredUser, textOf } from "./AppEntry.ts";
+import { applyDeviceInfo, asRecord, readStoredUser, textOf } from "./AppEntry.ts";
 import { AppNative } from "./AppNative.ts";
 import { BasePlatform, type Callbacks } from "./BasePlatform.ts";
 
@@ -50,7 +50,7 @@ interface AppNativeEntry {
 }
 
 /** Read at each call: the bridge module may finish loading after this one. */
-function bridge(): typeof AppNative & Partial<AppNativeEntry> {
+function entryBridge(): typeof AppNative & Partial<AppNativeEntry> {
   return AppNative;
 }
 
@@ -74,11 +74,9 @@ function isOk(ok: unknown): boolean {
 
 /** A shell answer that may arrive as a record or as its JSON text; null when unreadable. */
 function answerRecord(answer: unknown): AnyRecord | null {
-  if (isRecord(answer)) return answer;
-  if (typeof answer !== "string") return null;
+  if (typeof answer !== "string") return asRecord(answer);
   try {
-    const parsed: unknown = JSON.parse(answer);
-    return isRecord(parsed) ? parsed : null;
+    return asRecord(JSON.parse(answer));
   } catch {
     return null;
   }
@@ -86,8 +84,7 @@ function answerRecord(answer: unknown): AnyRecord | null {
 
 /** The `userInfo` of an answer's `data`, or null when the answer does not carry one. */
 function userOfAnswer(answer: unknown): GameUserInfoRecord | null {
-  const data = answerRecord(answer)?.data;
-  return isRecord(data) && isRecord(data.userInfo) ? (data.userInfo as GameUserInfoRecord) : null;
+  return asRecord(asRecord(answerRecord(answer)?.data)?.userInfo) as GameUserInfoRecord | null;
 }
 
 export class AppPlatform extends BasePlatform {
@@ -119,7 +116,7 @@ export class AppPlatform extends BasePlatform {
       called = true;
       if (typeof callback === "function") callback();
     };
-    bridge().registApp();
+    entryBridge().registApp();
     this.askDeviceInfo(done);
   }
 
@@ -137,15 +134,16 @@ export class AppPlatform extends BasePlatform {
       if (settled) return;
       settled = true;
       clock.clearTimer(timer);
-      if (!isRecord(info)) {
+      const record = asRecord(info);
+      if (!record) {
         console.warn("appEnter: 设备信息不可用", info);
         this.offerDeviceInfoRetry(done);
         return;
       }
-      this.applyDeviceInfo(deviceId, info);
+      this.applyDeviceInfo(deviceId, record);
       done();
     };
-    if (typeof bridge().getDeviceInfo === "function") bridge().getDeviceInfo?.(answer);
+    if (typeof entryBridge().getDeviceInfo === "function") entryBridge().getDeviceInfo?.(answer);
     else answer(undefined, null);
   }
 
@@ -212,7 +210,7 @@ export class AppPlatform extends BasePlatform {
         imei: AppGlobals.DEVICE_ID,
       });
     };
-    const b = bridge();
+    const b = entryBridge();
     if (typeof b.login === "function") b.login(go);
     else go();
   }
@@ -262,7 +260,7 @@ export class AppPlatform extends BasePlatform {
   refreshNativeUserInfo(user: GameUserInfoRecord): void {
     storage.setItem(LOCALSTORAGE_KEY.UserInfoData, JSON.stringify(user));
     SLog.uid = textOf(user.uuid);
-    const b = bridge();
+    const b = entryBridge();
     if (typeof b.refreshNativeUserInfo === "function") b.refreshNativeUserInfo(user);
   }
 
@@ -288,7 +286,7 @@ export class AppPlatform extends BasePlatform {
    * holds no user record included), and only a success stores the user.
    */
   override loginServer(params: unknown, callbacks: Callbacks<AnyRecord>): void {
-    const sent: Params = { ...(isRecord(params) ? (params as Params) : {}) };
+    const sent: Params = { ...(asRecord(params) as Params | null) };
     const stored = readStoredUser();
     if (stored) {
       Object.assign(sent, {
@@ -305,12 +303,12 @@ export class AppPlatform extends BasePlatform {
       url: "login",
       params: sent,
       succ: (answer) => {
-        const data = isRecord(answer) ? answer.data : undefined;
-        if (!isRecord(data) || !isRecord(data.userInfo)) {
+        const data = asRecord(asRecord(answer)?.data);
+        const user = asRecord(data?.userInfo) as GameUserInfoRecord | null;
+        if (!data || !user) {
           call(callbacks?.fail, answer);
           return;
         }
-        const user = data.userInfo as GameUserInfoRecord;
         if (AppGlobals.APP_CHANNEL === PLATFORM_TYPE.HuaWei && storage.getItem(LOCALSTORAGE_KEY.LOGOUT) === "1") {
           user.visitor = 1;
           user.avatar = "";
@@ -344,7 +342,7 @@ export class AppPlatform extends BasePlatform {
    * shell's text when the login failed or its answer carries no readable user.
    */
   private loginNative(callback: (user: GameUserInfoRecord | null, text: unknown) => void): void {
-    const b = bridge();
+    const b = entryBridge();
     if (typeof b.loginNative !== "function") {
       callback(null, "");
       return;
