@@ -21,7 +21,13 @@ export interface SdkTest {
 }
 
 export function setUpSdk(
-  options: { native?: boolean; consent?: boolean; platform?: string; httpGet?: ShellHttpGet } = {},
+  options: {
+    native?: boolean;
+    consent?: boolean;
+    platform?: string;
+    httpGet?: ShellHttpGet;
+    os?: "Android" | "iOS";
+  } = {},
 ): SdkTest {
   const clock = new Clock();
   setClock(clock);
@@ -32,7 +38,7 @@ export function setUpSdk(
   native.slog.request.logEnable = true;
   native.platform = options.platform ?? "gn";
   let shell: SimShell | null = null;
-  if (options.native !== false) shell = new SimShell({ httpGet: options.httpGet }).install();
+  if (options.native !== false) shell = new SimShell({ httpGet: options.httpGet, os: options.os }).install();
   else sys.isNative = false;
   const logUrls = () => shell?.logRequests.slice() ?? [];
   return {
