@@ -151,14 +151,15 @@ describe("the other analytics operations", () => {
     storage.setItem("key_ad_remote_config_more", JSON.stringify({ code: 1, data: { cv: 1 } }));
     sdk.shell!.answerWith("fetchFirebaseRemoteConfig", { code: 1, msg: "", data: { cv: 2 } });
     const got: unknown[] = [];
-    native.analytics.fetchFirebaseRemoteConfig({ k: 1 }, (a) => got.push(a?.data));
+    const push = (v: unknown) => got.push(v);
+    native.analytics.fetchFirebaseRemoteConfig({ k: 1 }, (a) => push(a?.data));
     assert.deepEqual(got, [{ cv: 1 }]);
     sdk.clock.advance(1);
     assert.deepEqual(got, [{ cv: 1 }, { cv: 2 }]);
     assert.deepEqual(JSON.parse(storage.getItem("key_ad_remote_config_more")!).data, { cv: 2 });
     // an answer without data is passed on and not stored
     sdk.shell!.answerWith("fetchFirebaseRemoteConfig", { code: -1, msg: "no" });
-    native.analytics.fetchFirebaseRemoteConfig({}, (a) => got.push(a?.data ?? a?.msg));
+    native.analytics.fetchFirebaseRemoteConfig({}, (a) => push(a?.data ?? a?.msg));
     sdk.clock.advance(1);
     assert.deepEqual(got.slice(2), [{ cv: 2 }, "no"]);
     assert.deepEqual(JSON.parse(storage.getItem("key_ad_remote_config_more")!).data, { cv: 2 });
