@@ -48,7 +48,9 @@ export class SLogRequest {
     const address = buildLogAddress(url, event, value, params);
     if (event == null || event === "") console.error("阿里日志 e 为空");
     if (!NativeBridge.isNative()) {
-      this.sendHttpRequest(address);
+      // Before initLog there is no host to send to: the bare query would go to whatever page serves us.
+      if (url) this.sendHttpRequest(address);
+      else if (this.logEnable) console.log(`RZ-ALI-LOG 失败:${redactLogAddress(address)}`);
       return;
     }
     const facade = sdk();

@@ -180,27 +180,33 @@ describe("sending off the phone", () => {
     fake = new FakeTransport();
     setHttpTransport(fake);
     const lines = consoleLines(t, "log");
+    native.slog.initLog("ep.example", "p", "s");
     native.slog.setUserId("u1");
     native.slog.sendLog("XHR-404", "https://h/a?token=abc&code=c1&openid=o1&ticket=t1&id=3");
     assert.equal(fake.requests.length, 1);
     assert.equal(fake.requests[0]!.method, "GET");
     assert.equal(
-      new URLSearchParams(fake.requests[0]!.url).get("ev"),
+      new URL(fake.requests[0]!.url).searchParams.get("ev"),
       "https://h/a?token=abc&code=c1&openid=o1&ticket=t1&id=3",
     );
     assert.equal(lines.length, 1);
     const line = lines[0]!;
-    assert.ok(line.startsWith("RZ-ALI-LOG 成功:APIVersion=0.6.0&uid=u1&e=XHR-404&ev="), line);
+    const prefix = "RZ-ALI-LOG 成功:https://p.ep.example/logstores/s/track?";
+    assert.ok(line.startsWith(`${prefix}APIVersion=0.6.0&uid=u1&e=XHR-404&ev=`), line);
     for (const secret of ["abc", "c1", "o1", "t1"]) assert.ok(!line.includes(secret), `${secret} in ${line}`);
     assert.equal(
-      new URLSearchParams(line.slice("RZ-ALI-LOG 成功:".length)).get("ev"),
+      new URLSearchParams(line.slice(prefix.length)).get("ev"),
       "https://h/a?token=***&code=***&openid=***&ticket=***&id=3",
     );
   });
 
-  it("a failing request prints RZ-ALI-LOG 失败:, and the debug toggle silences both lines", (t) => {
+  it("a failing request, or one before initLog, prints RZ-ALI-LOG 失败:; the debug toggle silences the lines", (t) => {
     sdk = setUpSdk({ native: false });
+    fake = new FakeTransport();
+    setHttpTransport(fake);
     const lines = consoleLines(t, "log");
+    native.slog.sendLog("early", "1");
+    native.slog.initLog("ep.example", "p", "s");
     t.mock.method(native.slog.request, "getRequest", () => ({
       open() {},
       send() {
@@ -210,7 +216,11 @@ describe("sending off the phone", () => {
     native.slog.sendLog("e", "token=zz");
     native.slog.setDebugToggle(false);
     native.slog.sendLog("e", "2");
-    assert.deepEqual(lines, ["RZ-ALI-LOG 失败:APIVersion=0.6.0&e=e&ev=token%3D***"]);
+    assert.deepEqual(lines, [
+      "RZ-ALI-LOG 失败:APIVersion=0.6.0&e=early&ev=1",
+      "RZ-ALI-LOG 失败:https://p.ep.example/logstores/s/track?APIVersion=0.6.0&e=e&ev=token%3D***",
+    ]);
+    assert.equal(fake.requests.length, 0);
   });
 });
 
