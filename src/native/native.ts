@@ -74,6 +74,7 @@ export class native {
   }
 }
 
+native.adManager.setSdk(native);
 setSplashAdSource(() => native.adManager.getSplashAdManager());
 
 export default native;
