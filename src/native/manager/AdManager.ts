@@ -167,7 +167,7 @@ export class AdManager {
       return;
     }
     const data = record?.data;
-    if (!record || data === null || typeof data !== "object") {
+    if (!record || data === null || typeof data !== "object" || Array.isArray(data)) {
       console.error(`广告日志为空，不分析该条日志 ：${JSON.stringify(record) ?? String(record)}`);
       return;
     }

@@ -30,13 +30,12 @@ export const AD_CLOSE_REWARD_DELAY_MS = 500;
 /** Seconds a show waits for the native layer when the configuration names no time-out. */
 export const DEFAULT_ENGINE_TIMEOUT = 30;
 
-export interface RewardShowOptions {
-  slot?: string;
-  loadingCallback?: ((loading: boolean) => void) | null;
-  rewardCallback: (result: RewardAdResult) => void;
-  resultCallback?: ((result: NativeAnswer) => void) | null;
-  logCallback?: ((record: NativeAnswer) => void) | null;
-}
+/** True when a show starts; false once the video is on screen, has failed or has been decided. */
+export type RewardLoadingCallback = (loading: boolean) => void;
+export type RewardCallback = (result: RewardAdResult) => void;
+export type RewardResultCallback = (result: NativeAnswer) => void;
+/** Every ad log record of the show. */
+export type RewardLogCallback = (record: NativeAnswer) => void;
 
 /** Show parameters and the time-out in seconds, from the held configuration. */
 export function rewardShowParams(slot: string | undefined, config: HeldAdConfig): { params: object; timeout: number } {
@@ -85,10 +84,10 @@ export class RewardAdManager {
 
   showAd(
     slot: string | undefined,
-    loadingCallback: RewardShowOptions["loadingCallback"],
-    rewardCallback: RewardShowOptions["rewardCallback"],
-    resultCallback?: RewardShowOptions["resultCallback"],
-    logCallback?: RewardShowOptions["logCallback"],
+    loadingCallback: RewardLoadingCallback | null | undefined,
+    rewardCallback: RewardCallback,
+    resultCallback?: RewardResultCallback | null,
+    logCallback?: RewardLogCallback | null,
   ): void {
     const manager = AdManager.getInstance();
     const clock = getClock();
