@@ -348,7 +348,7 @@ describe("held failure records", () => {
     const banner = run.manager.getBannerAdManager();
     banner.showAd("one");
     run.clock.advance(1399);
-    assert.deepEqual(run.traced, []);
+    assert.equal(run.traced.length, 0);
     run.clock.advance(1);
     assert.deepEqual(
       run.traced.map((r) => [r.record.msg, r.at]),
@@ -371,7 +371,7 @@ describe("held failure records", () => {
     banner.showAd("b");
     assert.equal(banner.finalShowAdFailLog, null);
     run.clock.advance(5000);
-    assert.deepEqual(run.traced, []);
+    assert.equal(run.traced.length, 0);
     assert.ok(run.errors.includes("广告日志为空，不分析该条日志 ：null"));
   });
 });
@@ -411,7 +411,7 @@ describe("the launch splash", () => {
     const run = startAds(t);
     run.shell.launchSplash("complete");
     run.clock.advance(0);
-    assert.deepEqual(run.traced, []);
+    assert.equal(run.traced.length, 0);
     assert.ok(run.errors.includes("广告没有初始化，请先调用 AdManager.init()"));
   });
 });
@@ -431,6 +431,6 @@ describe("faults", () => {
     run.clock.advance(60_000);
     assert.deepEqual(heights.calls, [[0]]);
     assert.deepEqual(results.calls, [[{ code: "1", msg: "" }]]);
-    assert.deepEqual(run.traced, []);
+    assert.equal(run.traced.length, 0);
   });
 });

@@ -144,7 +144,7 @@ describe("init and the preload pass", () => {
     run.manager.getBannerAdManager().showAd("home");
     run.clock.advance(0);
     assert.equal(run.shell.sent("showADBannerView").length, 1);
-    assert.deepEqual(run.traced, []);
+    assert.equal(run.traced.length, 0);
     assert.ok(run.errors.includes("广告没有初始化，请先调用 AdManager.init()"));
   });
 });
@@ -168,7 +168,7 @@ describe("tracing ad log records", () => {
       '广告日志为空，不分析该条日志 ：{"code":1,"msg":"","data":"showadsuc"}',
     ]);
     assert.equal(run.clock.pendingTimers, pending, "no timer for a refused record");
-    assert.deepEqual(run.traced, []);
+    assert.equal(run.traced.length, 0);
   });
 
   it("hands a record to the analytics family now, or 1200 ms later, with the edition code", (t) => {
