@@ -90,7 +90,7 @@ export class BannerAdManager {
     }
     const scaled = height * (winWidth / frameWidth);
     console.log(`BannerAdManager 高度 ${scaled} 窗口宽 ${winWidth} 屏幕宽 ${frameWidth}`);
-    return scaled > MIN_BANNER_HEIGHT ? scaled : MIN_BANNER_HEIGHT;
+    return Math.max(scaled, MIN_BANNER_HEIGHT);
   }
 }
 

@@ -1,6 +1,5 @@
 /** The native feed ad drawn inside the game's reminder dialog. */
-import type { NativeAnswer } from "../NativeBridge.ts";
-import { NativeBridge } from "../NativeBridge.ts";
+import { type NativeAnswer, NativeBridge } from "../NativeBridge.ts";
 import { AdManager } from "./AdManager.ts";
 import type { AdResultCallback } from "./BannerAdManager.ts";
 import {

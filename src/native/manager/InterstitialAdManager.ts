@@ -1,6 +1,5 @@
 /** Interstitials shown on request, whether or not one is cached. */
-import type { NativeAnswer } from "../NativeBridge.ts";
-import { NativeBridge } from "../NativeBridge.ts";
+import { type NativeAnswer, NativeBridge } from "../NativeBridge.ts";
 import { AdManager } from "./AdManager.ts";
 import type { AdResultCallback } from "./BannerAdManager.ts";
 import { adCloseAnswer, callIf, failsWithoutAnswer, HeldAdFailLog } from "./HeldAdFailLog.ts";

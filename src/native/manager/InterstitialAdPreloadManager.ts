@@ -2,8 +2,7 @@
  * Interstitials shown only when one is cached in the native layer. Whether one is cached is read
  * from the preload's log stream; a show uses the cached ad up, and a refused show preloads one.
  */
-import type { NativeAnswer } from "../NativeBridge.ts";
-import { NativeBridge } from "../NativeBridge.ts";
+import { type NativeAnswer, NativeBridge } from "../NativeBridge.ts";
 import { AdManager } from "./AdManager.ts";
 import type { AdResultCallback } from "./BannerAdManager.ts";
 import { adCloseAnswer, adLogEvent, callIf, failsWithoutAnswer, HeldAdFailLog } from "./HeldAdFailLog.ts";

@@ -2,8 +2,7 @@
  * The splash ad. The shell shows one by itself at launch and reports it on two fixed entry points;
  * its failure record is held until the launch splash's result says whether it failed.
  */
-import type { NativeAnswer } from "../NativeBridge.ts";
-import { NativeBridge } from "../NativeBridge.ts";
+import { type NativeAnswer, NativeBridge } from "../NativeBridge.ts";
 import type { SplashAdReceiver } from "../NativeEnv.ts";
 import { AdManager } from "./AdManager.ts";
 import { asAnswer, failsWithoutAnswer, HeldAdFailLog } from "./HeldAdFailLog.ts";
