@@ -6,6 +6,9 @@
  * The facade hands itself over when it loads (`setSdk`), so this module never imports it.
  */
 import { getClock } from "../../../engine/core/runtime.ts";
+import type { TaskExtras } from "../analytics/ADLogTracer.ts";
+import type { LogAnalytics } from "../analytics/LogAnalytics.ts";
+import type { SLogApis } from "../analytics/SLogApis.ts";
 import type { ADApis } from "../apis/ADApis.ts";
 import { AdConfig, type AdConfigRecord, asAdConfigRecord, isOne } from "../models/AdConfig.ts";
 import { type NativeAnswer, NativeBridge } from "../NativeBridge.ts";
@@ -17,7 +20,7 @@ import { RewardAdManager } from "./RewardAdManager.ts";
 import { SplashAdManager } from "./SplashAdManager.ts";
 
 /** One task extras map of revenue tracing, handed on to the attribution task report. */
-export type AdTaskExtras = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+export type AdTaskExtras = TaskExtras;
 
 export interface AdInitParams {
   /** True for the production server (the domestic adapter always passes true). */
@@ -30,20 +33,11 @@ export interface AdInitParams {
   callback?: () => void;
 }
 
-/** The analytics operations the ad manager calls; the analytics family provides them. */
-interface AdAnalytics {
-  traceADLog?(platform: string | undefined, record: NativeAnswer, submitCallback: (tasks: unknown) => void): void;
-  fetchFirebaseRemoteADConfig?(
-    isOnlineServer: boolean,
-    callback: (answer: NativeAnswer | null, timedOut?: boolean) => void,
-  ): void;
-}
-
 /** What the ad managers use of the SDK facade. */
 export interface AdSdk {
   readonly ad: ADApis;
-  readonly analytics: object;
-  readonly slog: object;
+  readonly analytics: Pick<LogAnalytics, "traceADLog" | "fetchFirebaseRemoteADConfig">;
+  readonly slog: Pick<SLogApis, "setCV">;
   readonly platform: string | undefined;
   isHWPlatform(): boolean;
   isIOS(): boolean;
@@ -179,29 +173,27 @@ export class AdManager {
   doTrace(record: NativeAnswer): void {
     if (!NativeBridge.isNative()) return;
     const sdk = this.getSdk();
-    const analytics = sdk.analytics as AdAnalytics;
-    if (typeof analytics.traceADLog !== "function") return;
     try {
-      analytics.traceADLog(sdk.platform, record, (tasks) => this.submitTasks(tasks));
+      sdk.analytics.traceADLog(sdk.platform, record, (tasks) => this.submitTasks(tasks));
     } catch (e) {
       // A tracing fault must not reach the shell's callback.
       console.error("广告日志分析失败", e);
     }
   }
 
-  private submitTasks(tasks: unknown): void {
+  private submitTasks(tasks: readonly AdTaskExtras[]): void {
     const submit = this.configParams?.submitTask;
     if (!Array.isArray(tasks) || typeof submit !== "function") return;
     for (const task of tasks) {
-      if (task !== null && typeof task === "object") submit(task as AdTaskExtras);
+      if (task !== null && typeof task === "object") submit(task);
     }
   }
 
   /** Overseas edition: the remote ad configuration, stored for the revenue tracer. */
   private fetchRemoteADConfig(isOnlineServer: boolean): void {
-    const analytics = this.getSdk().analytics as AdAnalytics;
-    if (typeof analytics.fetchFirebaseRemoteADConfig !== "function") return;
-    analytics.fetchFirebaseRemoteADConfig(isOnlineServer, (answer) => this.onRemoteADConfig(answer, isOnlineServer));
+    this.getSdk().analytics.fetchFirebaseRemoteADConfig(isOnlineServer, (answer) =>
+      this.onRemoteADConfig(answer, isOnlineServer),
+    );
   }
 
   /** Takes one answer of the remote configuration fetch; one without `data` is ignored. */
@@ -219,7 +211,7 @@ export class AdManager {
       }
     }
     sdk.ad.saveRemoteADConfig(config);
-    const slog = sdk.slog as { setCV?: (cv: unknown) => void };
-    if (typeof slog.setCV === "function") slog.setCV(isOnlineServer ? config.cv : config.test_cv);
+    // A missing cv goes out as the empty text.
+    sdk.slog.setCV((isOnlineServer ? config.cv : config.test_cv) as string | number);
   }
 }

@@ -53,7 +53,8 @@ function text(args: unknown[]): string {
   return args.map((a) => (typeof a === "string" ? a : JSON.stringify(a))).join(" ");
 }
 
-export function startAds(t: TestContext, options: SimShellOptions = {}): AdRun {
+/** `realTracing`: records go on into the analytics family's own tracer instead of a recorder. */
+export function startAds(t: TestContext, options: SimShellOptions & { realTracing?: boolean } = {}): AdRun {
   const clock = new Clock();
   setClock(clock);
   storage.clear();
@@ -78,16 +79,15 @@ export function startAds(t: TestContext, options: SimShellOptions = {}): AdRun {
   const traced: TracedRecord[] = [];
   const taskReplies: unknown[][] = [];
   const submitted: AdTaskExtras[] = [];
-  const analytics = native.analytics as unknown as Record<string, unknown>;
-  const previous = analytics.traceADLog;
-  analytics.traceADLog = (platform: string | undefined, record: NativeAnswer, submit: (tasks: unknown) => void) => {
-    traced.push({ platform, record, at: clock.now() });
-    submit(taskReplies.shift() ?? []);
-  };
-  t.after(() => {
-    if (previous === undefined) delete analytics.traceADLog;
-    else analytics.traceADLog = previous;
-  });
+  if (!options.realTracing) {
+    const analytics = native.analytics as unknown as Record<string, unknown>;
+    analytics.traceADLog = (platform: string | undefined, record: NativeAnswer, submit: (tasks: unknown) => void) => {
+      traced.push({ platform, record, at: clock.now() });
+      submit(taskReplies.shift() ?? []);
+    };
+    // The family's own method is on its prototype; dropping the stand-in brings it back.
+    t.after(() => delete analytics.traceADLog);
+  }
 
   const run: AdRun = {
     clock,
