@@ -376,6 +376,52 @@ describe("the overseas revenue operator", () => {
   });
 });
 
+describe("the overseas operator's configuration and warnings", () => {
+  let sdk: SdkTest;
+  afterEach(() => {
+    native.adManager.configParams = undefined;
+    sdk.done();
+  });
+
+  it("takes the stored fields on the production server and the test_ fields elsewhere; each missing step warns", (t) => {
+    sdk = setUpSdk({ platform: "hw" });
+    const lines = warnings(t);
+    const stored = { tadv: { e: "PROD", v: 0.1 }, sv: [{ e: "PD", v: 0.1 }], daytime: 60, test_daytime: 0 };
+    storage.setItem("key_ad_remote_config", JSON.stringify(stored));
+    const run = timeline(sdk);
+    native.adManager.configParams = { isOnlineServer: true, config: null };
+    new adHWPlatformOperator().traceHWADLog(shown("BANNER", undefined, { valueMicros: 0.2 }));
+    assert.deepEqual(
+      run.entries.map((e) => e.split(":")[1]),
+      ["PROD", "PD", "K8", "K10", "showadsuc"],
+    );
+    assert.deepEqual(lines, []);
+    native.adManager.configParams = { isOnlineServer: false, config: null };
+    new adHWPlatformOperator().traceHWADLog(shown("BANNER", undefined, { valueMicros: 0.2 }));
+    assert.deepEqual(lines, [
+      "RZ-AD => 获取【tadv】价格档位数组为空，不开启上报！",
+      "RZ-AD => sv 参数为空，不开启每日广告价格档位上报",
+      "RZ-AD => 获取【每日价格】价格档位数组为空，不开启上报！",
+    ]);
+    storage.setItem("key_ad_remote_config", JSON.stringify({ test_sv: [{ e: "D", v: 1 }], test_daytime: 0 }));
+    lines.length = 0;
+    new adHWPlatformOperator().traceHWADLog(shown("BANNER", undefined, { valueMicros: 0.2 }));
+    assert.ok((lines as string[]).includes("RZ-AD => daytime 参数为空或者为 0，不开启上报，重置时间 : 0"), lines.join("\n"));
+  });
+
+  it("getAdValueMicros divides only the AdMob networks' value", () => {
+    const op = new adHWPlatformOperator();
+    const cases: [string, number, number][] = [
+      ["admob", 1500000, 1.5],
+      ["Admob_native", 2000000, 2],
+      ["ADMOB", 1000000, 1],
+      ["aDmob", 7, 7],
+      ["applovin", 0.3, 0.3],
+    ];
+    for (const [adVendor, valueMicros, out] of cases) assert.equal(op.getAdValueMicros({ adVendor, valueMicros }), out);
+  });
+});
+
 describe("routing by edition", () => {
   it("'gn' goes to the domestic operator, any other edition to the overseas one", (t) => {
     const sdk = setUpSdk();

@@ -145,6 +145,36 @@ describe("CidManager's lookups through the simulated shell", () => {
     assert.deepEqual(lookup(sdk, facebook), []);
   });
 
+  it("every lookup, answered not as JSON, without data or never, ends as its rule says and throws nothing", () => {
+    sdk = setUpSdk();
+    const m = native.cidManager;
+    // [lookup, wire method, callback index, id for an unreadable answer]; "keep" is the current id
+    const lookups: [string, Lookup, string, number, string][] = [
+      ["referrer", (cb) => m.fetchHuaweiInstallReferrer(cb), "getHuaweiInstallReferrer", 0, "0"],
+      ["huawei", (cb) => m.fetchHuaweiCid(cb), "obtainHuaweiDeepLink", 0, "keep"],
+      ["facebook", (cb) => m.fetchFacebookCid(cb), "obtainFacebookDeepLink", 0, "keep"],
+      ["firebase", (cb) => m.fetchFirebaseCid(cb), "obtainFirebaseDeepLink", 0, "keep"],
+      ["tenjin", (cb) => m.fetchTenJinCid(cb), "initTenjin", 0, "keep"],
+      ["appsflyer", (cb) => m.fetchAppsFlyerCid(cb), "initAppsFlyer", 0, "keep"],
+    ];
+    const answers: [string, (method: string, callback: number) => void][] = [
+      ["not JSON", (method, callback) => sdk.shell!.script(method, { kind: "text", text: "oops{", callback })],
+      ["no data", (method, callback) => sdk.shell!.script(method, { kind: "answer", answer: { code: 1 }, callback })],
+    ];
+    for (const [name, run, method, callback, unreadable] of lookups) {
+      for (const [kind, script] of answers) {
+        native.slog.setCid("c1");
+        script(method, callback);
+        const expected = unreadable === "keep" ? "c1" : unreadable;
+        assert.deepEqual(lookup(sdk, run), [expected], `${name}, ${kind}`);
+        assert.equal(native.slog.getParams("cid"), "c1", `${name}, ${kind}`);
+      }
+      sdk.shell!.answerNever(method);
+      assert.deepEqual(lookup(sdk, run), [], `${name}, never`);
+    }
+    assert.deepEqual(sdk.events(), []);
+  });
+
   it("the Firebase link's id only goes to the caller, before its record", () => {
     sdk = setUpSdk();
     native.slog.setCid("c1");
