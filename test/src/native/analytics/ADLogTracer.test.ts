@@ -406,7 +406,10 @@ describe("the overseas operator's configuration and warnings", () => {
     storage.setItem("key_ad_remote_config", JSON.stringify({ test_sv: [{ e: "D", v: 1 }], test_daytime: 0 }));
     lines.length = 0;
     new adHWPlatformOperator().traceHWADLog(shown("BANNER", undefined, { valueMicros: 0.2 }));
-    assert.ok((lines as string[]).includes("RZ-AD => daytime 参数为空或者为 0，不开启上报，重置时间 : 0"), lines.join("\n"));
+    assert.ok(
+      (lines as string[]).includes("RZ-AD => daytime 参数为空或者为 0，不开启上报，重置时间 : 0"),
+      lines.join("\n"),
+    );
   });
 
   it("getAdValueMicros divides only the AdMob networks' value", () => {
