@@ -39,8 +39,9 @@ export class SLogRequest {
   /** Switches the "RZ-ALI-LOG" console lines. */
   logEnable = true;
 
-  enableConsole(flag: boolean): void {
-    this.logEnable = flag === true;
+  /** The shell's switch may come as a flag or as its stored text ("1"/"0", "true"/"false"). */
+  enableConsole(flag: boolean | number | string): void {
+    this.logEnable = flag === true || flag === 1 || flag === "1" || flag === "true";
   }
 
   /** Sends one record; nothing is reported back to the caller. */

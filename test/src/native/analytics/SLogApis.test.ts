@@ -214,11 +214,16 @@ describe("sending off the phone", () => {
       },
     }));
     native.slog.sendLog("e", "token=zz");
-    native.slog.setDebugToggle(false);
-    native.slog.sendLog("e", "2");
+    for (const off of [false, 0, "0", "false"]) {
+      native.slog.setDebugToggle(off);
+      native.slog.sendLog("e", "2");
+    }
+    native.slog.setDebugToggle("1");
+    native.slog.sendLog("e", "3");
     assert.deepEqual(lines, [
       "RZ-ALI-LOG 失败:APIVersion=0.6.0&e=early&ev=1",
       "RZ-ALI-LOG 失败:https://p.ep.example/logstores/s/track?APIVersion=0.6.0&e=e&ev=token%3D***",
+      "RZ-ALI-LOG 失败:https://p.ep.example/logstores/s/track?APIVersion=0.6.0&e=e&ev=3",
     ]);
     assert.equal(fake.requests.length, 0);
   });
