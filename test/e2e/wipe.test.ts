@@ -41,6 +41,6 @@ describe("the Family wipe in Chromium", () => {
     const at = (x: number, y: number) => browserPixels.slice((y * WIPE_W + x) * 4, (y * WIPE_W + x) * 4 + 3);
     assert.deepEqual(at(39, 10), [200, 80, 30]);
     const glowing = [0 + 25.5, 120 + 25.5, 150 + 25.5];
-    at(0, 10).forEach((c, k) => assert.ok(Math.abs(c - glowing[k]!) <= 2, `channel ${k}: ${c}`));
+    for (const [k, c] of at(0, 10).entries()) assert.ok(Math.abs(c - glowing[k]!) <= 2, `channel ${k}: ${c}`);
   });
 });

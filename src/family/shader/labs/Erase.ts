@@ -44,7 +44,17 @@ export function erasePixel(u: number, v: number, n: RGBA, o: RGBA, t: number, ov
 
 const EMPTY: PixelImage = { data: new Uint8Array(4), width: 1, height: 1 };
 
-/** One frame of the wipe into `out` (the size of `main`), the old picture in `params.oldTexture`. */
+/** The brightened channel as a byte, for every byte value: the same arithmetic as `erasePixel`. */
+const BRIGHT = Uint8Array.from({ length: 256 }, (_, k) => toByte(k / 255 + GLOW));
+/** Each byte value as a channel 0..1, and brightened: table look-ups give the very same numbers as dividing. */
+const UNIT = Float64Array.from({ length: 256 }, (_, k) => k / 255);
+const UNIT_BRIGHT = Float64Array.from({ length: 256 }, (_, k) => k / 255 + GLOW);
+
+/**
+ * One frame of the wipe into `out` (the size of `main`), the old picture in `params.oldTexture`.
+ * The same arithmetic as `erasePixel`, laid out per row and column so that a 750 x 750 frame
+ * allocates nothing per pixel and blends only inside the soft band.
+ */
 export function eraseFrame(out: PixelImage, main: PixelImage, params: Readonly<Record<string, unknown>>): void {
   const t = num(params.time, 0);
   const overTime = num(params.overTime, 1);
@@ -57,32 +67,85 @@ export function eraseFrame(out: PixelImage, main: PixelImage, params: Readonly<R
     dst.set(src.subarray(0, w * h * 4));
     return;
   }
+  const b = t / overTime;
+  const alongV = direction === 2 || direction === 3;
+  const forward = direction === 0 || direction === 2;
+  // Per column and per row: the front's distance dx, its share dx² / BASE² of s, and 2 dy².
+  const colDx = new Float64Array(w);
+  const colX = new Float64Array(w);
+  const colDy2 = new Float64Array(w);
+  const rowDx = new Float64Array(h);
+  const rowX = new Float64Array(h);
+  const rowDy2 = new Float64Array(h);
+  const base2 = BASE * BASE;
+  for (let i = 0; i < w; i++) {
+    const u = (i + 0.5) / w;
+    const dx = forward ? u - b + BASE : 1 - u - b + BASE;
+    colDx[i] = dx;
+    colX[i] = (dx * dx) / base2;
+    colDy2[i] = 2 * (u - 0.5) * (u - 0.5);
+  }
+  for (let j = 0; j < h; j++) {
+    const v = (j + 0.5) / h;
+    const dx = forward ? v - b + BASE : 1 - v - b + BASE;
+    rowDx[j] = dx;
+    rowX[j] = (dx * dx) / base2;
+    rowDy2[j] = 2 * (v - 0.5) * (v - 0.5);
+  }
+  // Along u (the only direction in use) dx comes from the column and dy from the row; along v the other way.
+  const dxOf = alongV ? rowDx : colDx;
+  const xOf = alongV ? rowX : colX;
+  const yOf = alongV ? colDy2 : rowDy2;
   const od = oldImg.data;
   const ow = oldImg.width;
   const oh = oldImg.height;
   const oldCol = new Int32Array(w);
   for (let i = 0; i < w; i++) oldCol[i] = Math.min(ow - 1, Math.floor(((i + 0.5) / w) * ow));
-  const n: RGBA = [0, 0, 0, 0];
-  const o: RGBA = [0, 0, 0, 0];
   for (let j = 0; j < h; j++) {
-    const v = (j + 0.5) / h;
-    const oRow = Math.min(oh - 1, Math.floor(v * oh)) * ow;
+    const oRow = Math.min(oh - 1, Math.floor(((j + 0.5) / h) * oh)) * ow;
     for (let i = 0; i < w; i++) {
       const p = (j * w + i) * 4;
+      const di = alongV ? j : i;
+      const yi = alongV ? i : j;
+      const dx = dxOf[di]!;
+      const s = dx < 0 ? 0 : xOf[di]! + yOf[yi]!;
+      if (s < 0.5) {
+        dst[p] = BRIGHT[src[p]!]!;
+        dst[p + 1] = BRIGHT[src[p + 1]!]!;
+        dst[p + 2] = BRIGHT[src[p + 2]!]!;
+        dst[p + 3] = src[p + 3]!;
+        continue;
+      }
       const q = (oRow + oldCol[i]!) * 4;
-      n[0] = src[p]! / 255;
-      n[1] = src[p + 1]! / 255;
-      n[2] = src[p + 2]! / 255;
-      n[3] = src[p + 3]! / 255;
-      o[0] = od[q]! / 255;
-      o[1] = od[q + 1]! / 255;
-      o[2] = od[q + 2]! / 255;
-      o[3] = od[q + 3]! / 255;
-      const c = erasePixel((i + 0.5) / w, v, n, o, t, overTime, direction);
-      dst[p] = toByte(c[0]);
-      dst[p + 1] = toByte(c[1]);
-      dst[p + 2] = toByte(c[2]);
-      dst[p + 3] = toByte(c[3]);
+      const o0 = UNIT[od[q]!]!;
+      const o1 = UNIT[od[q + 1]!]!;
+      const o2 = UNIT[od[q + 2]!]!;
+      const empty = o0 + o1 + o2 < 0.01;
+      if (s > 1.5) {
+        if (empty) {
+          dst[p] = 255;
+          dst[p + 1] = 255;
+          dst[p + 2] = 255;
+          dst[p + 3] = 0;
+        } else {
+          dst[p] = od[q]!;
+          dst[p + 1] = od[q + 1]!;
+          dst[p + 2] = od[q + 2]!;
+          dst[p + 3] = od[q + 3]!;
+        }
+        continue;
+      }
+      const k = Math.min(1, Math.max(0, 1.5 - s));
+      const a = k * k * (3 - 2 * k);
+      const c = 1 - a;
+      const r = a * UNIT_BRIGHT[src[p]!]! + c * (empty ? 1 : o0);
+      const g = a * UNIT_BRIGHT[src[p + 1]!]! + c * (empty ? 1 : o1);
+      const bl = a * UNIT_BRIGHT[src[p + 2]!]! + c * (empty ? 1 : o2);
+      const al = a * UNIT[src[p + 3]!]! + c * (empty ? 0 : UNIT[od[q + 3]!]!);
+      dst[p] = r <= 0 ? 0 : r >= 1 ? 255 : Math.round(r * 255);
+      dst[p + 1] = g <= 0 ? 0 : g >= 1 ? 255 : Math.round(g * 255);
+      dst[p + 2] = bl <= 0 ? 0 : bl >= 1 ? 255 : Math.round(bl * 255);
+      dst[p + 3] = al <= 0 ? 0 : al >= 1 ? 255 : Math.round(al * 255);
     }
   }
 }

@@ -22,7 +22,8 @@ describe("the Family audio player on the recording backend", () => {
   });
 
   const music = () => rt.services.audio.callsOf("playMusic").map((c) => (c.args[0] as { name: string }).name);
-  const sounds = () => rt.services.audio.callsOf("play").map((c) => [(c.args[0] as { name: string }).name, ...c.args.slice(1)]);
+  const sounds = () =>
+    rt.services.audio.callsOf("play").map((c) => [(c.args[0] as { name: string }).name, ...c.args.slice(1)]);
 
   test("with the music off neither the tap sound nor the music plays", () => {
     GameMusic.isOpen = false;

@@ -23,8 +23,8 @@ describe("the Family event bus", () => {
         got.push(`family ${d.sid}`);
       },
     };
-    const chooser = {
-      onSwitchFamilyScene(this: typeof chooser) {
+    const chooser: { onSwitchFamilyScene(): void; onSwitchSceneType(): void } = {
+      onSwitchFamilyScene() {
         got.push("chooser");
         bus.removeAll(this);
       },
@@ -46,7 +46,12 @@ describe("the Family event bus", () => {
   test("a listener removed by an earlier one in the same delivery is not called", () => {
     const got: string[] = [];
     const b = { on: () => got.push("b") };
-    const a = { on: () => (got.push("a"), bus.removeAll(b)) };
+    const a = {
+      on: () => {
+        got.push("a");
+        bus.removeAll(b);
+      },
+    };
     bus.add("E", a, a.on);
     bus.add("E", b, b.on);
     bus.trigger("E");

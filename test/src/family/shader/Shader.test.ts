@@ -58,6 +58,36 @@ describe("the wipe and shine pixel functions", () => {
     assert.deepEqual(px(3, 1), [255, 255, 255, 255], "at the end the new picture as it is");
   });
 
+  test("a whole frame matches the pixel function on seeded noise, in every direction and over an empty old picture", () => {
+    let seed = 12345;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) & 255;
+    const noise = (w: number, h: number) => ({
+      data: Uint8Array.from({ length: w * h * 4 }, rnd),
+      width: w,
+      height: h,
+    });
+    const main = noise(23, 17);
+    const olds = [noise(11, 9), { data: new Uint8Array(16), width: 2, height: 2 }];
+    for (const old of olds)
+      for (const direction of [0, 1, 2, 3])
+        for (const t of [0, 0.3, 0.7, 0.99]) {
+          const out = { data: new Uint8Array(23 * 17 * 4), width: 23, height: 17 };
+          eraseFrame(out, main, { time: t, overTime: 1, direction, oldTexture: old });
+          for (let y = 0; y < 17; y++)
+            for (let x = 0; x < 23; x++) {
+              const u = (x + 0.5) / 23;
+              const v = (y + 0.5) / 17;
+              const p = (y * 23 + x) * 4;
+              const q =
+                (Math.min(old.height - 1, Math.floor(v * old.height)) * old.width + Math.floor(u * old.width)) * 4;
+              const n = [...main.data.subarray(p, p + 4)].map((c) => c / 255) as RGBA;
+              const o = [...old.data.subarray(q, q + 4)].map((c) => c / 255) as RGBA;
+              const want = bytes(erasePixel(u, v, n, o, t, 1, direction));
+              assert.deepEqual([...out.data.subarray(p, p + 4)], want, `dir ${direction} t ${t} at ${x},${y}`);
+            }
+        }
+  });
+
   test("shine adds 0.075 sin(5t) to the colour, alpha kept", () => {
     const main = { data: Uint8Array.from([100, 0, 255, 128]), width: 1, height: 1 };
     const out = { data: new Uint8Array(4), width: 1, height: 1 };

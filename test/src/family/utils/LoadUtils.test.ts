@@ -22,7 +22,12 @@ describe("the scene image address", () => {
     ["sofa/red", 3, "&imageMogr2/thumbnail/205x145", `${DOMAIN}sofa/red.png?v=3&imageMogr2/thumbnail/205x145`],
     ["sofa/red.jpg", 2, undefined, `${DOMAIN}sofa/red.jpg?v=2`],
     ["a.png.bak", "", undefined, `${DOMAIN}a.png.bak?v=1`],
-    ["bed/blue", undefined, "&imageMogr2/thumbnail/!77.33333333333333p", `${DOMAIN}bed/blue.png?v=1&imageMogr2/thumbnail/!77.33333333333333p`],
+    [
+      "bed/blue",
+      undefined,
+      "&imageMogr2/thumbnail/!77.33333333333333p",
+      `${DOMAIN}bed/blue.png?v=1&imageMogr2/thumbnail/!77.33333333333333p`,
+    ],
     ["bed/blue", 0, "", `${DOMAIN}bed/blue.png?v=0`],
     ["https://cdn.test/x", 5, "&q", "https://cdn.test/x"],
     ["", 5, "&q", ""],
