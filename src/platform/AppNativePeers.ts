@@ -1,0 +1,124 @@
+/**
+ * What the app bridge object reaches besides the SDK facade: the screens it hands the shell's keys
+ * and reports to, the running scene's app adapter, the SDK's ad kind managers and the older-protocol
+ * sender. Each is looked up at the moment of use, so the bridge loads before the screens and
+ * managers exist, and an operation that is not there yet writes a console line instead of failing.
+ */
+import type { NativeAnswer } from "../native/NativeBridge.ts";
+import { native } from "../native/native.ts";
+import type { BasePlatform } from "./BasePlatform.ts";
+import { getPlatform } from "./SceneUtil.ts";
+
+interface BackTarget {
+  onClickBack(): void;
+}
+
+/**
+ * Screens the bridge hands the back key and the activity reports to. Each screen module sets its
+ * entry when it loads and clears it when it is destroyed, so the bridge needs no import of them.
+ */
+export const BackKeyScreens: {
+  GameUI: (BackTarget & { onAppActivityStatus?(status: string): void }) | null;
+  SubjectDetailPage: BackTarget | null;
+  Main: { onClickBackFromApp(): boolean; onClickHome?(): void } | null;
+  DialogADMgr: { getInstance(): { showDialogAD_No22(caller: unknown): void } } | null;
+  FamilyMgr: { getIns(): { onAppActivityStatus(status: string): void } } | null;
+} = {
+  GameUI: null,
+  SubjectDetailPage: null,
+  Main: null,
+  DialogADMgr: null,
+  FamilyMgr: null,
+};
+
+/** Back to no screen registered (tests). */
+export function resetBackKeyScreens(): void {
+  Object.assign(BackKeyScreens, {
+    GameUI: null,
+    SubjectDetailPage: null,
+    Main: null,
+    DialogADMgr: null,
+    FamilyMgr: null,
+  });
+}
+
+/** The app adapter's operations that the shell's reports lead to. */
+export interface AppAdapterOps {
+  setIMEI(ids: unknown): void;
+  submitTask(task: string | null, extra?: unknown): void;
+  changeUserInfoByNative(answer: unknown): void;
+  refreshUserInfoByNative(user: unknown): void;
+  platformDialogADShow(slot: string): void;
+}
+
+/** Calls one operation of the running scene's adapter when it has it; a console line otherwise. */
+export function callAdapter<K extends keyof AppAdapterOps>(name: K, ...args: Parameters<AppAdapterOps[K]>): void {
+  const platform = getPlatform() as (BasePlatform & Partial<AppAdapterOps>) | undefined;
+  const op = platform?.[name] as ((...a: unknown[]) => void) | undefined;
+  if (typeof op === "function") op.apply(platform, args);
+  else console.log(`app adapter has no ${name} yet`);
+}
+
+/** The reward decision the rewarded video manager hands its caller. */
+export interface RewardAdResult {
+  canReward: boolean;
+  err: boolean;
+}
+
+export interface RewardVideoManager {
+  setCallbackDelay(ms: number): void;
+  showAd(
+    slot: string,
+    loadingCallback: ((loading: boolean) => void) | null,
+    rewardCallback: (result: RewardAdResult) => void,
+    resultCallback?: ((result: { code: number; msg?: string }) => void) | null,
+    logCallback?: ((record: unknown) => void) | null,
+  ): void;
+}
+
+export interface BannerManager {
+  showAd(
+    slot: string,
+    heightCallback?: ((height: number) => void) | null,
+    resultCallback?: ((result: { code: number; msg?: string }) => void) | null,
+  ): void;
+  hideAd(): void;
+}
+
+export interface InterstitialPreloadManager {
+  showAd(slot?: string, resultCallback?: ((result: NativeAnswer) => void) | null): boolean;
+}
+
+interface KindManagers {
+  getRewardAdManager(): RewardVideoManager;
+  getBannerAdManager(): BannerManager;
+  getInterstitialAdPreloadManager(): InterstitialPreloadManager;
+}
+
+/** One kind manager of the SDK's ad manager, or null (with a console line) while it is not built. */
+export function adKindManager<K extends keyof KindManagers>(getter: K): ReturnType<KindManagers[K]> | null {
+  const manager = native.adManager as unknown as Partial<Record<K, () => ReturnType<KindManagers[K]>>>;
+  const get = manager[getter];
+  if (typeof get !== "function") {
+    console.log(`ad manager has no ${getter} yet`);
+    return null;
+  }
+  return get.call(manager);
+}
+
+/** The analytics family's Firebase record, when the family has it. */
+export function sendFirebaseLog(record: unknown): void {
+  const analytics = native.analytics as unknown as { sendFirebaseLog?: (r: unknown) => void };
+  if (typeof analytics.sendFirebaseLog === "function") analytics.sendFirebaseLog(record);
+  else console.log("analytics has no sendFirebaseLog yet");
+}
+
+/**
+ * Where the older protocol's messages go. A phone shell, or the simulated one, installs its own
+ * through `AppNative.setOlderProtocolSender`; without one the Android form only logs and the iOS
+ * form does nothing.
+ */
+export interface OlderProtocolSender {
+  android(name: string, signature: string, argument: string): void;
+  ios(name: string, argument: string): void;
+}
