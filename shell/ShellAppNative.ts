@@ -163,7 +163,7 @@ export function appCallbackArgs(name: string, device: { phoneModel: string }, ba
     case "setAliLog":
       return ["clickad", "banner"];
     case "sendFirebaseLog":
-      return [JSON.stringify({ event: "app_open", params: { source: "shell" } })];
+      return [JSON.stringify({ event: "app_open", eventType: "common", eventParams: { source: "shell" } })];
     default:
       // launchWebCallback (the page closed), loginOff, logout and the purchase answers carry nothing.
       return [];

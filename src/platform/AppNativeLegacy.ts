@@ -12,11 +12,13 @@
 import { getClock } from "../../engine/core/runtime.ts";
 import { storage } from "../../engine/services/Storage.ts";
 import { LOGH } from "../MyLog.ts";
+import type { AnalyticsEvent } from "../native/analytics/LogAnalytics.ts";
 import { isWebAddress } from "../native/NativeUtils.ts";
+import { native } from "../native/native.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
 import { AppGlobals, GameAppInfo, GameUserInfo } from "../util/Globals.ts";
 import { SLog } from "../util/SLog.ts";
-import { type AppAdapterOps, callAdapter, type OlderProtocolSender, sendFirebaseLog } from "./AppNativePeers.ts";
+import { type AppAdapterOps, callAdapter, type OlderProtocolSender } from "./AppNativePeers.ts";
 import { getPlatform } from "./SceneUtil.ts";
 
 /** JNI signatures of the older protocol: no result, and a boolean result that nothing reads. */
@@ -438,7 +440,13 @@ export const AppNativeLegacy = {
     }
   },
 
+  /** An analytics record, as a record or its JSON text. */
   sendFirebaseLog(record?: unknown): void {
-    sendFirebaseLog(record);
+    const event = typeof record === "string" ? parseShellRecord(record, "sendFirebaseLog") : record;
+    if (event === null || typeof event !== "object" || Array.isArray(event)) {
+      if (typeof record !== "string") console.error("sendFirebaseLog: 记录不是对象");
+      return;
+    }
+    native.analytics.sendFirebaseLog(event as AnalyticsEvent);
   },
 };

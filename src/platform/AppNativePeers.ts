@@ -106,13 +106,6 @@ export function adKindManager<K extends keyof KindManagers>(getter: K): ReturnTy
   return get.call(manager);
 }
 
-/** The analytics family's Firebase record, when the family has it. */
-export function sendFirebaseLog(record: unknown): void {
-  const analytics = native.analytics as unknown as { sendFirebaseLog?: (r: unknown) => void };
-  if (typeof analytics.sendFirebaseLog === "function") analytics.sendFirebaseLog(record);
-  else console.log("analytics has no sendFirebaseLog yet");
-}
-
 /**
  * Where the older protocol's messages go. A phone shell, or the simulated one, installs its own
  * through `AppNative.setOlderProtocolSender`; without one the Android form only logs and the iOS
