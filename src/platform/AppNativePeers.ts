@@ -20,7 +20,8 @@ interface BackTarget {
 export const BackKeyScreens: {
   GameUI: (BackTarget & { onAppActivityStatus?(status: string): void }) | null;
   SubjectDetailPage: BackTarget | null;
-  Main: { onClickBackFromApp(): boolean; onClickHome?(): void } | null;
+  /** `onClickTask` opens the task center tab (the coin-short dialog's "获取金币"). */
+  Main: { onClickBackFromApp(): boolean; onClickTask(): void; onClickHome?(): void } | null;
   DialogADMgr: { getInstance(): { showDialogAD_No22(caller: unknown): void } } | null;
   FamilyMgr: { getIns(): { onAppActivityStatus(status: string): void } } | null;
 } = {

@@ -87,6 +87,7 @@ describe("the app bridge object", () => {
         storeOpen = false;
         return was;
       },
+      onClickTask: () => {},
     };
     BackKeyScreens.DialogADMgr = { getInstance: () => ({ showDialogAD_No22: (caller) => asked.push(caller) }) };
     AppNative.onBackPress();

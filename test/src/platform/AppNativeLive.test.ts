@@ -429,7 +429,11 @@ describe("the app bridge object's live operations", () => {
         storage.setItem("user_info_data", '{"uid":"5"}');
         setGameUserInfo({ uid: "5", token: "t-5" });
         const homes: string[] = [];
-        BackKeyScreens.Main = { onClickBackFromApp: () => false, onClickHome: () => homes.push("home") };
+        BackKeyScreens.Main = {
+          onClickBackFromApp: () => false,
+          onClickTask: () => {},
+          onClickHome: () => homes.push("home"),
+        };
         AppNative._LOGIN_OFF = false;
         shell.fireAppCallback(member);
         assert.deepEqual(
