@@ -14,7 +14,6 @@ import { director, find } from "../../engine/core/Director.ts";
 import { instantiate } from "../../engine/core/Prefab.ts";
 import { getClock } from "../../engine/core/runtime.ts";
 import { storage } from "../../engine/services/Storage.ts";
-import { sys } from "../../engine/services/Sys.ts";
 import { LOGH } from "../MyLog.ts";
 import type { NativeAnswer } from "../native/NativeBridge.ts";
 import { isWebAddress } from "../native/NativeUtils.ts";
@@ -22,8 +21,9 @@ import { native } from "../native/native.ts";
 import { Apis } from "../util/Apis.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
 import { AppGlobals, GameUserInfo } from "../util/Globals.ts";
-import { getLogClient, SLog } from "../util/SLog.ts";
+import { SLog } from "../util/SLog.ts";
 import { Xhr } from "../util/Xhr.ts";
+import { type DeviceInfo, type DeviceInfoCallback, debugDeviceInfo, deviceInfoOf } from "./AppNativeDevice.ts";
 import { AppNativeLegacy, parseShellRecord, SIG_V } from "./AppNativeLegacy.ts";
 import { adKindManager, BackKeyScreens, callAdapter } from "./AppNativePeers.ts";
 import type { AppBannerEntry, VideoRequest } from "./BasePlatform.ts";
@@ -31,27 +31,8 @@ import { GameApiCallbackImpl } from "./GameApiCallbackImpl.ts";
 import { type DialogCallback, type DialogData, NativeADDialogView } from "./NativeADDialogView.ts";
 import { getPlatform } from "./SceneUtil.ts";
 
+export type { DeviceInfo, DeviceInfoCallback } from "./AppNativeDevice.ts";
 export { BackKeyScreens, resetBackKeyScreens } from "./AppNativePeers.ts";
-
-/** The device information `getDeviceInfo` hands on; a field the shell did not send is absent. */
-export interface DeviceInfo {
-  logEngine?: boolean;
-  sysVersion?: string;
-  manufacturer?: string;
-  androidSDKVersion?: string;
-  versionCode?: string;
-  versionName?: string;
-  phoneModel?: string;
-  countryCode?: string;
-  channel?: string;
-  isOnlineServer?: boolean;
-  buildTime?: string;
-  userAgent: string;
-  cid: string;
-}
-
-/** (device id, device information); both null when the shell's answer could not be read. */
-export type DeviceInfoCallback = (deviceId: string | null, info: DeviceInfo | null) => void;
 
 export interface ShareInfo {
   icon?: string;
@@ -89,36 +70,8 @@ function call(fn: unknown, ...args: unknown[]): void {
   if (typeof fn === "function") fn(...args);
 }
 
-/** The log client's channel id ("0" when unset). */
-function logCid(): string {
-  const client = getLogClient() as { getCid?: () => string };
-  return typeof client.getCid === "function" ? client.getCid() : native.slog.getCid();
-}
-
 function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-/** The device information of an `enterGame` answer's `data`, field by field. */
-export function deviceInfoOf(data: Record<string, unknown>): { deviceId: unknown; info: DeviceInfo } {
-  const d = record(data.deviceInfo);
-  const c = record(data.configInfo);
-  const info = {
-    logEngine: c.logEnable,
-    sysVersion: d.sysVersion,
-    manufacturer: d.manufacturer,
-    androidSDKVersion: d.androidSDKVersion,
-    versionCode: c.versionCode,
-    versionName: c.versionName,
-    phoneModel: d.phoneModel,
-    countryCode: d.countryCode,
-    channel: c.channel,
-    isOnlineServer: c.isOnlineServer,
-    buildTime: c.buildAppTime,
-    userAgent: `sys=${d.sysVersion}|cs=${d.manufacturer} ${d.phoneModel}`,
-    cid: logCid(),
-  } as DeviceInfo;
-  return { deviceId: d.deviceId, info };
 }
 
 function readRetention(): RetentionStatus | null | "corrupt" {
@@ -141,6 +94,17 @@ function callBackOf(path: string, component: string): void {
   const comp = find(path)?.getComponent(component) as unknown as { onClickBack?: () => void } | null;
   if (typeof comp?.onClickBack === "function") comp.onClickBack();
   else console.log("onBackPress: 没有可返回的页面", path);
+}
+
+/** The shell's log-off: the stored user and the token go, the home tab is chosen, and "Main" loads. */
+function signOut(line: string): void {
+  storage.setItem(Config.LOCALSTORAGE_KEY.UserInfoData, "");
+  GameUserInfo.token = "";
+  BackKeyScreens.Main?.onClickHome?.();
+  AppNative._LOGIN_OFF = true;
+  LOGH(line);
+  // Not through the scene base's jump: the running scene may be any, even one without a base.
+  director.loadScene("Main");
 }
 
 const live = {
@@ -200,37 +164,7 @@ const live = {
 
   /** Sample device information for running without a shell; nothing in the game calls it. */
   getDebugDeviceInfo(): { deviceId: string; userAgent: Record<string, unknown> } {
-    const ipad = Config.PLATFORM === PLATFORM_TYPE.AppIOS && sys.windowSize.width > 414;
-    return {
-      deviceId: "debug-device-0000",
-      userAgent: {
-        apkRelease: false,
-        appMubanId: "",
-        autoSwitchColor: false,
-        channel: "qvdebug",
-        cid: "",
-        createTime: "1767225600",
-        imei: "0123456789abcdef0123456789abcdef",
-        isOnlineServer: false,
-        logEngine: true,
-        manufacturer: "HUAWEI",
-        phoneModel: ipad ? "iPad" : "BND-AL10",
-        publishTime: "default",
-        androidSDKVersion: "28",
-        sysVersion: "8.0.0",
-        versionCode: "37",
-        countryCode: "CNN",
-        userAgent: "testdevices..",
-        versionName: "1.6.0",
-        isTest: true,
-        deviceDetailInfo: {
-          isSupportOAID: true,
-          oaid: "debug-oaid-0000",
-          vaid: "debug-vaid-0000",
-          aaid: "debug-aaid-0000",
-        },
-      },
-    };
+    return debugDeviceInfo();
   },
 
   setLaunchImgGone(): void {
@@ -548,24 +482,14 @@ const live = {
   /** The shell logged the user off: the stored user and the token go, and "Main" loads at once. */
   loginOff(): void {
     SLog.logEvent("login_off");
-    AppNative.signOut("AppNative loginOff");
+    signOut("AppNative loginOff");
   },
 
   /** The user logged out in the shell: as `loginOff`, and the log-out is remembered. */
   logout(): void {
     SLog.logEvent("logout");
     storage.setItem(Config.LOCALSTORAGE_KEY.LOGOUT, "1");
-    AppNative.signOut("AppNative logout");
-  },
-
-  signOut(line: string): void {
-    storage.setItem(Config.LOCALSTORAGE_KEY.UserInfoData, "");
-    GameUserInfo.token = "";
-    BackKeyScreens.Main?.onClickHome?.();
-    AppNative._LOGIN_OFF = true;
-    LOGH(line);
-    // Not through the scene base's jump: the running scene may be any, even one without a base.
-    director.loadScene("Main");
+    signOut("AppNative logout");
   },
 };
 
