@@ -25,7 +25,7 @@ import { SLog } from "../util/SLog.ts";
 import { Xhr } from "../util/Xhr.ts";
 import { type DeviceInfo, type DeviceInfoCallback, debugDeviceInfo, deviceInfoOf } from "./AppNativeDevice.ts";
 import { AppNativeLegacy, parseShellRecord, SIG_V } from "./AppNativeLegacy.ts";
-import { adKindManager, BackKeyScreens, callAdapter } from "./AppNativePeers.ts";
+import { BackKeyScreens, callAdapter } from "./AppNativePeers.ts";
 import type { AppBannerEntry, VideoRequest } from "./BasePlatform.ts";
 import { GameApiCallbackImpl } from "./GameApiCallbackImpl.ts";
 import { type DialogCallback, type DialogData, NativeADDialogView } from "./NativeADDialogView.ts";
@@ -203,8 +203,7 @@ const live = {
   ): void {
     AppNative.bannerHeightCallback = heightCallback ?? null;
     LOGH("showBannerAD", slot, show);
-    const banner = adKindManager("getBannerAdManager");
-    if (!banner) return;
+    const banner = native.adManager.getBannerAdManager();
     if (!show) {
       banner.hideAd();
       return;
@@ -215,7 +214,7 @@ const live = {
   },
 
   hideBannerAD(): void {
-    adKindManager("getBannerAdManager")?.hideAd();
+    native.adManager.getBannerAdManager().hideAd();
   },
 
   /** The shell's banner height report. */
@@ -236,11 +235,7 @@ const live = {
     AppGlobals.VIDEO_AD_SHOW = "true";
     console.log("showVideoAD");
     AppNative.videoADCallbackValue = request;
-    const videos = adKindManager("getRewardAdManager");
-    if (!videos) {
-      AppNative.videoAdCallback(false, false, VIDEO_FAIL_TEXT);
-      return;
-    }
+    const videos = native.adManager.getRewardAdManager();
     videos.setCallbackDelay(VIDEO_RESULT_DELAY_MS);
     videos.showAd(
       "testAD",
@@ -282,7 +277,7 @@ const live = {
   /** The cached interstitial; the first argument is not used. */
   showScreenAD(_unused?: unknown, slot?: string): void {
     LOGH("showScreenAD", slot);
-    adKindManager("getInterstitialAdPreloadManager")?.showAd(slot);
+    native.adManager.getInterstitialAdPreloadManager().showAd(slot);
   },
 
   /**

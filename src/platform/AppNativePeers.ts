@@ -1,11 +1,9 @@
 /**
  * What the app bridge object reaches besides the SDK facade: the screens it hands the shell's keys
- * and reports to, the running scene's app adapter, the SDK's ad kind managers and the older-protocol
- * sender. Each is looked up at the moment of use, so the bridge loads before the screens and
- * managers exist, and an operation that is not there yet writes a console line instead of failing.
+ * and reports to, the running scene's app adapter and the older-protocol sender. Screens and adapter
+ * operations are looked up at the moment of use, so the bridge loads before they exist, and an
+ * operation that is not there yet writes a console line instead of failing.
  */
-import type { NativeAnswer } from "../native/NativeBridge.ts";
-import { native } from "../native/native.ts";
 import type { BasePlatform } from "./BasePlatform.ts";
 import { getPlatform } from "./SceneUtil.ts";
 
@@ -58,53 +56,6 @@ export function callAdapter<K extends keyof AppAdapterOps>(name: K, ...args: Par
   const op = platform?.[name] as ((...a: unknown[]) => void) | undefined;
   if (typeof op === "function") op.apply(platform, args);
   else console.log(`app adapter has no ${name} yet`);
-}
-
-/** The reward decision the rewarded video manager hands its caller. */
-export interface RewardAdResult {
-  canReward: boolean;
-  err: boolean;
-}
-
-export interface RewardVideoManager {
-  setCallbackDelay(ms: number): void;
-  showAd(
-    slot: string,
-    loadingCallback: ((loading: boolean) => void) | null,
-    rewardCallback: (result: RewardAdResult) => void,
-    resultCallback?: ((result: { code: number; msg?: string }) => void) | null,
-    logCallback?: ((record: unknown) => void) | null,
-  ): void;
-}
-
-export interface BannerManager {
-  showAd(
-    slot: string,
-    heightCallback?: ((height: number) => void) | null,
-    resultCallback?: ((result: { code: number; msg?: string }) => void) | null,
-  ): void;
-  hideAd(): void;
-}
-
-export interface InterstitialPreloadManager {
-  showAd(slot?: string, resultCallback?: ((result: NativeAnswer) => void) | null): boolean;
-}
-
-interface KindManagers {
-  getRewardAdManager(): RewardVideoManager;
-  getBannerAdManager(): BannerManager;
-  getInterstitialAdPreloadManager(): InterstitialPreloadManager;
-}
-
-/** One kind manager of the SDK's ad manager, or null (with a console line) while it is not built. */
-export function adKindManager<K extends keyof KindManagers>(getter: K): ReturnType<KindManagers[K]> | null {
-  const manager = native.adManager as unknown as Partial<Record<K, () => ReturnType<KindManagers[K]>>>;
-  const get = manager[getter];
-  if (typeof get !== "function") {
-    console.log(`ad manager has no ${getter} yet`);
-    return null;
-  }
-  return get.call(manager);
 }
 
 /**

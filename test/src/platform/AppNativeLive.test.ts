@@ -7,10 +7,11 @@ import { type HttpTransport, setHttpTransport } from "../../../engine/services/H
 import { storage } from "../../../engine/services/Storage.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import type { RunningServer } from "../../../server/index.ts";
+import type { AdOutcome } from "../../../shell/ShellAds.ts";
 import { installSimShell, SimShell } from "../../../shell/SimShell.ts";
+import { AdManager } from "../../../src/native/manager/AdManager.ts";
 import { native } from "../../../src/native/native.ts";
 import { AppNative, BackKeyScreens, type DeviceInfo, VIDEO_FAIL_TEXT } from "../../../src/platform/AppNative.ts";
-import type { RewardAdResult } from "../../../src/platform/AppNativePeers.ts";
 import type { VideoRequest } from "../../../src/platform/BasePlatform.ts";
 import { NativeADDialogView } from "../../../src/platform/NativeADDialogView.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
@@ -31,23 +32,6 @@ function withAdManager(getter: string, manager: unknown): () => void {
   return () => {
     if (had) target[getter] = old;
     else delete target[getter];
-  };
-}
-
-/** A rewarded video manager that decides as scripted: the outcome, or never (null). */
-function scriptedVideos(outcome: RewardAdResult | null) {
-  const seen = { delays: [] as number[], slots: [] as string[] };
-  return {
-    seen,
-    setCallbackDelay(ms: number) {
-      seen.delays.push(ms);
-    },
-    showAd(slot: string, _loading: unknown, reward: (r: RewardAdResult) => void, result?: (r: unknown) => void) {
-      seen.slots.push(slot);
-      if (!outcome) return;
-      reward(outcome);
-      result?.({ code: outcome.err ? -1 : 1, msg: outcome.err ? "no fill" : "" });
-    },
   };
 }
 
@@ -202,73 +186,6 @@ describe("the app bridge object's live operations", () => {
       assert.deepEqual(adapter.callsOf("showToast"), [["网络异常"]]);
       assert.deepEqual(shell.shares, []);
       assert.equal(called, false);
-    });
-  });
-
-  describe("the rewarded video", () => {
-    let undo: () => void = () => {};
-    afterEach(() => undo());
-
-    test("watched, closed early, failed and silent: each answered as the caller expects", () => {
-      const cases: [string, RewardAdResult | null, unknown[][], unknown[][]][] = [
-        ["watched", { canReward: true, err: false }, [["succ", true]], []],
-        ["closed early", { canReward: false, err: false }, [["succ", false]], [["bannaDialog"]]],
-        ["failed", { canReward: false, err: true }, [["fail", VIDEO_FAIL_TEXT]], []],
-        ["silent", null, [], []],
-      ];
-      for (const [name, outcome, want, dialogs] of cases) {
-        const videos = scriptedVideos(outcome);
-        undo();
-        undo = withAdManager("getRewardAdManager", videos);
-        adapter.calls.length = 0;
-        const { request, got } = videoRequest();
-        AppNative.showVideoAD(request);
-        assert.deepEqual(got, want, name);
-        assert.deepEqual(adapter.callsOf("platformDialogADShow"), dialogs, name);
-        assert.deepEqual([videos.seen.delays, videos.seen.slots], [[100], ["testAD"]], name);
-        assert.equal(AppGlobals.VIDEO_AD_SHOW, outcome ? "" : "true", name);
-      }
-    });
-
-    test("the shell's videoAdCallback(false, …) hands fail its message: the third argument, or a second text", () => {
-      const cases: [unknown[], unknown][] = [
-        [[false, false, "三号"], "三号"],
-        [[false, "二号"], "二号"],
-        [[false, "二号", "三号"], "三号"],
-        [[false], undefined],
-        [[true, true], true],
-      ];
-      for (const [args, want] of cases) {
-        const { request, got } = videoRequest();
-        AppNative.videoADCallbackValue = request;
-        AppNative.videoAdCallback(...args);
-        AppNative.videoAdCallback(...args);
-        assert.deepEqual(got, [[args[0] === true ? "succ" : "fail", want]], JSON.stringify(args));
-      }
-    });
-
-    test("without a video manager the request fails at once instead of leaving the overlay up", () => {
-      undo = withAdManager("getRewardAdManager", null);
-      const { request, got } = videoRequest();
-      AppNative.showVideoAD(request);
-      assert.deepEqual(got, [["fail", VIDEO_FAIL_TEXT]]);
-      assert.equal(AppGlobals.VIDEO_AD_SHOW, "");
-    });
-
-    test("going to the background after a finished video spares a later save overlay", () => {
-      undo = withAdManager("getRewardAdManager", scriptedVideos({ canReward: true, err: false }));
-      AppNative.registApp();
-      AppNative.showVideoAD(videoRequest().request);
-      adapter.showLoading(true);
-      shell.goBackground();
-      assert.equal(find("Canvas/LoadingPrefab")?.active, true);
-      // During a video the same trip hides the video's overlay.
-      undo();
-      undo = withAdManager("getRewardAdManager", scriptedVideos(null));
-      AppNative.showVideoAD(videoRequest().request);
-      shell.goBackground();
-      assert.equal(find("Canvas/LoadingPrefab")?.active, false);
-      assert.equal(AppGlobals.VIDEO_AD_SHOW, "back");
     });
   });
 
@@ -453,6 +370,88 @@ describe("the app bridge object's live operations", () => {
       AppNative.login();
       assert.equal(n, 1);
     });
+  });
+});
+
+describe("the rewarded video against the simulated shell's ad layer", () => {
+  let rt: TestRuntime;
+  let shell: SimShell;
+  let adapter: RecordingAdapter;
+  const manager = native.adManager;
+  const heldConfig = manager.adConfig;
+
+  before(() => installNodeCanvas());
+  beforeEach(() => {
+    rt = createTestRuntime();
+    resetGlobals();
+    resetAppNative();
+    // As the server sends it: ads on, no time-out of its own (so the 30 s default applies).
+    manager.adConfig = { ad_close: 0, rv_cache: 0 };
+    shell = installSimShell({ os: "Android" });
+    adapter = runAdapterScene(rt).adapter;
+    rt.captureConsole();
+  });
+  afterEach(() => {
+    shell.uninstall();
+    manager.adConfig = heldConfig;
+    manager.getRewardAdManager().callbackDelayTime = AdManager.AD_LOG_DELAY;
+    resetAppNative();
+    rt.dispose();
+  });
+
+  test("watched, closed early, failed and silent, each decided 100 ms after the answer or by the time-out", () => {
+    const cases: [AdOutcome, unknown[][], unknown[][], number][] = [
+      ["complete", [["succ", true]], [], 100],
+      ["closedEarly", [["succ", false]], [["bannaDialog"]], 100],
+      ["fail", [["fail", VIDEO_FAIL_TEXT]], [], 100],
+      ["never", [["fail", VIDEO_FAIL_TEXT]], [], 30_100],
+    ];
+    for (const [outcome, want, dialogs, decidedAfter] of cases) {
+      shell.setAdOutcome("rv", outcome);
+      adapter.calls.length = 0;
+      const { request, got } = videoRequest();
+      AppNative.showVideoAD(request);
+      assert.equal(AppGlobals.VIDEO_AD_SHOW, "true");
+      rt.advance(decidedAfter - 1);
+      assert.equal(got.length, 0, `${outcome}: not before its time`);
+      rt.advance(1);
+      assert.deepEqual(got, want, outcome);
+      assert.deepEqual(adapter.callsOf("platformDialogADShow"), dialogs, outcome);
+      assert.equal(AppGlobals.VIDEO_AD_SHOW, "", outcome);
+      assert.equal((shell.last("showADRewardVideo")!.params as { slot?: string }).slot, "testAD");
+    }
+  });
+
+  test("the shell's videoAdCallback(false, …) hands fail its message: the third argument, or a second text", () => {
+    const cases: [unknown[], unknown][] = [
+      [[false, false, "三号"], "三号"],
+      [[false, "二号"], "二号"],
+      [[false, "二号", "三号"], "三号"],
+      [[false], undefined],
+      [[true, true], true],
+    ];
+    for (const [args, want] of cases) {
+      const { request, got } = videoRequest();
+      AppNative.videoADCallbackValue = request;
+      AppNative.videoAdCallback(...args);
+      AppNative.videoAdCallback(...args);
+      assert.deepEqual(got, [[args[0] === true ? "succ" : "fail", want]], JSON.stringify(args));
+    }
+  });
+
+  test("going to the background after a finished video spares a later save overlay", () => {
+    AppNative.registApp();
+    AppNative.showVideoAD(videoRequest().request);
+    rt.advance(100);
+    adapter.showLoading(true);
+    shell.goBackground();
+    assert.equal(find("Canvas/LoadingPrefab")?.active, true);
+    // During a video the same trip hides the video's overlay.
+    shell.setAdOutcome("rv", "never");
+    AppNative.showVideoAD(videoRequest().request);
+    shell.goBackground();
+    assert.equal(find("Canvas/LoadingPrefab")?.active, false);
+    assert.equal(AppGlobals.VIDEO_AD_SHOW, "back");
   });
 });
 
