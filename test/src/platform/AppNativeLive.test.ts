@@ -23,18 +23,6 @@ import { type RecordingAdapter, resetAppNative, runAdapterScene, setPlatform } f
 
 const HOUR = 3_600_000;
 
-/** Replaces one kind manager getter of the SDK's ad manager for a test; returns the undo. */
-function withAdManager(getter: string, manager: unknown): () => void {
-  const target = native.adManager as unknown as Record<string, unknown>;
-  const had = Object.hasOwn(target, getter);
-  const old = target[getter];
-  target[getter] = () => manager;
-  return () => {
-    if (had) target[getter] = old;
-    else delete target[getter];
-  };
-}
-
 function videoRequest() {
   const got: unknown[][] = [];
   const request: VideoRequest = {
@@ -189,50 +177,6 @@ describe("the app bridge object's live operations", () => {
     });
   });
 
-  describe("the banner and the interstitial", () => {
-    test("heights reach the options' callback and the shell's reports the height callback", () => {
-      const shown: unknown[][] = [];
-      let hides = 0;
-      const undo = withAdManager("getBannerAdManager", {
-        showAd: (slot: string, height: (h: number) => void) => {
-          shown.push([slot]);
-          height(96);
-        },
-        hideAd: () => hides++,
-      });
-      try {
-        const heights: unknown[] = [];
-        AppNative.showBannerAD("", true, { callback: (h) => heights.push(["options", h]) }, (h) =>
-          heights.push(["shell", h]),
-        );
-        AppNative.bannerAdCallback(120);
-        AppNative.bannerAdCallback("oops");
-        AppNative.showBannerAD("", false);
-        AppNative.hideBannerAD();
-        assert.deepEqual(shown, [[""]]);
-        assert.deepEqual(heights, [
-          ["options", 96],
-          ["shell", 120],
-        ]);
-        assert.equal(hides, 2);
-      } finally {
-        undo();
-      }
-    });
-
-    test("showScreenAD hands its second argument to the cached interstitial", () => {
-      const slots: unknown[] = [];
-      const undo = withAdManager("getInterstitialAdPreloadManager", { showAd: (slot?: string) => slots.push(slot) });
-      try {
-        AppNative.showScreenAD("InterstitialAd");
-        AppNative.showScreenAD("x", "slot-2");
-        assert.deepEqual(slots, [undefined, "slot-2"]);
-      } finally {
-        undo();
-      }
-    });
-  });
-
   describe("web pages", () => {
     test("launchWeb at 0, 1500 and 2000 ms with the shell closing the page", () => {
       const got: unknown[][] = [];
@@ -373,7 +317,7 @@ describe("the app bridge object's live operations", () => {
   });
 });
 
-describe("the rewarded video against the simulated shell's ad layer", () => {
+describe("the ads against the simulated shell's ad layer", () => {
   let rt: TestRuntime;
   let shell: SimShell;
   let adapter: RecordingAdapter;
@@ -395,6 +339,7 @@ describe("the rewarded video against the simulated shell's ad layer", () => {
     shell.uninstall();
     manager.adConfig = heldConfig;
     manager.getRewardAdManager().callbackDelayTime = AdManager.AD_LOG_DELAY;
+    manager.getInterstitialAdPreloadManager().hasCached = false;
     resetAppNative();
     rt.dispose();
   });
@@ -420,6 +365,34 @@ describe("the rewarded video against the simulated shell's ad layer", () => {
       assert.equal(AppGlobals.VIDEO_AD_SHOW, "", outcome);
       assert.equal((shell.last("showADRewardVideo")!.params as { slot?: string }).slot, "testAD");
     }
+  });
+
+  test("banner heights reach the options' callback and the shell's reports the height callback", () => {
+    const heights: unknown[][] = [];
+    AppNative.showBannerAD("", true, { callback: (h) => heights.push(["options", h]) }, (h) =>
+      heights.push(["shell", h]),
+    );
+    rt.advance(0);
+    assert.equal(shell.bannerVisible, true);
+    assert.equal(heights.length, 1);
+    assert.equal(heights[0]![0], "options");
+    assert.ok((heights[0]![1] as number) >= 70);
+    AppNative.bannerAdCallback(120);
+    AppNative.bannerAdCallback("oops");
+    assert.deepEqual(heights.slice(1), [["shell", 120]]);
+    AppNative.showBannerAD("", false);
+    assert.equal(shell.bannerVisible, false);
+    AppNative.hideBannerAD();
+    assert.equal(shell.sent("hideADBannerView").length, 2);
+  });
+
+  test("showScreenAD hands its second argument to the cached interstitial", () => {
+    manager.getInterstitialAdPreloadManager().hasCached = true;
+    AppNative.showScreenAD("InterstitialAd", "slot-2");
+    assert.deepEqual(
+      shell.sent("showADInterstitialVideo").map((m) => m.params),
+      [{ slot: "slot-2" }],
+    );
   });
 
   test("the shell's videoAdCallback(false, …) hands fail its message: the third argument, or a second text", () => {
