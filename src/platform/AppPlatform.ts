@@ -41,19 +41,6 @@ export interface DeviceLoginParams extends Params {
   imei: string;
 }
 
-/** The bridge object's entry and login members this adapter calls. */
-interface AppNativeEntry {
-  getDeviceInfo(callback: (deviceId: unknown, info: unknown) => void): void;
-  login(callback: () => void): void;
-  loginNative(callback: (ok: unknown, text: unknown) => void): void;
-  refreshNativeUserInfo(user: GameUserInfoRecord): void;
-}
-
-/** Read at each call: the bridge module may finish loading after this one. */
-function entryBridge(): typeof AppNative & Partial<AppNativeEntry> {
-  return AppNative;
-}
-
 /** The attribution report, which the adapter has once the attribution work is in. */
 type SubmitTask = (event: string | null, extras?: AnyRecord) => void;
 
@@ -116,7 +103,7 @@ export class AppPlatform extends BasePlatform {
       called = true;
       if (typeof callback === "function") callback();
     };
-    entryBridge().registApp();
+    AppNative.registApp();
     this.askDeviceInfo(done);
   }
 
@@ -143,8 +130,7 @@ export class AppPlatform extends BasePlatform {
       this.applyDeviceInfo(deviceId, record);
       done();
     };
-    if (typeof entryBridge().getDeviceInfo === "function") entryBridge().getDeviceInfo?.(answer);
-    else answer(undefined, null);
+    AppNative.getDeviceInfo(answer);
   }
 
   private offerDeviceInfoRetry(done: () => void): void {
@@ -210,9 +196,7 @@ export class AppPlatform extends BasePlatform {
         imei: AppGlobals.DEVICE_ID,
       });
     };
-    const b = entryBridge();
-    if (typeof b.login === "function") b.login(go);
-    else go();
+    AppNative.login(go);
   }
 
   /** Native account login for a visitor: `succ()` with the new user, or `fail` with the shell's text. */
@@ -260,8 +244,7 @@ export class AppPlatform extends BasePlatform {
   refreshNativeUserInfo(user: GameUserInfoRecord): void {
     storage.setItem(LOCALSTORAGE_KEY.UserInfoData, JSON.stringify(user));
     SLog.uid = textOf(user.uuid);
-    const b = entryBridge();
-    if (typeof b.refreshNativeUserInfo === "function") b.refreshNativeUserInfo(user);
+    AppNative.refreshNativeUserInfo(user as { is_vip?: unknown });
   }
 
   /**
@@ -342,12 +325,7 @@ export class AppPlatform extends BasePlatform {
    * shell's text when the login failed or its answer carries no readable user.
    */
   private loginNative(callback: (user: GameUserInfoRecord | null, text: unknown) => void): void {
-    const b = entryBridge();
-    if (typeof b.loginNative !== "function") {
-      callback(null, "");
-      return;
-    }
-    b.loginNative((ok, text) => {
+    AppNative.loginNative((ok, text) => {
       const user = isOk(ok) ? userOfAnswer(text) : null;
       if (isOk(ok) && !user) console.warn("loginNative: 应答中没有用户", text);
       callback(user, text);
