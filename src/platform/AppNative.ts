@@ -23,11 +23,14 @@ export const BackKeyScreens: {
   /** `onClickTask` opens the task center tab (the coin-short dialog's "获取金币"). */
   Main: { onClickBackFromApp(): boolean; onClickTask(): void } | null;
   DialogADMgr: { getInstance(): { showDialogAD_No22(caller: unknown): void } } | null;
+  /** The Family manager, which hears pause and resume while the Family scene runs. */
+  FamilyMgr: { getIns(): { onAppActivityStatus(status: string): void } } | null;
 } = {
   GameUI: null,
   SubjectDetailPage: null,
   Main: null,
   DialogADMgr: null,
+  FamilyMgr: null,
 };
 
 type PhoneModelCallback = (isIpad: boolean) => void;
