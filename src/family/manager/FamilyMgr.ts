@@ -72,6 +72,11 @@ export class FamilyMgr {
     return FamilyMgr.ins;
   }
 
+  /** A fresh manager (tests; the app keeps one for its whole run). */
+  static reset(): void {
+    FamilyMgr.ins = null;
+  }
+
   /** The scene image cache, set by its module. */
   static imageCache: (() => FamilyImageCache) | null = null;
 
