@@ -10,8 +10,8 @@
  * Groups and purchases follow plain-object key order (whole-number keys rising, then the others).
  */
 import { LOGH } from "../../MyLog.ts";
+import { BackKeyScreens } from "../../platform/AppNativePeers.ts";
 import type { AdConfig } from "../../platform/BasePlatform.ts";
-import { BackKeyScreens } from "../../platform/AppNative.ts";
 import { getPlatform } from "../../platform/SceneUtil.ts";
 import { GameAppInfo, GameMusic } from "../../util/Globals.ts";
 import { SLog } from "../../util/SLog.ts";

@@ -11,12 +11,7 @@ import { getPlatform } from "../../platform/SceneUtil.ts";
 import { Apis } from "../../util/Apis.ts";
 import { SLog } from "../../util/SLog.ts";
 import type { Params } from "../../util/Xhr.ts";
-import {
-  type HomeAnswer,
-  HomeAnswerCode,
-  type NextScene,
-  type NotStartedPicture,
-} from "../model/FamilyRecords.ts";
+import { type HomeAnswer, HomeAnswerCode, type NextScene, type NotStartedPicture } from "../model/FamilyRecords.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are the server's JSON, read field by field by the manager
 type Answer = HomeAnswer<any>;

@@ -122,10 +122,11 @@ describe("FamilyReq: the nine home requests", () => {
     w.fake.routeOnce("getNextSceneId", home(-1));
     w.fake.routeOnce("getNextSceneId", home(1));
     const got: unknown[] = [];
-    req().getNextSceneId("22", (v) => got.push(v));
+    const push = (v: unknown) => got.push(v);
+    req().getNextSceneId("22", push);
     w.settle();
     assert.deepEqual(got, [null]);
-    req().getNextSceneId("22", (v) => got.push(v));
+    req().getNextSceneId("22", push);
     w.settle();
     assert.deepEqual(got, [null]);
     assert.deepEqual(w.platform.toasts, ["服务器繁忙!"]);
