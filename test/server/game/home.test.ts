@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { RunningServer } from "../../../server/index.ts";
 import { decodePng } from "../../../tools/pictures/codecs.ts";
-import { deviceLogin, formEncode, startTestServer } from "../helpers.ts";
+import { deviceLogin, formEncode, startTestServer, withoutPlacement } from "../helpers.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field
 type Any = any;
@@ -239,6 +239,21 @@ describe("the stand-in's home-decorating endpoints", () => {
     const late = await u.call("changeFurniture", { sid: "11", fid: "11011" });
     assert.ok(performance.now() - t >= 140, "answered after the delay");
     assert.equal(late.code, 0, "the real answer (a piece not owned)");
+  });
+});
+
+describe("a rooms fixture", () => {
+  test("a slot without a placement record is answered without extra_data", async () => {
+    const server = await startTestServer({ rooms: withoutPlacement("1102") });
+    try {
+      const { token } = await deviceLogin(server.urls.testBase, "home-fixture");
+      const detail = await home(server.urls.testBase, "getSceneDetail", { token, sid: "11" });
+      const types = detail.data.furniture_type_list as Any[];
+      assert.equal("extra_data" in types.find((t) => t.ftid === "1102"), false);
+      assert.ok(types.find((t) => t.ftid === "1101").extra_data);
+    } finally {
+      await server.close();
+    }
   });
 });
 
