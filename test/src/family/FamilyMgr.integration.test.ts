@@ -144,7 +144,34 @@ describe("the Family manager against the stand-in game server", () => {
     const again = await ask<Any>((cb) => mgr().loginHome(cb));
     assert.equal(again.game_data.last_unlock_scene_id, "12");
     assert.equal(again.game_data.last_scene_id, "11");
+    const picture = await ask<Any>((cb) => mgr().getNoStartList(cb));
+    assert.ok(picture.pid > 0);
+    assert.equal(picture.id, picture.pid, "the picture id copied into id");
     assert.equal(w.platform.dialogs.length, 0);
     assert.ok(w.platform.toasts.includes("装修成功"));
+  });
+
+  test("an answer that comes after the time-out: the fail dialog, its retry placing once, one callback", async () => {
+    srv.failures.set("changeFurniture", { mode: "late", delay: 300, times: 1 });
+    const owned = (await listOf("1101"))[0]!;
+    let calls = 0;
+    mgr().saveFamilyDeck({ "1101": owned }, () => {
+      calls++;
+    });
+    const dialogs = w.platform.dialogs.length;
+    await new Promise((r) => setTimeout(r, 50));
+    w.rt.advance(15001);
+    assert.equal(w.platform.dialogs.length, dialogs + 1, "the client gave up");
+    assert.equal(w.platform.loading, false);
+    await new Promise((r) => setTimeout(r, 400));
+    assert.equal(calls, 0, "the late answer is not heard");
+    await new Promise<void>((resolve) => {
+      const check = () => (calls > 0 ? resolve() : setTimeout(check, 10));
+      w.platform.retry();
+      check();
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(calls, 1);
+    assert.equal(srv.failures.hits.get("changeFurniture"), 1);
   });
 });
