@@ -17,11 +17,14 @@
  * - `adConfig`: what "ad/getAdConfig" answers: a preset name ("default": ads on with revenue
  *   thresholds, "off": ads off, "nodata": a success without `data`) or a record (default "default").
  * - `log`: receives one line per request (paths only, never queries or bodies); default silent.
+ * - `failures`: paths that answer a failure from the start (see `FailureSwitch`); `running.failures`
+ *   changes them while the servers run.
  */
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { buildCatalogue } from "../tools/pictures/catalogue.ts";
+import { type FailureRules, FailureSwitch } from "./FailureSwitch.ts";
 import { type AdConfigPreset, resolveAdConfig } from "./game/AdConfigPresets.ts";
 import { Catalogue } from "./game/Catalogue.ts";
 import type { GameConfig } from "./game/endpoint.ts";
@@ -29,7 +32,7 @@ import { GameServer } from "./game/GameServer.ts";
 import { GameStore } from "./game/GameStore.ts";
 import { closeServer, listen } from "./http.ts";
 import { ObjectStore } from "./services/ObjectStore.ts";
-import { type AttributionAnswer, Services } from "./services/Services.ts";
+import { type AttributionAnswer, Services, serviceNames } from "./services/Services.ts";
 
 export interface ServerOptions {
   ports?: { production?: number; test?: number; services?: number };
@@ -44,6 +47,7 @@ export interface ServerOptions {
   attributionReAttr?: number;
   adConfig?: AdConfigPreset | Record<string, unknown>;
   log?: (line: string) => void;
+  failures?: FailureRules;
 }
 
 export interface ServerUrls {
@@ -74,6 +78,8 @@ export interface RunningServer {
   setAdConfig(choice: AdConfigPreset | Record<string, unknown>): void;
   /** Changes some fields of the attribution service's "getAppCid" answer. */
   setAttribution(answer: Partial<AttributionAnswer>): void;
+  /** Makes named paths of every origin answer a failure (tests of bad servers). */
+  failures: FailureSwitch;
   close(): Promise<void>;
 }
 
@@ -141,8 +147,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const adConfig = { current: resolveAdConfig(options.adConfig) };
   const services = new Services(catalogueDir, objectStore, clock, () => ({ ...attribution }));
+  const failures = new FailureSwitch(options.failures);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
-  const servicesListener = await listen(ports.services, services.handle, onError);
+  const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError);
   const servicesOrigin = `http://127.0.0.1:${servicesListener.port}/`;
   const config = (server: "production" | "test"): GameConfig => ({
     server,
@@ -162,8 +169,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const listeners = [servicesListener];
   try {
-    listeners.push(await listen(ports.production, games.production.handle, onError));
-    listeners.push(await listen(ports.test, games.test.handle, onError));
+    for (const game of [games.production, games.test])
+      listeners.push(await listen(ports[game.config.server], failures.wrap(game.handle, game.namesOf), onError));
   } catch (e) {
     await Promise.all(listeners.map((l) => closeServer(l.server)));
     throw e;
@@ -192,6 +199,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     setAttribution(answer) {
       Object.assign(attribution, answer);
     },
+    failures,
     async close() {
       if (closed) return;
       closed = true;

@@ -35,6 +35,17 @@ export interface AttributionAnswer {
 
 const MAX_RECORDS = 10000;
 
+/** The names the failure switch knows a services path by. */
+export function serviceNames(path: string): string[] {
+  if (path.startsWith("/putb64/")) return ["upload"];
+  if (path.startsWith("/files/")) return ["download"];
+  if (path.startsWith("/content/")) return ["content"];
+  if (/^\/logstores\/[^/]+\/track$/.test(path)) return ["track"];
+  const attr = /^\/sa\/adm\/api\/attribution\/(getAppCid|submitTask)$/.exec(path);
+  if (attr) return ["attribution", attr[1]!];
+  return [];
+}
+
 export class Services {
   readonly logs: LogRecord[] = [];
   readonly attribution: AttributionCall[] = [];
