@@ -4,6 +4,7 @@
  * of every API family and manager, made when this module loads.
  */
 import { LogAnalytics } from "./analytics/LogAnalytics.ts";
+import { linkSdk } from "./analytics/SdkLinks.ts";
 import { SLogApis } from "./analytics/SLogApis.ts";
 import { ADApis } from "./apis/ADApis.ts";
 import { IntelligenceApis } from "./apis/IntelligenceApis.ts";
@@ -75,5 +76,6 @@ export class native {
 }
 
 setSplashAdSource(() => native.adManager.getSplashAdManager());
+linkSdk(native);
 
 export default native;

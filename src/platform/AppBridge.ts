@@ -79,22 +79,3 @@ export function adManager(): AdManagerOps {
 export function dialogAds(): DialogAdOps | null {
   return adManager().getDialogAdManager?.() ?? null;
 }
-
-/** The log client's attribution fields. */
-interface LogClientOps {
-  setCid(cid: string): void;
-  setAT?(at: string): void;
-  setST?(st: string): void;
-}
-
-export function logClient(): LogClientOps {
-  return native.slog as unknown as LogClientOps;
-}
-
-export function revenue(): { resetSingleADTotalPrice?(edition: string): void } {
-  return native.analytics as unknown as { resetSingleADTotalPrice?(edition: string): void };
-}
-
-export function cids(): { setServerCid?(cid: string): void } {
-  return native.cidManager as unknown as { setServerCid?(cid: string): void };
-}

@@ -19,7 +19,7 @@ import { appEndpointBase, attributionUrl, productionServerBase, testServerBase }
 import { SLog } from "../util/SLog.ts";
 import { type Params, Xhr } from "../util/Xhr.ts";
 import { standardAdConfig } from "./AdPlacements.ts";
-import { adManager, bridge, cids, dialogAds, logClient, revenue } from "./AppBridge.ts";
+import { adManager, bridge, dialogAds } from "./AppBridge.ts";
 import { AppNative } from "./AppNative.ts";
 import { type AdConfig, type AppBannerEntry, BasePlatform, OVERLAY_PATHS, type VideoRequest } from "./BasePlatform.ts";
 import type { DialogCallback, DialogData } from "./NativeADDialogView.ts";
@@ -173,13 +173,13 @@ export class AppPlatform extends BasePlatform {
       succ: (answer) => {
         const data = answer?.data;
         if (!isRecord(data)) return;
-        const log = logClient();
+        const log = native.slog;
         log.setCid(text(data.cid));
-        log.setAT?.(text(data.at));
-        log.setST?.(text(data.st));
+        log.setAT(text(data.at));
+        log.setST(text(data.st));
         this.logAuthSuccess();
-        if (Number(data.re_attr) === 1) revenue().resetSingleADTotalPrice?.("gn");
-        cids().setServerCid?.(text(data.cid));
+        if (Number(data.re_attr) === 1) native.analytics.resetSingleADTotalPrice("gn");
+        native.cidManager.setServerCid(text(data.cid));
         this.submitTask("auth");
       },
       fail: (reason) => SLog.logEvent("getAppCid", `fail msg-${failureText(reason)}`),

@@ -133,6 +133,23 @@ describe("the app adapter's attribution and task reports against the stand-in", 
     assert.equal(everything.includes("tok-secret-2"), false);
   });
 
+  test("the refresh answer's at and st go to the log client; re_attr 1 starts the single revenue total afresh", async () => {
+    const single = "native|ad_single_total_price";
+    for (const reAttr of [0, 1]) {
+      server.services.attribution.length = 0;
+      w.sent.length = 0;
+      storage.setItem(single, "3.5");
+      server.setAttribution({ cid: "cid-43", at: `at-${reAttr}`, st: `st-${reAttr}`, re_attr: reAttr });
+      w.platform.refreshAppCid({});
+      await w.until(() => w.values("submit_task").includes("suc"));
+      assert.deepEqual(
+        [native.slog.getParams("at"), native.slog.getParams("st"), native.slog.getCid()],
+        [`at-${reAttr}`, `st-${reAttr}`, "cid-43"],
+      );
+      assert.equal(Number(storage.getItem(single)), reAttr === 1 ? 0 : 3.5, `re_attr ${reAttr}`);
+    }
+  });
+
   test("without stored consent the events stay home, the attribution request still goes", async () => {
     storage.removeItem(Config.LOCALSTORAGE_KEY.AGRESS_PRIVACY_PROTOCOL);
     w.platform.setIMEI({ imei: "im-4" });
