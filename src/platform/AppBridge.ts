@@ -63,7 +63,7 @@ export interface DialogAdOps {
 export interface AdManagerInit {
   isOnlineServer: boolean;
   config: unknown;
-  submitTask: (task: Record<string, unknown>) => void;
+  submitTask: (task: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>) => void;
   callback: () => void;
 }
 

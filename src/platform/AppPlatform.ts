@@ -187,16 +187,15 @@ export class AppPlatform extends BasePlatform {
   }
 
   /** Reports a task to the attribution service; the extras are copied over the fixed values. */
-  submitTask(event: string | null, extras?: Record<string, unknown> | null): void {
+  submitTask(event: string | null, extras?: TaskExtras | null): void {
     const params: Params = {
       event,
       package: ATTRIBUTION_PACKAGE,
       app: ATTRIBUTION_APP,
       create_time: SLog.ct,
     };
-    if (isRecord(extras)) {
-      for (const [k, v] of Object.entries(extras)) params[k] = v as Params[string];
-    }
+    const entries = extras instanceof Map ? [...extras] : isRecord(extras) ? Object.entries(extras) : [];
+    for (const [k, v] of entries) params[String(k)] = v as Params[string];
     native.slog.sendLog("submit_task", `start e-${text(params.event)}`);
     Apis.requestGet({
       url: attributionUrl("submitTask"),
@@ -224,7 +223,7 @@ export class AppPlatform extends BasePlatform {
         adManager().init?.({
           isOnlineServer: true,
           config: answer?.data ?? null,
-          submitTask: (task: Record<string, unknown>) => this.submitTask(null, task),
+          submitTask: (task: TaskExtras) => this.submitTask(null, task),
           callback: () => {},
         });
       },
@@ -533,6 +532,9 @@ const NATIVE_DIALOG_DEFAULTS: Readonly<DialogData> = Object.freeze({
   isContentHtml: false,
   closeOutside: false,
 });
+
+/** A task report's own entries, as a record or as an ordered map. */
+export type TaskExtras = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
 /** The device ids the shell delivers to `setIMEI`. */
 export interface DeviceIds {

@@ -25,20 +25,39 @@ describe("the app adapter's attribution and task reports against the stand-in", 
     setGameUserInfo({ uid: "1", uuid: "u-1", token: "tok-secret-1", login_count: 3, visitor: 1 });
     SLog.ct = "1700000000";
   });
-  afterEach(() => w.dispose());
+  afterEach(async () => {
+    // Outcomes still under way would land in the next test.
+    await w.until(() => w.tasksSettled());
+    w.dispose();
+  });
 
   test("submitTask sends the fixed values with the extras over them, and logs start and success", async () => {
     w.platform.submitTask("video");
     w.platform.submitTask(null, { event: "gear_1", event_val: 0.6, app: "other" });
-    await w.until(() => w.values("submit_task").length === 4);
-    const [video, gear] = calls("submitTask").map((c) => c.params);
+    w.platform.submitTask(
+      null,
+      new Map<string, unknown>([
+        ["event", "gear_2"],
+        ["event_val", 1.2],
+      ]),
+    );
+    await w.until(() => w.values("submit_task").length === 6);
+    const [video, gear, mapped] = calls("submitTask").map((c) => c.params);
     assert.deepEqual(
       [video!.event, video!.package, video!.app, video!.create_time, video!.apk_channel],
       ["video", "com.quorvel.pavoline", "tntvo", "1700000000", "huawei"],
     );
     assert.deepEqual([gear!.event, gear!.event_val, gear!.app], ["gear_1", "0.6", "other"]);
+    assert.deepEqual([mapped!.event, mapped!.event_val], ["gear_2", "1.2"], "an ordered map is read as well");
     assert.equal(gear!.token, "tok-secret-1", "the service relies on the token");
-    assert.deepEqual(w.values("submit_task"), ["start e-video", "start e-gear_1", "suc", "suc"]);
+    assert.deepEqual(w.values("submit_task"), [
+      "start e-video",
+      "start e-gear_1",
+      "start e-gear_2",
+      "suc",
+      "suc",
+      "suc",
+    ]);
   });
 
   test("a failing task report gives its log line only", async () => {
@@ -141,7 +160,7 @@ describe("the app adapter's attribution and task reports against the stand-in", 
       storage.setItem(single, "3.5");
       server.setAttribution({ cid: "cid-43", at: `at-${reAttr}`, st: `st-${reAttr}`, re_attr: reAttr });
       w.platform.refreshAppCid({});
-      await w.until(() => w.values("submit_task").includes("suc"));
+      await w.until(() => w.values("submit_task").length === 2);
       assert.deepEqual(
         [native.slog.getParams("at"), native.slog.getParams("st"), native.slog.getCid()],
         [`at-${reAttr}`, `st-${reAttr}`, "cid-43"],

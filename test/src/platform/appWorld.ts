@@ -31,6 +31,8 @@ export interface AppWorld {
   values(event: string): string[];
   /** Lets real sockets answer while the fake clock moves on, until `done` or the limit. */
   until(done: () => boolean, limitMs?: number): Promise<void>;
+  /** Every task report started has its outcome line. */
+  tasksSettled(): boolean;
   /** A new scene, and so a new adapter. */
   newScene(name?: string): AppPlatform;
   dispose(): void;
@@ -83,6 +85,11 @@ export function setUpAppWorld(server: RunningServer, shellOptions: SimShellOptio
         rt.advance(5);
       }
       if (!done()) throw new Error("the expected outcome did not come");
+    },
+    tasksSettled() {
+      const lines = world.values("submit_task");
+      const started = lines.filter((v) => v.startsWith("start")).length;
+      return lines.length === started * 2;
     },
     newScene(name) {
       world.platform = newScene(name);
