@@ -76,6 +76,8 @@ export class Node extends EventTarget {
   private _scaleX = 1;
   private _scaleY = 1;
   private _angle = 0;
+  private _skewX = 0;
+  private _skewY = 0;
   private _width = 0;
   private _height = 0;
   private _anchorX = 0.5;
@@ -230,6 +232,24 @@ export class Node extends EventTarget {
   }
   set rotation(v: number) {
     this.angle = -v;
+  }
+
+  /** Shear in degrees: x leans the node's vertical edges, y its horizontal ones. */
+  get skewX(): number {
+    return this._skewX;
+  }
+  set skewX(v: number) {
+    if (v === this._skewX) return;
+    this._skewX = v;
+    this.changed(NodeEventType.ROTATION_CHANGED);
+  }
+  get skewY(): number {
+    return this._skewY;
+  }
+  set skewY(v: number) {
+    if (v === this._skewY) return;
+    this._skewY = v;
+    this.changed(NodeEventType.ROTATION_CHANGED);
   }
 
   // --- size and anchor -----------------------------------------------------------
@@ -497,7 +517,17 @@ export class Node extends EventTarget {
 
   /** Parent-space matrix of this node (its anchor point at the origin). */
   getLocalMatrix(): Mat23 {
-    return mat23.fromTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
+    const m = mat23.fromTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
+    if (this._skewX === 0 && this._skewY === 0) return m;
+    const shear = {
+      a: 1,
+      b: Math.tan((this._skewY * Math.PI) / 180),
+      c: Math.tan((this._skewX * Math.PI) / 180),
+      d: 1,
+      tx: 0,
+      ty: 0,
+    };
+    return mat23.multiply(m, shear);
   }
 
   /** World (design) space matrix; the scene root is the world. */

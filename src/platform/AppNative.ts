@@ -20,7 +20,8 @@ interface BackTarget {
 export const BackKeyScreens: {
   GameUI: BackTarget | null;
   SubjectDetailPage: BackTarget | null;
-  Main: { onClickBackFromApp(): boolean } | null;
+  /** `onClickTask` opens the task center tab (the coin-short dialog's "获取金币"). */
+  Main: { onClickBackFromApp(): boolean; onClickTask(): void } | null;
   DialogADMgr: { getInstance(): { showDialogAD_No22(caller: unknown): void } } | null;
 } = {
   GameUI: null,

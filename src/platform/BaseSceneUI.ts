@@ -13,7 +13,8 @@ import { Config, PLATFORM_TYPE } from "../util/Config.ts";
 import { AppNative } from "./AppNative.ts";
 import { AppPlatform } from "./AppPlatform.ts";
 import type { BasePlatform, ScenePrefabs } from "./BasePlatform.ts";
-import { type BaseCapture, captureClassFor } from "./game/BaseCapture.ts";
+import type { BaseCapture } from "./game/BaseCapture.ts";
+import { captureClassFor } from "./game/CaptureClasses.ts";
 import { collectAddIcons, hideGoldAddIcon, isIpad } from "./SceneUtil.ts";
 
 export type PlatformClass = new () => BasePlatform;

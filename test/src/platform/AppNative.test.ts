@@ -86,6 +86,7 @@ describe("the app bridge object", () => {
         storeOpen = false;
         return was;
       },
+      onClickTask: () => {},
     };
     BackKeyScreens.DialogADMgr = { getInstance: () => ({ showDialogAD_No22: (caller) => asked.push(caller) }) };
     AppNative.onBackPress();
