@@ -288,7 +288,7 @@ export class AppPlatform extends BasePlatform {
   }
 
   /** The reminder dialog with the native-ad dialog's defaults filled in for absent fields. */
-  showNativeAdsDialog(data: DialogData, callback?: DialogCallback): void {
+  override showNativeAdsDialog(data: DialogData, callback?: DialogCallback): void {
     const filled: DialogData = { ...NATIVE_DIALOG_DEFAULTS, ...withoutUndefined(data) };
     for (const side of ["leftButton", "rightButton"] as const) {
       const b = filled[side];
@@ -297,7 +297,7 @@ export class AppPlatform extends BasePlatform {
     this.showReminDialog(filled, callback);
   }
 
-  closeNativeAdDialog(): void {
+  override closeNativeAdDialog(): void {
     this.closeReminDialog();
   }
 
