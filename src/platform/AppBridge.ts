@@ -1,8 +1,4 @@
-/**
- * What the app adapter needs of the bridge object and of the native SDK's managers, as typed
- * interfaces in one place, so each adapter operation stays a thin call.
- */
-import { native } from "../native/native.ts";
+/** What the app adapter needs of the bridge object, as one typed interface. */
 import { AppNative } from "./AppNative.ts";
 import type { AppBannerEntry } from "./BasePlatform.ts";
 
@@ -46,36 +42,4 @@ export function bridge(): AppBridgeOps {
       };
     },
   });
-}
-
-/** The dialog-ad manager's part the adapter drives. */
-export interface DialogAdOps {
-  showAD?(
-    slot: string,
-    onSize: (size: { width?: number; height?: number } | null) => void,
-    onClose: () => void,
-    onResult: (result: unknown) => void,
-  ): void;
-  adjustAdView?(center: { centerX: number; centerY: number }): void;
-  hideAd?(): void;
-}
-
-export interface AdManagerInit {
-  isOnlineServer: boolean;
-  config: unknown;
-  submitTask: (task: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>) => void;
-  callback: () => void;
-}
-
-interface AdManagerOps {
-  init?(params: AdManagerInit): void;
-  getDialogAdManager?(): DialogAdOps | null | undefined;
-}
-
-export function adManager(): AdManagerOps {
-  return native.adManager as unknown as AdManagerOps;
-}
-
-export function dialogAds(): DialogAdOps | null {
-  return adManager().getDialogAdManager?.() ?? null;
 }

@@ -10,6 +10,7 @@ import { getClock } from "../../engine/core/runtime.ts";
 import { storage } from "../../engine/services/Storage.ts";
 import type { ShareInfo } from "../game/Share.ts";
 import { LOGH } from "../MyLog.ts";
+import { asAdConfigRecord } from "../native/models/AdConfig.ts";
 import { native } from "../native/native.ts";
 import { Apis } from "../util/Apis.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
@@ -19,7 +20,7 @@ import { appEndpointBase, attributionUrl, productionServerBase, testServerBase }
 import { SLog } from "../util/SLog.ts";
 import { type Params, Xhr } from "../util/Xhr.ts";
 import { standardAdConfig } from "./AdPlacements.ts";
-import { adManager, bridge, dialogAds } from "./AppBridge.ts";
+import { bridge } from "./AppBridge.ts";
 import { AppNative } from "./AppNative.ts";
 import { type AdConfig, type AppBannerEntry, BasePlatform, OVERLAY_PATHS, type VideoRequest } from "./BasePlatform.ts";
 import type { DialogCallback, DialogData } from "./NativeADDialogView.ts";
@@ -220,10 +221,10 @@ export class AppPlatform extends BasePlatform {
       url: `${appEndpointBase(online)}ad/getAdConfig`,
       params: {},
       succ: (answer) => {
-        adManager().init?.({
+        native.adManager.init({
           isOnlineServer: true,
-          config: answer?.data ?? null,
-          submitTask: (task: TaskExtras) => this.submitTask(null, task),
+          config: asAdConfigRecord(answer?.data ?? null),
+          submitTask: (task) => this.submitTask(null, task),
           callback: () => {},
         });
       },
@@ -305,15 +306,13 @@ export class AppPlatform extends BasePlatform {
   platformDialogADShow(slot: string): void {
     const node = find(OVERLAY_PATHS.reminDialog);
     if (!node) return;
-    const manager = dialogAds();
-    manager?.showAD?.(
+    const manager = native.adManager.getDialogAdManager();
+    manager.showAD(
       slot,
-      (size: { width?: number; height?: number } | null) => {
+      (size) => {
         node
           .getComponent(ReminDialogView)
-          ?.adjustSize(Number(size?.width ?? 0), Number(size?.height ?? 0), (x, y) =>
-            manager.adjustAdView?.({ centerX: x, centerY: y }),
-          );
+          ?.adjustSize(size.width, size.height, (x, y) => manager.adjustAdView({ centerX: x, centerY: y }));
       },
       () => {},
       () => {},
@@ -321,7 +320,7 @@ export class AppPlatform extends BasePlatform {
   }
 
   platformDialogADHide(): void {
-    dialogAds()?.hideAd?.();
+    native.adManager.getDialogAdManager().hideAd();
   }
 
   nativeAdConfig(): void {
