@@ -74,11 +74,6 @@ export const SHARE_PANEL_HEIGHT = 508;
 const SLIDE_SECONDS = 0.2;
 const HIDE_AFTER_SECONDS = 0.2;
 
-/** Hides the native banner through the bridge object. */
-function hideBanner(): void {
-  (AppNative as { hideBannerAD?: () => void }).hideBannerAD?.();
-}
-
 export class Share extends Component {
   /** The panel that slides (editor property). */
   shareDialog: Node | null = null;
@@ -100,7 +95,7 @@ export class Share extends Component {
     if (showBanner) {
       this.isShowBanner = true;
       ShareGlobals.Banner_Show = true;
-      hideBanner();
+      AppNative.hideBannerAD();
     }
     const panel = this.shareDialog;
     if (!panel) return;

@@ -20,7 +20,6 @@ import { appEndpointBase, attributionUrl, productionServerBase, testServerBase }
 import { SLog } from "../util/SLog.ts";
 import { type Params, Xhr } from "../util/Xhr.ts";
 import { standardAdConfig } from "./AdPlacements.ts";
-import { bridge } from "./AppBridge.ts";
 import { AppNative } from "./AppNative.ts";
 import { type AdConfig, type AppBannerEntry, BasePlatform, OVERLAY_PATHS, type VideoRequest } from "./BasePlatform.ts";
 import type { DialogCallback, DialogData } from "./NativeADDialogView.ts";
@@ -235,7 +234,7 @@ export class AppPlatform extends BasePlatform {
   override platformBannerShow(adConfig?: AdConfig): void {
     if (isVipUser()) return;
     const entry = (isAndroid() ? adConfig?.android : adConfig?.ios) ?? {};
-    bridge().showBannerAD("", true, entry, (height: number) => entry.callback?.(height));
+    AppNative.showBannerAD("", true, entry, (height: number) => entry.callback?.(height));
   }
 
   override platformBannerShowInDialog(isGame?: boolean): void {
@@ -248,13 +247,13 @@ export class AppPlatform extends BasePlatform {
 
   override platformBannerHide(): void {
     LOGH("隐藏banner");
-    bridge().showBannerAD("", false);
+    AppNative.showBannerAD("", false);
   }
 
   /** The interstitial goes by the name alone: the bridge's first argument is unused and no slot is passed. */
   override platformScreenADShow(_adConfig?: AdConfig, name?: string): void {
     if (isVipUser()) return;
-    bridge().showScreenAD(name);
+    AppNative.showScreenAD(name);
   }
 
   /**
@@ -276,7 +275,7 @@ export class AppPlatform extends BasePlatform {
     const guard = clock.setTimer(() => {
       if (settle()) request?.fail?.(VIDEO_FAIL_TEXT);
     }, VIDEO_GUARD_MS);
-    bridge().showVideoAD({
+    AppNative.showVideoAD({
       succ: (watched: boolean) => {
         if (!settle()) return;
         if (watched === true) this.submitTask("video");
@@ -324,7 +323,7 @@ export class AppPlatform extends BasePlatform {
   }
 
   nativeAdConfig(): void {
-    bridge().nativeAdConfig();
+    AppNative.nativeAdConfig();
   }
 
   // ---- sharing -----------------------------------------------------------------------------------
@@ -346,7 +345,7 @@ export class AppPlatform extends BasePlatform {
   /** The family share arrives as the ready record; it is counted and handed on as it is. */
   override shareFamily(share: ShareInfo, callback?: (answer?: unknown) => void): void {
     this.countShare(text(share?.url));
-    bridge().share(text(share?.platformType), share, callback);
+    AppNative.share(text(share?.platformType), share, callback);
   }
 
   /** Shares a ready page address (leaderboard, subject); only web addresses go out. */
@@ -362,7 +361,7 @@ export class AppPlatform extends BasePlatform {
 
   private handShare(target: string, record: NativeShareRecord, callback?: (answer?: unknown) => void): void {
     this.countShare(record.url);
-    bridge().share(target, record, callback);
+    AppNative.share(target, record, callback);
   }
 
   private countShare(url: string): void {
@@ -373,17 +372,17 @@ export class AppPlatform extends BasePlatform {
 
   override saveImageToPhotosAlbum(path: string, callback?: (ok: boolean) => void): void {
     this.showLoading(false);
-    bridge().saveFile(path, callback);
+    AppNative.saveFile(path, callback);
   }
 
   override printTShirt(key?: unknown): void {
-    bridge().printTShirt(key);
+    AppNative.printTShirt(key);
   }
 
   /** The shell's settings page; no screen opens it. */
   setting(): void {
     console.log("点击设置");
-    bridge().setting();
+    AppNative.setting();
   }
 
   /** The notification prompt becomes due at every later return to Main in this run. */
@@ -396,7 +395,7 @@ export class AppPlatform extends BasePlatform {
   }
 
   systemNotify(): void {
-    bridge().systemNotify();
+    AppNative.systemNotify();
   }
 
   /** A visitor on Android logs in before paying when the server asks for it; true when that login started. */
@@ -417,16 +416,16 @@ export class AppPlatform extends BasePlatform {
     LOGH("buyGold: 本版本不支持购买");
   }
 
-  buySubject(info: unknown, callback?: () => void): void {
+  buySubject(info: { id?: unknown; amount?: unknown; product_id?: unknown } | null, callback?: () => void): void {
     SLog.logEvent("subject", "click");
     if (this.payHandle()) return;
-    bridge().nativeBuySubject(info, callback);
+    AppNative.nativeBuySubject(info, callback);
   }
 
-  awardAuthor(info: unknown, callback?: () => void): void {
+  awardAuthor(info: { aid?: unknown; amount?: unknown } | null, callback?: () => void): void {
     SLog.logEvent("awardAuthor", "click");
     if (this.payHandle()) return;
-    bridge().nativeAwardAuthor(info, callback);
+    AppNative.nativeAwardAuthor(info, callback);
   }
 
   /** Opens a link; only web addresses are handed to the shell. */
@@ -436,14 +435,14 @@ export class AppPlatform extends BasePlatform {
       return;
     }
     SLog.logEvent("skipUrl", "click");
-    bridge().nativeSkipUrl(url);
+    AppNative.nativeSkipUrl(url);
   }
 
   launchMorvik(callback?: (answer?: unknown) => void): void {
     const count = ++AppPlatformGlobals.MORVIK_CLICK;
     const start = nowSeconds();
     SLog.logEvent("morvik_start", `c-${count}`);
-    bridge().launchMorvik((answer?: unknown) => {
+    AppNative.launchMorvik((answer?: unknown) => {
       SLog.logEvent("morvik_exit", `c-${count} t-${nowSeconds() - start}`);
       if (typeof callback === "function") callback(answer);
     });
@@ -457,13 +456,13 @@ export class AppPlatform extends BasePlatform {
       return;
     }
     const count = ++AppPlatformGlobals.APP_WEB_CLICK;
-    this.timedLaunch(task, count, callback, (done) => bridge().launchWeb(url, done));
+    this.timedLaunch(task, count, callback, (done) => AppNative.launchWeb(url, done));
   }
 
   /** A mini-program task; its `path` is a mini-program path and goes on unchanged. */
   launchWxMini(task: LaunchTask, callback?: (answer?: unknown) => void): void {
     const count = ++AppPlatformGlobals.WXMINI_CLICK;
-    this.timedLaunch(task, count, callback, (done) => bridge().launchWxMini(task?.appid, task?.path, done));
+    this.timedLaunch(task, count, callback, (done) => AppNative.launchWxMini(task?.appid, task?.path, done));
   }
 
   /** "_start" now; at the shell's answer "_exit" with the seconds spent, judged against `min_time`. */
@@ -489,12 +488,12 @@ export class AppPlatform extends BasePlatform {
   }
 
   copyShearPlate(content: string, tip?: string): void {
-    bridge().copyShearPlate(content, tip);
+    AppNative.copyShearPlate(content, tip);
   }
 
   /** Whether two-finger touches go to the game (true while painting). */
   setMotionPointerEvent(isDouble: boolean): void {
-    bridge().nativeMotionPointerEvent(isDouble);
+    AppNative.nativeMotionPointerEvent(isDouble);
   }
 }
 

@@ -43,7 +43,7 @@ export class PayAttentionPublic extends Component {
 
   /** The follow button: the shell opens the public account (an older-protocol request). */
   onClickPayAttention(): void {
-    (AppNative as { onClickWxPage?: () => void }).onClickWxPage?.();
+    AppNative.onClickWxPage();
   }
 
   /** The claim button: a blank code is refused with a toast; the dialog stays open either way. */
