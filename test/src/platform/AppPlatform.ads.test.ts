@@ -157,4 +157,23 @@ describe("the app adapter's native ads against the simulated shell and the stand
       AppNative.showScreenAD = showScreenAD;
     }
   });
+
+  test("the reminder dialog asks for the dialog ad in its slot; the reported size places the ad over it", async () => {
+    await adData(false);
+    w.platform.platformDialogADShow("bannerDialog");
+    assert.equal(w.shell.sent("showADDialogView").length, 0, "no reminder dialog, no ad");
+    w.platform.showNativeAdsDialog({ content: "看视频领取", rightButton: { text: "免费领取", extraData: "video" } });
+    const shows = w.shell.sent("showADDialogView");
+    assert.equal(shows.length, 1);
+    assert.deepEqual(shows[0]!.params, { slot: "bannerDialog" });
+    w.rt.advance(50);
+    w.rt.step(2);
+    assert.ok(w.shell.dialogAdjustments.length >= 1, "the ad was moved over the slot");
+    const at = w.shell.dialogAdjustments[0] as { centerX: number; centerY: number };
+    assert.ok(Number.isInteger(at.centerX) && at.centerX > 0 && at.centerY > 0, JSON.stringify(at));
+
+    const hides = w.shell.sent("hideADDialogView").length;
+    w.platform.closeNativeAdDialog();
+    assert.ok(w.shell.sent("hideADDialogView").length > hides, "closing the dialog hides its ad");
+  });
 });

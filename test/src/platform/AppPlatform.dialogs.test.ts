@@ -60,11 +60,4 @@ describe("the app adapter's native-ad dialog", () => {
     p.closeNativeAdDialog();
     assert.equal(node.active, false);
   });
-
-  test("the dialog ad is asked for only while the reminder dialog exists", () => {
-    const log = rt.captureConsole();
-    p.platformDialogADShow("bannerDialog");
-    assert.equal(find("Canvas/ReminDialogPrefab"), null);
-    assert.deepEqual(log.texts(), []);
-  });
 });

@@ -75,6 +75,17 @@ describe("the app adapter's hand-offs against the simulated shell and the stand-
     assert.equal(answers.length, 1);
   });
 
+  test("the partner app: start and exit events with the seconds away, and the shell's answer to the callback", () => {
+    const answers: unknown[] = [];
+    w.platform.launchMorvik((a) => answers.push(a));
+    assert.equal(w.shell.older.sent("launchMorvik").length, 1);
+    assert.deepEqual(w.values("morvik_start"), ["c-1"]);
+    w.rt.advance(12_000);
+    w.shell.callApp("launchMorvikCallBack", 1);
+    assert.deepEqual(w.values("morvik_exit"), ["c-1 t-12"]);
+    assert.deepEqual(answers, [1]);
+  });
+
   test("links and web tasks accept only http and https; others are refused with a console line and report nothing", () => {
     const log = w.rt.captureConsole();
     for (const url of ["javascript:alert(1)", "file:///sdcard/x", "intent://scan/#Intent;end", "", undefined]) {
