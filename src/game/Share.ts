@@ -81,7 +81,7 @@ export class Share extends Component {
   private shareInfo: ShareInfo | null = null;
   private callback: ShareCallback | null = null;
   /** Set by `dialogShow(true)`; the next `setData` clears it. */
-  private isShowBanner = false;
+  isShowBanner = false;
 
   /** Keeps the record and the callback for the next target tap. Call right after `dialogShow`. */
   setData(shareInfo: ShareInfo, callback?: ShareCallback | null): void {

@@ -568,7 +568,7 @@ function text(v: unknown): string {
   return v == null ? "" : String(v);
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
