@@ -36,7 +36,7 @@ describe("the app adapter's native ads against the simulated shell and the stand
   });
 
   async function adData(online: boolean): Promise<void> {
-    (AppGlobals as { IS_ONLINE?: boolean }).IS_ONLINE = online;
+    AppGlobals.IS_ONLINE = online;
     w.platform.requestAdData();
     await w.until(() => w.shell.adConfig !== null);
   }
@@ -78,7 +78,7 @@ describe("the app adapter's native ads against the simulated shell and the stand
   test("a failing configuration request is a console line only", async () => {
     server.failures.set("ad/getAdConfig", "envelope");
     const log = w.rt.captureConsole();
-    (AppGlobals as { IS_ONLINE?: boolean }).IS_ONLINE = false;
+    AppGlobals.IS_ONLINE = false;
     w.platform.requestAdData();
     await w.until(() => log.texts().some((t) => t.includes("广告配置请求失败")));
     assert.equal(w.shell.sent("setServerADConfig").length, 0);
