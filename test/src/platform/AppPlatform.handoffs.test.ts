@@ -99,14 +99,23 @@ describe("the app adapter's hand-offs against the simulated shell and the stand-
     assert.deepEqual(w.values("skipUrl"), ["click"]);
   });
 
-  test("payHandle: a visitor on Android logs in first when pay_close is 1; without platform_config it answers false", () => {
+  test("payHandle: a visitor on Android logs in before a purchase when pay_close is 1; without platform_config it answers false", () => {
     setGameUserInfo({ uid: "1", visitor: 1 });
     setGameAppInfo({});
     assert.equal(w.platform.payHandle(), false);
     setGameAppInfo({ platform_config: { pay_close: 1 } });
-    assert.equal(w.platform.payHandle(), Config.PLATFORM === "gnandroid");
+    const subject = { id: 3, amount: 6, product_id: "p3" };
+    w.platform.buySubject(subject);
+    assert.deepEqual(
+      [w.shell.older.sent("loginNative").length, w.shell.older.sent("buySubject").length],
+      [1, 0],
+      "the visitor logs in instead of paying",
+    );
     setGameUserInfo({ uid: "1", visitor: 0 });
     assert.equal(w.platform.payHandle(), false);
+    w.platform.buySubject(subject);
+    assert.equal(w.shell.older.sent("buySubject").length, 1);
+    assert.deepEqual(w.values("subject"), ["click", "click"]);
   });
 
   test("the notification prompt, once set, is asked at every later return to Main on Android", () => {
