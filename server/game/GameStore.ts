@@ -170,9 +170,7 @@ export class GameStore {
 
   /** A database made before the membership columns existed gains them with their defaults. */
   private addMissingUserColumns(): void {
-    const have = new Set(
-      (this.db.prepare("PRAGMA table_info(users)").all() as { name: string }[]).map((c) => c.name),
-    );
+    const have = new Set((this.db.prepare("PRAGMA table_info(users)").all() as { name: string }[]).map((c) => c.name));
     for (const column of ["is_vip", "vip_expire_time"]) {
       if (!have.has(column)) this.db.exec(`ALTER TABLE users ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
     }

@@ -42,9 +42,7 @@ export function goldStoreRows(): GoldStoreItem[] {
   const store = GameAppInfo.gold_store;
   if (!store || typeof store !== "object") return [];
   const hasVip =
-    Config.PLATFORM === PLATFORM_TYPE.AppIOS
-      ? Number(GameUserInfo.first_pay) === 1
-      : Number(GameUserInfo.is_vip) === 1;
+    Config.PLATFORM === PLATFORM_TYPE.AppIOS ? Number(GameUserInfo.first_pay) === 1 : Number(GameUserInfo.is_vip) === 1;
   return Object.values(store as Record<string, unknown>).filter(
     (item): item is GoldStoreItem =>
       !!item && typeof item === "object" && !(hasVip && (item as GoldStoreItem).type === "vip"),

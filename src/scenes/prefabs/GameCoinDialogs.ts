@@ -5,7 +5,7 @@
 import { Node } from "../../../engine/core/Node.ts";
 import { DoubleDialog } from "../../game/DoubleDialog.ts";
 import { GetGlodDialog } from "../../game/GetGlodDialog.ts";
-import { type QuitTarget, QuitDialog } from "../../game/QuitDialog.ts";
+import { QuitDialog, type QuitTarget } from "../../game/QuitDialog.ts";
 import { backdrop, button, Palette, panel, text } from "../Prefabs.ts";
 
 function dialogRoot(name: string, cardHeight: number): { root: Node; card: Node } {
