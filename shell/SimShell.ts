@@ -10,7 +10,18 @@
 import { getClock } from "../engine/core/runtime.ts";
 import { setReflectionReceiver } from "../engine/services/Reflection.ts";
 import { type OsName, sys } from "../engine/services/Sys.ts";
-import { AD_CALLS, type AdKind, type AdOutcome, type AdSettings, adLogRecord, adReplies } from "./ShellAds.ts";
+import {
+  AD_CALLS,
+  type AdKind,
+  type AdOutcome,
+  type AdReply,
+  type AdSettings,
+  AdStreamQueue,
+  type AdStreamStep,
+  adLogRecord,
+  adReplies,
+  adStreamReplies,
+} from "./ShellAds.ts";
 import {
   configInfoFor,
   deviceInfoFor,
@@ -184,6 +195,8 @@ export class SimShell {
   bannerVisible = false;
   /** The ad configuration the game handed over last. */
   adConfig: unknown = null;
+  /** Every position the game moved the dialog ad to, in order. */
+  readonly dialogAdjustments: unknown[] = [];
   /** The keyboard's two answer names while it is open. */
   keyboard: { done: string; text: string } | null = null;
   /** Name of the close report of the dialog ad on screen. */
@@ -193,6 +206,7 @@ export class SimShell {
 
   private readonly scripts = new Map<string, MethodScript>();
   private readonly adOutcomes = new Map<AdKind, AdOutcome>();
+  private readonly adStreams = new AdStreamQueue();
   private readonly lastAdLog = new Map<AdKind, { name: string; slot: unknown }>();
   private installed = false;
   private previous: { os: OsName; isNative: boolean } | null = null;
@@ -271,6 +285,7 @@ export class SimShell {
 
   resetScripts(): void {
     this.scripts.clear();
+    this.adStreams.clear();
   }
 
   setAdOutcome(kind: AdKind, outcome: AdOutcome): this {
@@ -280,6 +295,12 @@ export class SimShell {
 
   adOutcome(kind: AdKind): AdOutcome {
     return this.adOutcomes.get(kind) ?? "complete";
+  }
+
+  /** The exact stream of the next call of an ad method (later calls go back to the kind's outcome). */
+  scriptAdCall(method: string, steps: AdStreamStep[]): this {
+    this.adStreams.push(method, steps);
+    return this;
   }
 
   // ---- reading back -----------------------------------------------------------------------------
@@ -364,12 +385,16 @@ export class SimShell {
     this.fire("onBridgeConnectingListener", JSON.stringify({ code: 1, msg: "", data }));
   }
 
-  /** The splash the shell shows by itself at launch: its log record, then its result. */
-  launchSplash(outcome: AdOutcome = this.adOutcome("splash")): void {
+  /** The splash the shell shows by itself at launch: its log records, then its result. */
+  launchSplash(outcome: AdOutcome | AdStreamStep[] = this.adOutcome("splash")): void {
     const call = { kind: "splash" as const, phase: "show" as const };
-    for (const r of adReplies(call, outcome, "splash", this.ads)) {
+    const replies = Array.isArray(outcome)
+      ? adStreamReplies(call, outcome, "splash", this.ads)
+      : adReplies(call, outcome, "splash", this.ads);
+    for (const r of replies) {
       const entry = r.callback === 0 ? "showADSplashViewCallback" : "showADSplashViewLogCallback";
-      getClock().setTimer(() => this.fire(entry, JSON.stringify(r.answer)), this.answerDelayMs + r.afterMs);
+      const text = typeof r.answer === "string" ? r.answer : JSON.stringify(r.answer);
+      getClock().setTimer(() => this.fire(entry, text), this.answerDelayMs + r.afterMs);
     }
   }
 
@@ -540,10 +565,13 @@ export class SimShell {
         this.dialogCloseName = null;
         ok({});
         return;
+      case "adjustADDialogView":
+        this.dialogAdjustments.push(m.params);
+        ok({});
+        return;
       case "hideSplashView":
       case "joinQQGroup":
       case "openAppSetting":
-      case "adjustADDialogView":
         ok({});
         return;
       case "checkPermission":
@@ -557,13 +585,16 @@ export class SimShell {
   private autoAd(m: ReceivedMessage, delay: number): void {
     const call = AD_CALLS[m.method]!;
     const slot = (m.params as { slot?: unknown } | null)?.slot;
-    const outcome = this.adOutcome(call.kind);
     const logName = m.callbacks[1];
     if (call.phase === "show" && logName) this.lastAdLog.set(call.kind, { name: logName, slot });
-    for (const r of adReplies(call, outcome, slot, this.ads)) {
+    const steps = this.adStreams.take(m.method);
+    const replies: AdReply[] = steps
+      ? adStreamReplies(call, steps, slot, this.ads)
+      : adReplies(call, this.adOutcome(call.kind), slot, this.ads);
+    for (const r of replies) {
       const isResult = r.callback === 0;
       this.replyLater(m, r.answer, delay + r.afterMs, r.callback);
-      if (isResult && call.phase === "show" && r.answer.code === 1) {
+      if (isResult && call.phase === "show" && typeof r.answer !== "string" && r.answer.code === 1) {
         getClock().setTimer(() => {
           if (call.kind === "banner") this.bannerVisible = true;
           if (call.kind === "dialog") this.dialogCloseName = m.callbacks[2] ?? null;

@@ -19,6 +19,7 @@ const OUTCOMES: [AdOutcome, string][] = [
   ["closedEarly", "中途关闭"],
   ["fail", "失败"],
   ["never", "无回应"],
+  ["logOnly", "仅日志"],
 ];
 
 export function installShellPanel(shell: SimShell, parent: HTMLElement = document.body): HTMLElement {

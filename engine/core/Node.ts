@@ -43,6 +43,19 @@ export interface HitClipper {
   allowsChildHit(worldPt: Vec2): boolean;
 }
 
+/**
+ * A node's own hit test: called with the node as receiver and the touch point in world
+ * coordinates. Replacing it (`node.hitTestFn = ...`) lets a node take only part of its rectangle;
+ * a miss lets the touch reach the nodes behind.
+ */
+export type HitTestFunction = (this: Node, worldPt: Vec2) => boolean;
+
+/** The default hit test: the point lies on the node's rectangle. */
+export const rectHitTest: HitTestFunction = function (this: Node, worldPt: Vec2): boolean {
+  const p = this.convertToNodeSpace(worldPt);
+  return p.x >= 0 && p.y >= 0 && p.x <= this.width && p.y <= this.height;
+};
+
 function matchesClass(comp: Component, cls: ComponentClass | string): boolean {
   if (typeof cls !== "string") return comp instanceof cls;
   for (let p = Object.getPrototypeOf(comp); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
@@ -578,11 +591,13 @@ export class Node extends EventTarget {
     return r;
   }
 
-  /** Whether the world point lies on the node's rectangle and no clipping ancestor hides it there. */
+  /** The node's own hit test; the rectangle unless replaced. Clipping ancestors apply on top of it. */
+  hitTestFn: HitTestFunction = rectHitTest;
+
+  /** Whether the node's own hit test takes the world point and no clipping ancestor hides it there. */
   hitTest(worldPt: { x: number; y: number }): boolean {
-    const p = this.convertToNodeSpace(worldPt);
-    if (!(p.x >= 0 && p.y >= 0 && p.x <= this._width && p.y <= this._height)) return false;
     const wp = new Vec2(worldPt.x, worldPt.y);
+    if (!this.hitTestFn.call(this, wp)) return false;
     for (let a = this._parent; a; a = a._parent) {
       for (const c of a._components) {
         const clip = c as unknown as Partial<HitClipper>;

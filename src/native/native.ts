@@ -75,6 +75,7 @@ export class native {
   }
 }
 
+native.adManager.setSdk(native);
 setSplashAdSource(() => native.adManager.getSplashAdManager());
 linkSdk(native);
 

@@ -8,6 +8,7 @@ import { director } from "../../engine/core/Director.ts";
 import { type EventKeyboard, KEY, systemEvent } from "../../engine/core/Input.ts";
 import type { Node } from "../../engine/core/Node.ts";
 import type { Prefab } from "../../engine/core/Prefab.ts";
+import { macro } from "../../engine/render/RenderSwitches.ts";
 import { LOGH } from "../MyLog.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
 import { AppNative } from "./AppNative.ts";
@@ -63,7 +64,8 @@ export class BaseSceneUI extends Component implements ScenePrefabs {
   }
 
   loadSceneAndJump(showLoading: boolean, sceneName: string, callback?: JumpCallback): void {
-    // "Family" asks the runtime to keep texture image data after upload; our textures always keep it.
+    // The Family scene reads its textures' pixels back for its hit test, so they must keep them.
+    if (sceneName === "Family") macro.CLEANUP_IMAGE_CACHE = false;
     this.loadSceneAndJumpMust(showLoading, true, sceneName, callback);
   }
 

@@ -85,6 +85,11 @@ function isAddressSecret(name: string): boolean {
 /** "name=value" pairs inside free text (an address quoted in an event value) with secret values masked. */
 const INLINE_PAIR = /([A-Za-z0-9_]+)=([^&\s]*)/g;
 
+/** Free text (an answer printed for debugging) with the values of secret "name=value" pairs masked. */
+export function redactInlinePairs(text: string): string {
+  return maskInlinePairs(text);
+}
+
 function maskInlinePairs(text: string): string {
   return text.replace(INLINE_PAIR, (whole, name: string) => (isAddressSecret(name) ? `${name}=${MASK}` : whole));
 }

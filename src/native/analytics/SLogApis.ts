@@ -25,7 +25,7 @@ export class SLogApis {
   }
 
   /** Switches the sender's console lines. */
-  setDebugToggle(flag: boolean): void {
+  setDebugToggle(flag: boolean | number | string): void {
     this.request.enableConsole(flag);
   }
 

@@ -39,8 +39,9 @@ export class SLogRequest {
   /** Switches the "RZ-ALI-LOG" console lines. */
   logEnable = true;
 
-  enableConsole(flag: boolean): void {
-    this.logEnable = flag === true;
+  /** The shell's switch may come as a flag or as its stored text ("1"/"0", "true"/"false"). */
+  enableConsole(flag: boolean | number | string): void {
+    this.logEnable = flag === true || flag === 1 || flag === "1" || flag === "true";
   }
 
   /** Sends one record; nothing is reported back to the caller. */
@@ -48,7 +49,9 @@ export class SLogRequest {
     const address = buildLogAddress(url, event, value, params);
     if (event == null || event === "") console.error("阿里日志 e 为空");
     if (!NativeBridge.isNative()) {
-      this.sendHttpRequest(address);
+      // Before initLog there is no host to send to: the bare query would go to whatever page serves us.
+      if (url) this.sendHttpRequest(address);
+      else if (this.logEnable) console.log(`RZ-ALI-LOG 失败:${redactLogAddress(address)}`);
       return;
     }
     const facade = sdk();

@@ -5,6 +5,7 @@
  * caller once with a `cid` record; whatever a source answers (nothing usable, no JSON, no `data`),
  * they end in an id and never throw.
  */
+import { redactInlinePairs, redactText } from "../../util/Redact.ts";
 import { sdk } from "../analytics/SdkLinks.ts";
 import type { NativeAnswer } from "../NativeBridge.ts";
 import { getEnvConfig } from "../NativeEnv.ts";
@@ -131,7 +132,7 @@ export class CidManager {
   /** The id is "<network>-c<campaign>-d<deferred cid>"; a stored Facebook id keeps its place. */
   fetchTenJinCid(callback?: CidCallback | null): void {
     this.analytics()?.initTenjin([], (answer) => {
-      console.log(`Tenjin 归因数据: ${JSON.stringify(answer)}`);
+      console.log(`Tenjin 归因数据: ${redactInlinePairs(redactText(JSON.stringify(answer) ?? "null"))}`);
       const data = record(answer?.data);
       if (!answer || !data) {
         this.keepCurrent(callback);
