@@ -9,10 +9,9 @@ import { Color } from "../../engine/core/math.ts";
 import { Node } from "../../engine/core/Node.ts";
 import { Prefab } from "../../engine/core/Prefab.ts";
 import type { Scene } from "../../engine/core/Scene.ts";
-import { Label } from "../../engine/render/Label.ts";
+import { loader } from "../../engine/render/Loader.ts";
 import { Sprite } from "../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
-import { loader } from "../../engine/render/Loader.ts";
 import { drawSpriteFrame, whiteFrame } from "../../engine/render/VectorPen.ts";
 import { Button } from "../../engine/widgets/Button.ts";
 import { Layout } from "../../engine/widgets/Layout.ts";
@@ -31,9 +30,9 @@ import { ToggleMusic } from "../game/ToggleMusic.ts";
 import { PlatformNodeAttribute } from "../platform/PlatformNodeAttribute.ts";
 import { PlatformNodeHide } from "../platform/PlatformNodeHide.ts";
 import { adaptiveLiuHaiWithTop } from "../platform/SceneUtil.ts";
+import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createWaveMaskNode, paletteItemPrefab, registerCanvasPrefabs } from "./prefabs/CanvasPrefabs.ts";
 import { ColorIndexLabelPrefab } from "./prefabs/ColorIndexLabel.ts";
-import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
 export const GAME_SCENE = "Game";
@@ -97,7 +96,13 @@ function buildTopBar(ui: GameUI, width: number, height: number): Node {
   widget.isAlignTop = true;
   widget.top = TOP_MARGIN;
   bar.y = height / 2 - TOP_MARGIN - TOP_BAR_HEIGHT / 2;
-  bar.addChild(at(roundButton("backButton", "返回", () => ui.onClickBack()), -width / 2 + 70, 0));
+  bar.addChild(
+    at(
+      roundButton("backButton", "返回", () => ui.onClickBack()),
+      -width / 2 + 70,
+      0,
+    ),
+  );
   const setting = at(
     roundButton("settingButton", "设置", () => ui.onClickSetting()),
     width / 2 - 290,
