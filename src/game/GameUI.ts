@@ -417,7 +417,7 @@ export class GameUI extends Component {
       if (this.topBack) this.topBack.active = false;
       this.saveOnServer(
         () => {
-          (AppNative as { onComplteColor?: () => void }).onComplteColor?.();
+          AppNative.onComplteColor();
           DataManager.getProductIsDelete(this.pictureId(), (isDelete) => {
             if (!this.isValid) return;
             this.appOps()?.setMotionPointerEvent?.(false);

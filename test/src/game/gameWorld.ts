@@ -27,6 +27,7 @@ import { Config } from "../../../src/util/Config.ts";
 import { GameUserInfo, resetGlobals } from "../../../src/util/Globals.ts";
 import { fillGlobalsFromLogin } from "../../../src/util/GlobalsLogin.ts";
 import { configureServerSettings, resetServerSettings, testServerBase } from "../../../src/util/ServerSettings.ts";
+import { type LogClient, setLogClient } from "../../../src/util/SLog.ts";
 import { Xhr } from "../../../src/util/Xhr.ts";
 import { catalogueSpecs } from "../../../tools/pictures/index.ts";
 
@@ -49,6 +50,10 @@ export interface GameWorld {
   painter: ImagePainter;
   /** Advances the fake clock while real answers arrive, until `done` holds. */
   until(done: () => boolean, what: string, limitMs?: number): Promise<void>;
+  /** Analytics events sent, as [event, value]. */
+  events: [string, string | number | undefined][];
+  /** Opens the picture again in a new Game scene. */
+  reopen(): Promise<void>;
   /** Fills `count` unfilled areas as taps would (all of them without a count). */
   fill(count?: number): Promise<void>;
   /** The running scene's name. */
@@ -89,6 +94,14 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
   installNodeCanvas();
   sys.windowSize = { width: 720, height: 1280 };
   sys.visibleSize = { width: 720, height: 1280 };
+  const events: GameWorld["events"] = [];
+  setLogClient({
+    sendLog: (e: string, v?: string | number) => events.push([e, v]),
+    setCid: () => {},
+    setUserId: () => {},
+    setUserCreateTime: () => {},
+    setFU: () => {},
+  } as unknown as LogClient);
   const rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"], ...(options.storage ?? [])] });
   setHttpTransport(new NodeHttpTransport());
   resetGlobals();
@@ -124,25 +137,33 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
   if (!fillGlobalsFromLogin(answer)) throw new Error("login answer refused");
   options.afterLogin?.();
   const pic = smallestPicture();
-  const record = DataManager.getImageItem({
-    id: pic.id,
-    xid: "",
-    type: pic.type,
-    pf: pic.pf,
-    progress: 0,
-    adColorNo: "[]",
-    resVer: 1,
-    ...options.record,
-  } as PictureRecord);
-  ColorData.initData(record);
-  ColorData.setFromPage(options.fromPage ?? 0);
+  const openRecord = (): PictureRecord =>
+    DataManager.getImageItem({
+      id: pic.id,
+      xid: "",
+      type: pic.type,
+      pf: pic.pf,
+      progress: 0,
+      adColorNo: "[]",
+      resVer: 1,
+      ...options.record,
+    } as PictureRecord);
   for (const name of OTHER_SCENES) director.registerScene(name, () => createSceneCanvas(name).scene);
   director.registerScene(GAME_SCENE, createGameScene);
-  rt.runScene(createGameScene());
-  const ui = getGameUI();
-  if (!ui) throw new Error("no GameUI");
-  const painter = ui.imagePainter!;
-  await until(() => painter.nState === 0 && ui.saveButton?.active === true, "picture loaded");
+  /** Opens the picture as a list does and waits until it is ready to paint. */
+  const open = async (): Promise<{ ui: GameUI; painter: ImagePainter }> => {
+    // From another scene, as a list opens it: the painter of a Game scene drops the open record.
+    if (director.getScene()?.name === GAME_SCENE) rt.runScene(createSceneCanvas("Main").scene);
+    ColorData.initData(openRecord());
+    ColorData.setFromPage(options.fromPage ?? 0);
+    rt.runScene(createGameScene());
+    const ui = getGameUI();
+    if (!ui) throw new Error("no GameUI");
+    const painter = ui.imagePainter!;
+    await until(() => painter.nState === 0 && ui.saveButton?.active === true, "picture loaded");
+    return { ui, painter };
+  };
+  const { ui, painter } = await open();
 
   const world: GameWorld = {
     rt,
@@ -150,11 +171,18 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
     ui,
     painter,
     until,
+    events,
+    async reopen() {
+      const next = await open();
+      world.ui = next.ui;
+      world.painter = next.painter;
+    },
     async fill(count = Number.POSITIVE_INFINITY) {
       let done = 0;
       const palette = ColorData.palette ?? [];
       for (let i = 0; i < palette.length && done < count; i++) {
         const items = ColorData.getPaletteList();
+        const painter = world.painter;
         painter.selectColorInPalette(items[i]!);
         for (const [x, y] of palette[i]!.points) {
           if (done >= count) break;
@@ -181,6 +209,7 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
     },
     dispose() {
       shell.uninstall();
+      setLogClient(null);
       Xhr.setCommonParamsProvider(null);
       setHttpTransport(null);
       resetServerSettings();
