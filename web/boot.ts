@@ -19,8 +19,10 @@ import { MemoryNative } from "../engine/backends/browser/native.ts";
 import { BrowserStorage } from "../engine/backends/browser/storage.ts";
 import { installBrowserTextInput } from "../engine/backends/browser/textInput.ts";
 import {
+  audioEngine,
   director,
   type EventTouch,
+  find,
   getClock,
   Node,
   setAudioBackend,
@@ -37,7 +39,7 @@ import { ColorData } from "../src/game/ColorData.ts";
 import { getGameUI } from "../src/game/GameUI.ts";
 import { pointToKey } from "../src/game/PictureFiles.ts";
 import { bootGame } from "../src/main.ts";
-import { ServerSettings } from "../src/util/ServerSettings.ts";
+import { configureServerSettings, ServerSettings } from "../src/util/ServerSettings.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
 
@@ -67,11 +69,19 @@ export interface EngineHook {
   sceneName(): string | null;
   /** Null unless the Game screen runs. */
   painting(): PaintingHook | null;
+  /** Whether the node at a path under the running scene shows. */
+  nodeShown(path: string): boolean;
+  /** The page (client) point at the centre of the node at a path; null when there is none. */
+  nodeToPage(path: string): { x: number; y: number } | null;
+  /** Whether the background music plays. */
+  musicPlaying(): boolean;
 }
 
 declare global {
   interface Window {
     __engine?: EngineHook;
+    /** Set only by a test page whose stand-in services run on free ports; npm start leaves it unset. */
+    __STAND_IN_SETTINGS__?: Parameters<typeof configureServerSettings>[0];
   }
 }
 
@@ -191,10 +201,21 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     touches: [],
     sceneName: () => director.getScene()?.name ?? null,
     painting: () => paintingHook(screen, toClientScale),
+    nodeShown: (path) => find(path)?.activeInHierarchy === true,
+    nodeToPage: (path) => {
+      const n = find(path);
+      if (!n) return null;
+      const world = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+      const p = screen.designToCanvas(world.x, world.y);
+      const { r, sx, sy } = toClientScale();
+      return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+    },
+    musicPlaying: () => audioEngine.isMusicPlaying(),
   };
   window.__engine = hook;
   recordCanvasTouches(hook);
 
+  if (window.__STAND_IN_SETTINGS__) configureServerSettings(window.__STAND_IN_SETTINGS__);
   const clock = getClock();
   director.attach(clock);
   const shell = installSimShell({
