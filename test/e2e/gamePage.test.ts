@@ -93,7 +93,11 @@ describe("the Game screen from the npm start page", () => {
         Array.from(d.slice(0, 3)),
       );
     });
-    for (const rgb of corners) assert.ok(rgb.some((v) => v > 40), `a black bar: ${rgb}`);
+    for (const rgb of corners)
+      assert.ok(
+        rgb.some((v) => v > 40),
+        `a black bar: ${rgb}`,
+      );
 
     // A tap on an unfilled area fills it and moves the label.
     const [, x, y] = (await hook(page, (h) => h.painting()!.targets()))[0]!;
