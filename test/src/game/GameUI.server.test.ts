@@ -10,6 +10,7 @@ import { storage } from "../../../engine/services/Storage.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { ColorData, type FromPage } from "../../../src/game/ColorData.ts";
 import { LOCALSTORAGE_KEY } from "../../../src/util/Config.ts";
+import { GameUserInfo } from "../../../src/util/Globals.ts";
 import { startTestServer } from "../../server/helpers.ts";
 import { type GameWorld, startGameWorld } from "./gameWorld.ts";
 
@@ -90,6 +91,22 @@ describe("the Game screen against the stand-in", () => {
         });
       });
     }
+  });
+
+  /** The palette bar's top edge above the bottom of the screen. */
+  const barTop = (w: GameWorld) => {
+    const bar = w.ui.bottomBoard!.node;
+    return bar.y + bar.height * (1 - bar.anchorY) + w.ui.node.height / 2;
+  };
+
+  test("a banner of height h lifts the palette bar's top to h + 150; a VIP's bar stands at 200", async () => {
+    await withWorld(server, {}, async (w) => {
+      w.ui.setBottomView(120 + 150);
+      assert.equal(barTop(w), 270);
+    });
+    await withWorld(server, { afterLogin: () => Object.assign(GameUserInfo, { is_vip: 1 }) }, async (w) => {
+      assert.equal(barTop(w), 200);
+    });
   });
 
   test("save and share at 0 % only show their toasts", async () => {
