@@ -28,8 +28,11 @@ function categoryIds(): unknown[] {
   return Array.isArray(list) ? list.map((t: AnyRecord) => t?.tid).filter((t) => t !== undefined) : [];
 }
 
-/** Walks the category pages until the record of `pid` turns up; null when no page holds it. */
-function findRecord(pid: string, done: (record: PictureRecord | null) => void): void {
+/**
+ * Walks the category pages until the record of `pid` turns up; null when no page holds it. A page
+ * that fails to come offers the fail dialog, whose button asks for it again.
+ */
+function findRecord(platform: BasePlatform, pid: string, done: (record: PictureRecord | null) => void): void {
   const tids = categoryIds();
   const next = (t: number, page: number) => {
     if (t >= tids.length) {
@@ -37,7 +40,12 @@ function findRecord(pid: string, done: (record: PictureRecord | null) => void): 
       return;
     }
     HomeDataManager.getHomeDataByPage(tids[t] as string, page, (page - 1) * PAGE_SIZE, (answer) => {
-      const list: PictureRecord[] = Array.isArray(answer?.list) ? answer.list : [];
+      if (!answer) {
+        platform.showLoading(false);
+        platform.showFailDialog({ callback: () => next(t, page) });
+        return;
+      }
+      const list: PictureRecord[] = Array.isArray(answer.data?.list) ? answer.data.list : [];
       const found = list.find((r) => String(r.id) === pid);
       if (found) done(found);
       else if (list.length === 0 || page >= MAX_PAGES) next(t + 1, 1);
@@ -76,7 +84,7 @@ export function bootPicture(pid: string): void {
   if (!base || !platform) return;
   platform.showLoading(true);
   enterAndLogin(platform, () =>
-    findRecord(pid, (record) => {
+    findRecord(platform, pid, (record) => {
       platform.showLoading(false);
       if (!record) {
         platform.showToast(`没有找到图片 ${pid}`);

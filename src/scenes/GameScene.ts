@@ -38,7 +38,7 @@ import { createSceneCanvas } from "./SceneCanvas.ts";
 export const GAME_SCENE = "Game";
 
 /** The background music clip of the painting screen. */
-export const GAME_BGM = "audio/game_bgm.mp3";
+export const GAME_BGM = "audio/game_bgm.wav";
 
 /** Side of the square picture holder. */
 export const PICTURE_SIZE = 680;

@@ -119,7 +119,8 @@ describe("the Game screen from the npm start page", () => {
     await page.waitForFunction(() => !(window as unknown as { __engine: EngineHook }).__engine.musicPlaying());
     await clickNode(page, "Canvas/settingDialog/musicRow/switch");
     await page.waitForFunction(() => (window as unknown as { __engine: EngineHook }).__engine.musicPlaying());
-    await clickNode(page, "Canvas/settingDialog/closeButton");
+    // The settings button closes the open panel (its own close button lies under the shell panel).
+    await clickNode(page, "Canvas/topBack/settingButton");
     await page.waitForFunction(
       () => !(window as unknown as { __engine: EngineHook }).__engine.nodeShown("Canvas/settingDialog"),
     );
