@@ -4,7 +4,6 @@ import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { storage } from "../../../engine/services/Storage.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { installSimShell, type SimShell } from "../../../shell/SimShell.ts";
-import { AppNative } from "../../../src/platform/AppNative.ts";
 import { AppPlatform, AppScreens } from "../../../src/platform/AppPlatform.ts";
 import { BaseSceneUI } from "../../../src/platform/BaseSceneUI.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
@@ -15,7 +14,7 @@ import { Xhr } from "../../../src/util/Xhr.ts";
 /** The adapter as it is once the attribution work adds its task report. */
 class ReportingPlatform extends AppPlatform {
   readonly tasks: (string | null)[] = [];
-  submitTask(event: string | null): void {
+  override submitTask(event: string | null): void {
     this.tasks.push(event);
   }
 }
