@@ -24,6 +24,7 @@ import {
   type EventTouch,
   find,
   getClock,
+  Label,
   Node,
   setAudioBackend,
   setHttpTransport,
@@ -73,6 +74,8 @@ export interface EngineHook {
   nodeShown(path: string): boolean;
   /** The page (client) point at the centre of the node at a path; null when there is none. */
   nodeToPage(path: string): { x: number; y: number } | null;
+  /** The text of the label at a path; null when there is none. */
+  text(path: string): string | null;
   /** Whether the background music plays. */
   musicPlaying(): boolean;
 }
@@ -210,6 +213,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
       const { r, sx, sy } = toClientScale();
       return { x: r.left + p.x * sx, y: r.top + p.y * sy };
     },
+    text: (path) => find(path)?.getComponent(Label)?.string ?? null,
     musicPlaying: () => audioEngine.isMusicPlaying(),
   };
   window.__engine = hook;

@@ -38,6 +38,7 @@ import { ColorData } from "./ColorData.ts";
 import { GUIDE_PAGE } from "./Guide.ts";
 import type { ImagePainter } from "./ImagePainter.ts";
 import { LABEL_PARENT_NODE_NAME } from "./PainterSlots.ts";
+import { type Share, ShareGlobals, type ShareInfo } from "./Share.ts";
 import type { Toggle } from "./Toggle.ts";
 import { MUSIC_OPEN_KEY } from "./ToggleMusic.ts";
 
@@ -70,12 +71,6 @@ export function leaveTarget(fromPage: number): { scene: string; overlay: boolean
   if (fromPage === 2) return { scene: SCENE_FAMILY, overlay: true };
   if (fromPage === 1) return { scene: SCENE_SUBJECT, overlay: false };
   return { scene: SCENE_MAIN, overlay: false };
-}
-
-/** The share sheet as the screen drives it. */
-export interface ShareSheet {
-  dialogShow(showBanner?: boolean): void;
-  setData(info: PictureRecord, callback?: ((info: PictureRecord) => void) | null): void;
 }
 
 /** The work detail view that takes the canvas once a picture is finished. */
@@ -152,7 +147,7 @@ export class GameUI extends Component {
   bgmAudio: AudioClip | null = null;
 
   // ---- Collaborators the scene (or the next screens) hand over ----
-  shareSheet: ShareSheet | null = null;
+  shareSheet: Share | null = null;
   detailView: DetailView | null = null;
   rewardDialog: RewardDialog | null = null;
   eggOffer: EggOffer | null = null;
@@ -176,6 +171,7 @@ export class GameUI extends Component {
     this._isClickBuy = false;
     current = this;
     BackKeyScreens.GameUI = this;
+    ShareGlobals.GameUI = this;
     const music = storage.getItem(MUSIC_OPEN_KEY);
     GameMusic.isOpen = music !== "false";
     if (GameMusic.isOpen && this.bgmAudio) audioEngine.playMusic(this.bgmAudio, true);
@@ -396,10 +392,11 @@ export class GameUI extends Component {
   onClickShare(): void {
     const record = ColorData.productData;
     if (this.shareNode) this.shareNode.active = true;
-    setBannerShow();
+    ShareGlobals.Banner_Show = true;
     this.shareSheet?.dialogShow(true);
     if (!record) return;
-    this.shareSheet?.setData(record, () =>
+    // The open record itself travels as the share info: the sheet writes its `platformType` into it.
+    this.shareSheet?.setData(record as unknown as ShareInfo, () =>
       this.saveProductProgress("涂色后分享", (saved) => {
         const unfinished = Number(saved.progress) < 1;
         this.platform?.share(saved, unfinished ? () => DialogADMgr.getInstance().showDialogAD_No4() : undefined);
@@ -590,18 +587,7 @@ export class GameUI extends Component {
     this.unscheduleAllCallbacks();
     if (current === this) current = null;
     if (BackKeyScreens.GameUI === this) BackKeyScreens.GameUI = null;
+    if (ShareGlobals.GameUI === this) ShareGlobals.GameUI = null;
     LOG("GameUI onDestroy");
   }
-}
-
-/** The share sheet shows the banner again when it closes. */
-function setBannerShow(): void {
-  bannerShowHook?.();
-}
-
-let bannerShowHook: (() => void) | null = null;
-
-/** Set by the share sheet's module: how the screen raises the process-wide `Banner_Show`. */
-export function setBannerShowHook(hook: (() => void) | null): void {
-  bannerShowHook = hook;
 }

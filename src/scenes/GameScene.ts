@@ -7,7 +7,7 @@
  */
 import { Color } from "../../engine/core/math.ts";
 import { Node } from "../../engine/core/Node.ts";
-import { Prefab } from "../../engine/core/Prefab.ts";
+import { instantiate, Prefab } from "../../engine/core/Prefab.ts";
 import type { Scene } from "../../engine/core/Scene.ts";
 import { loader } from "../../engine/render/Loader.ts";
 import { Sprite } from "../../engine/render/Sprite.ts";
@@ -24,6 +24,7 @@ import { GameSettingDialog } from "../game/GameSettingDialog.ts";
 import { GameUI } from "../game/GameUI.ts";
 import { Guide } from "../game/Guide.ts";
 import { ImagePainter } from "../game/ImagePainter.ts";
+import { Share } from "../game/Share.ts";
 import { Toggle } from "../game/Toggle.ts";
 import { ToggleHideColor } from "../game/ToggleHideColor.ts";
 import { ToggleMusic } from "../game/ToggleMusic.ts";
@@ -33,6 +34,7 @@ import { adaptiveLiuHaiWithTop } from "../platform/SceneUtil.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createWaveMaskNode, paletteItemPrefab, registerCanvasPrefabs } from "./prefabs/CanvasPrefabs.ts";
 import { ColorIndexLabelPrefab } from "./prefabs/ColorIndexLabel.ts";
+import { sharePrefab } from "./prefabs/SharePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
 export const GAME_SCENE = "Game";
@@ -378,8 +380,9 @@ export function createGameScene(): Scene {
   const guideAttribute = guideButton.addComponent(PlatformNodeAttribute);
   guideAttribute.qutoutiao = true;
 
-  const share = holder("shareNode");
+  const share = instantiate(sharePrefab);
   ui.shareNode = share;
+  ui.shareSheet = share.getComponent(Share);
   ui.copyImageNode = copy;
   ui.testNode = test;
   for (const [name, key] of [

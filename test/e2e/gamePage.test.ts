@@ -75,6 +75,13 @@ describe("the Game screen from the npm start page", () => {
       undefined,
       { timeout: 20_000 },
     );
+    // The shell's panel floats over the top right corner, where the share button is: fold it into
+    // the bottom left corner until the back key is wanted.
+    await page.click('#shell-panel [data-action="toggle"]');
+    await page.evaluate(() => {
+      const panel = document.getElementById("shell-panel")!;
+      Object.assign(panel.style, { top: "auto", right: "auto", bottom: "8px", left: "8px" });
+    });
     for (const path of [
       "Canvas/topBack/backButton",
       "Canvas/topBack/settingButton",
@@ -119,8 +126,7 @@ describe("the Game screen from the npm start page", () => {
     await page.waitForFunction(() => !(window as unknown as { __engine: EngineHook }).__engine.musicPlaying());
     await clickNode(page, "Canvas/settingDialog/musicRow/switch");
     await page.waitForFunction(() => (window as unknown as { __engine: EngineHook }).__engine.musicPlaying());
-    // The settings button closes the open panel (its own close button lies under the shell panel).
-    await clickNode(page, "Canvas/topBack/settingButton");
+    await clickNode(page, "Canvas/settingDialog/closeButton");
     await page.waitForFunction(
       () => !(window as unknown as { __engine: EngineHook }).__engine.nodeShown("Canvas/settingDialog"),
     );
@@ -131,17 +137,20 @@ describe("the Game screen from the npm start page", () => {
       (window as unknown as { __engine: EngineHook }).__engine.nodeShown("Canvas/shareNode"),
     );
     await page.waitForTimeout(300);
-    await clickNode(page, "Canvas/shareNode/shareDialog/cancelButton");
+    await clickNode(page, "Canvas/shareNode/Dock/ShareDialog/CancelButton");
     await page.waitForFunction(
       () => !(window as unknown as { __engine: EngineHook }).__engine.nodeShown("Canvas/shareNode"),
     );
 
     // Back: slot No7, 确定, the save at the stand-in, then Main.
+    await page.click('#shell-panel [data-action="toggle"]');
     await page.click('#shell-panel [data-action="back"]');
     await page.waitForFunction(() =>
-      (window as unknown as { __engine: EngineHook }).__engine.nodeShown("Canvas/NativeADDialog"),
+      (window as unknown as { __engine: EngineHook }).__engine.nodeShown("Canvas/ReminDialogPrefab"),
     );
-    await clickNode(page, "Canvas/NativeADDialog/Card/RightButton");
+    assert.equal(await hook(page, (h) => h.text("Canvas/ReminDialogPrefab/Card/Content")), "是否退出当前涂色？");
+    assert.equal(await hook(page, (h) => h.text("Canvas/ReminDialogPrefab/Card/RightButton/Label")), "确定");
+    await clickNode(page, "Canvas/ReminDialogPrefab/Card/RightButton");
     await page.waitForFunction(
       () => (window as unknown as { __engine: EngineHook }).__engine.sceneName() === "Main",
       undefined,
