@@ -101,11 +101,52 @@ describe("the Game screen against the stand-in", () => {
 
   test("a banner of height h lifts the palette bar's top to h + 150; a VIP's bar stands at 200", async () => {
     await withWorld(server, {}, async (w) => {
+      // The shell's banner answers its height at the start of the screen.
+      assert.equal(w.shell.bannerVisible, true);
+      assert.equal(barTop(w), w.shell.ads.bannerSize.height + 150);
       w.ui.setBottomView(120 + 150);
       assert.equal(barTop(w), 270);
     });
     await withWorld(server, { afterLogin: () => Object.assign(GameUserInfo, { is_vip: 1 }) }, async (w) => {
       assert.equal(barTop(w), 200);
+    });
+  });
+
+  test("a user fill, then the shell's back key: No7, 确定, capture, upload, save with the progress, cache emptied, Main", async () => {
+    await withWorld(server, { fromPage: 1 }, async (w) => {
+      await w.fill(3);
+      const p = ColorData.getTotalProgress();
+      assert.notEqual(storage.getItem(LOCALSTORAGE_KEY.UserColorData), "");
+      w.shell.backPressed();
+      await w.until(() => w.reminDialog() !== null, "slot No7");
+      const dialog = w.reminDialog()!;
+      assert.equal(dialog.contentLabel!.string, "是否退出当前涂色？");
+      assert.deepEqual([dialog.leftLabel!.string, dialog.rightLabel!.string], ["取消", "确定"]);
+      dialog.onClickRightBtn();
+      await w.until(() => w.sceneName() === "Subject", "the origin scene");
+      const work = w.work()!;
+      assert.ok(Math.abs(work.progress - p) < 1e-4);
+      const history = await (await fetch(work.history)).json();
+      assert.equal(history.history.length, 3, "the uploaded history holds the three fills");
+      assert.match(work.img, /image_\d+/, "the captured file");
+      assert.equal(storage.getItem(LOCALSTORAGE_KEY.UserColorData), "");
+    });
+  });
+
+  test("share through the sheet: 涂色后分享 at 0 %; after fills the save, the share and No4", async () => {
+    await withWorld(server, {}, async (w) => {
+      w.ui.onClickShare();
+      w.rt.advance(300);
+      assert.equal(w.ui.shareNode!.active, true);
+      w.ui.shareSheet!.onClickShareItem(null, "WECHAT_FRIEND");
+      w.rt.advance(50);
+      assert.equal(w.toast(), "涂色后分享");
+      assert.equal(w.shell.sent("shareWeChatFriend").length, 0);
+      await w.fill(2);
+      w.ui.shareSheet!.onClickShareItem(null, "WECHAT_FRIEND");
+      await w.until(() => w.reminDialog()?.contentLabel?.string === "成功分享给好友~", "slot No4 after the share");
+      assert.equal(w.shell.sent("shareWeChatFriend").length, 1);
+      assert.ok(w.work()!.progress > 0, "saved before the share");
     });
   });
 
@@ -147,6 +188,8 @@ describe("the Game screen against the stand-in", () => {
       const shown: string[] = [];
       w.ui.rewardDialog = { show: () => shown.push("reward") };
       await w.fill(ColorData.totalNumArea - 1);
+      const tasks = () =>
+        server.services.attribution.filter((a) => a.path === "submitTask" && a.params.event === "complete");
       assert.equal(w.ui.topBack!.active, true);
       const last = ColorData.palette!.findIndex((_c, i) => ColorData.getOneColorProgress(i) < 1);
       w.painter.selectColorInPalette(ColorData.getPaletteList()[last]!);
@@ -156,12 +199,19 @@ describe("the Game screen against the stand-in", () => {
       const finishedAt = getClock().now();
       assert.equal(w.painter.background!.node.hasEventListener(Node.EventType.TOUCH_START), false, "touches off");
       assert.notEqual(storage.getItem(LOCALSTORAGE_KEY.UserColorData), "", "the finishing fill is cached");
+      await w.until(() => tasks().length === 1, "the complete task at once", 2000);
+      assert.equal(w.ui.topBack!.active, true, "the task went before the capture");
       while (w.ui.topBack!.active) w.rt.advance(5);
       const waited = getClock().now() - finishedAt;
       assert.ok(waited >= 790 && waited <= 810, `the capture waits 0.8 s (${waited} ms)`);
       assert.equal(w.loading(), true, "the overlay covers the capture and the save");
       await w.until(() => shown.length > 0, "the reward dialog");
       assert.equal(w.work()!.progress, 1);
+      assert.ok(
+        w.events.some(([e, v]) => e === "complete" && String(v).startsWith("count-1 mid-")),
+        "the complete event",
+      );
+      assert.equal(tasks().length, 1);
       assert.equal(storage.getItem(LOCALSTORAGE_KEY.UserColorData), "");
       assert.equal(w.ui.totalProgressLabel!.string, "100%");
     });

@@ -19,6 +19,7 @@ import type { ImagePainter } from "../../../src/game/ImagePainter.ts";
 import type { PictureRecord } from "../../../src/PictureRecord.ts";
 import { AppNative } from "../../../src/platform/AppNative.ts";
 import { FailDialogView } from "../../../src/platform/FailDialogView.ts";
+import { ReminDialogView } from "../../../src/platform/ReminDialogView.ts";
 import { Tip } from "../../../src/platform/Tip.ts";
 import { createGameScene, GAME_SCENE } from "../../../src/scenes/GameScene.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
@@ -60,6 +61,8 @@ export interface GameWorld {
   sceneName(): string;
   /** The open fail dialog, when one shows. */
   failDialog(): FailDialogView | null;
+  /** The open reminder dialog (the dialog catalogue's slots), when one shows. */
+  reminDialog(): ReminDialogView | null;
   /** The toast's text while it shows, else null. */
   toast(): string | null;
   /** The user's work of the open picture at the stand-in. */
@@ -111,6 +114,7 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
     testOrigin: server.urls.test,
     uploadHost: server.urls.uploadHost,
     downloadBase: server.urls.downloadBase,
+    attributionBase: server.urls.attribution,
   });
   const serverUrl = Config.SERVER_URL;
   Config.setServerUrl(testServerBase());
@@ -194,6 +198,10 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
       }
     },
     sceneName: () => director.getScene()?.name ?? "",
+    reminDialog: () => {
+      const node = find("Canvas/ReminDialogPrefab");
+      return node?.active ? node.getComponent(ReminDialogView) : null;
+    },
     toast: () => {
       const node = find("Canvas/TipPrefab");
       return node?.active ? (node.getComponent(Tip)?.label?.string ?? null) : null;
