@@ -177,6 +177,7 @@ describe("the Game screen against the stand-in", () => {
       server.failures.clear();
       w.failDialog()!.onClickButton();
       await w.until(() => w.toast() === "进度保存成功", "the saved toast");
+      assert.equal(w.reminDialog()?.contentLabel?.string, "涂色进度保存成功", "slot No8");
       assert.ok(Math.abs(w.work()!.progress - ColorData.getTotalProgress()) < 1e-4);
       assert.equal(storage.getItem(LOCALSTORAGE_KEY.UserColorData), "");
       assert.equal(w.loading(), false);
