@@ -80,6 +80,8 @@ export interface GameConfig {
   signPrizes: number[];
   eggPrize: number;
   eggsPerDay: number;
+  /** The install channel id the jump path's attribution answers (the attribution service's setting). */
+  attributionCid: () => string;
 }
 
 export interface GameContext {

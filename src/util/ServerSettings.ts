@@ -20,6 +20,10 @@ export interface ServerSettingsValues {
   logEndpoint: string;
   /** Project name of the cloud log service. */
   logProject: string;
+  /** Domain of the test game servers: a share page served under it talks to the test server. */
+  testServerDomain: string;
+  /** Domain of the development web host: a share page served under it talks to the test server. */
+  devWebDomain: string;
 }
 
 const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
@@ -31,6 +35,8 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   // The simulated shell sends tracking GETs to the stand-in log sink whatever host they name.
   logEndpoint: "log.example.invalid",
   logProject: "colorapp",
+  testServerDomain: "test-api.colorapp.invalid",
+  devWebDomain: "dev-web.colorapp.invalid",
 });
 
 const current: ServerSettingsValues = { ...DEFAULTS };
@@ -69,6 +75,14 @@ export function productionServerBase(): string {
 /** Base of the test game server's API. */
 export function testServerBase(): string {
   return joinUrl(current.testOrigin, "challenge/colorApp/color/");
+}
+
+/**
+ * Base of the attribution endpoint under the production (real) or the test server's jump path
+ * ("getAppCid" goes behind it).
+ */
+export function jumpBase(real: boolean): string {
+  return real ? joinUrl(current.productionOrigin, "base/jump/") : joinUrl(current.testOrigin, "challenge/base/jump/");
 }
 
 /** Base of the subject API on the production (real) or the test server. */

@@ -184,3 +184,15 @@ export const accountEndpoints: EndpointTable = {
 export const appEndpoints: EndpointTable = {
   "ad/getAdConfig": { auth: "optional", run: () => ok(AD_CONFIG) },
 };
+
+/** The overseas edition's attribution by IMEI: the install's channel id, at the top of the answer. */
+export const jumpEndpoints: EndpointTable = {
+  getAppCid: {
+    auth: "none",
+    run: (ctx) => {
+      ctx.params.text("imei", 256);
+      const answer: Answer & { android_cid: string } = { ...ok(null), android_cid: ctx.config.attributionCid() };
+      return answer;
+    },
+  },
+};
