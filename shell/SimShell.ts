@@ -22,6 +22,7 @@ import {
   adReplies,
   adStreamReplies,
 } from "./ShellAds.ts";
+import { appCallbackArgs, ShellOlderProtocol } from "./ShellAppNative.ts";
 import {
   configInfoFor,
   deviceInfoFor,
@@ -203,6 +204,8 @@ export class SimShell {
   dialogCloseName: string | null = null;
   /** Thrown by the next reflection calls while set: a broken bridge. */
   failCalls = false;
+  /** The older protocol of `AppNative`: every message heard, and scripted answers by name. */
+  readonly older: ShellOlderProtocol;
 
   private readonly scripts = new Map<string, MethodScript>();
   private readonly adOutcomes = new Map<AdKind, AdOutcome>();
@@ -226,6 +229,11 @@ export class SimShell {
       ...options.ads,
     };
     this.host = options.host ?? (globalThis as unknown as Record<string, unknown>);
+    this.older = new ShellOlderProtocol(
+      this.os,
+      (name, ...args) => this.callApp(name, ...args),
+      () => this.answerDelayMs,
+    );
   }
 
   /** Becomes the runtime's native side: the reflection receiver, with `sys.isNative` set. */
@@ -238,6 +246,7 @@ export class SimShell {
       this.receive(className, methodName, signature, args),
     );
     this.installed = true;
+    this.callApp("setOlderProtocolSender", this.older.sender());
     // An iOS shell reports its phone model on its own, shortly after the game starts.
     if (this.os === "iOS") getClock().setTimer(() => this.reportPhoneModel(), PHONE_MODEL_REPORT_MS);
     return this;
@@ -250,6 +259,7 @@ export class SimShell {
 
   uninstall(): void {
     if (!this.installed) return;
+    this.callApp("setOlderProtocolSender", null);
     setReflectionReceiver(null);
     if (this.previous) {
       sys.os = this.previous.os;
@@ -401,6 +411,12 @@ export class SimShell {
   /** Calls a member of `AppNative` by name, when it exists. */
   callApp(name: string, ...args: unknown[]): boolean {
     return this.callByName("AppNative", name, args);
+  }
+
+  /** Fires one by-name member of `AppNative`, by default with the arguments a phone would pass. */
+  fireAppCallback(name: (typeof APP_NATIVE_CALLBACKS)[number], ...args: unknown[]): boolean {
+    const given = args.length > 0 ? args : appCallbackArgs(name, this.device, this.ads.bannerSize.height);
+    return this.callApp(name, ...given);
   }
 
   /** The user types into the native keyboard. */
