@@ -14,3 +14,15 @@ export const extraPlatforms: Partial<Record<string, PlatformClass>> = {};
 export function registerPlatform(cls: PlatformClass, ...platforms: string[]): void {
   for (const p of platforms) extraPlatforms[p] = cls;
 }
+
+/** The app editions, domestic and overseas: the platform values whose adapter talks to a native shell. */
+export const APP_EDITIONS: readonly string[] = Object.freeze(["gnandroid", "gnios", "hwandroid", "hwios"]);
+
+/**
+ * True on an app edition. The Main scene's return hook (`onBackToMain`) and the Game screen's
+ * notification wish (`setSystemNotify`) are app matters: screens call them on every app edition,
+ * and the adapter itself keeps the prompt to Android.
+ */
+export function isAppEdition(platform: string): boolean {
+  return APP_EDITIONS.includes(platform);
+}
