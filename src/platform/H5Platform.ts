@@ -23,9 +23,7 @@ const DEFAULT_FROM_PLATFORM = PLATFORM_TYPE.App;
 
 /** Host markers of pages that belong with the test server; the two domains are settings. */
 export function testHostMarkers(): string[] {
-  return [ServerSettings.testServerDomain, ServerSettings.devWebDomain, "localhost", "192.168"].filter(
-    (m) => m !== "",
-  );
+  return [ServerSettings.testServerDomain, ServerSettings.devWebDomain, "localhost", "192.168"].filter((m) => m !== "");
 }
 
 /** True when a page served from `host` talks to the test server. */

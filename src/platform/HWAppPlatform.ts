@@ -8,9 +8,10 @@
  * purchases, account change) come from outside the script. They are read guarded: an unreadable
  * one reaches `fail` with the text as it came and changes no user.
  */
+
+import { director, find } from "../../engine/core/Director.ts";
 import type { Node } from "../../engine/core/Node.ts";
 import { instantiate } from "../../engine/core/Prefab.ts";
-import { director, find } from "../../engine/core/Director.ts";
 import { getClock, getRandom } from "../../engine/core/runtime.ts";
 import { storage } from "../../engine/services/Storage.ts";
 import { Apis } from "../util/Apis.ts";
@@ -312,7 +313,7 @@ export class HWAppPlatform extends HostPlatform {
    * A shell answer that should carry a user: with success and a readable user it becomes the user,
    * is stored and ends in `succ`; anything else ends in `fail` with the text as it came.
    */
-  private takeShellUser(ok: unknown, text: unknown, callbacks: Callbacks<never> | Callbacks<void> | undefined): void {
+  private takeShellUser(ok: unknown, text: unknown, callbacks: Callbacks<void> | undefined): void {
     const user = isOk(ok) ? userOfShellText(text) : null;
     if (!user) {
       if (isOk(ok)) console.warn("壳的应答中没有用户", text);
@@ -547,11 +548,10 @@ export class HWAppPlatform extends HostPlatform {
   // ---- purchases ------------------------------------------------------------------------------------
 
   /** The VIP offer: true the renewing product, false the first purchase. */
-  override buyVip(isAuto?: unknown, callbacks?: unknown): void {
+  override buyVip(isAuto?: unknown, callbacks?: Callbacks<void>): void {
     console.log("购买vip");
     SLog.logEvent("vip", "click");
-    const cbs = asRecord(callbacks) as Callbacks<void> | null;
-    viaBridge("nativeShowVip", isAuto === true, (ok, text) => this.takeShellUser(ok, text, cbs ?? undefined));
+    viaBridge("nativeShowVip", isAuto === true, (ok, text) => this.takeShellUser(ok, text, callbacks));
   }
 
   /** The coin store, made once per scene from the scene's prefab and shown above the page. */
@@ -584,11 +584,10 @@ export class HWAppPlatform extends HostPlatform {
   }
 
   /** Buys a store item through the shell: a "vip" item is the VIP offer, any other coins. */
-  override buyGold(item?: unknown, callbacks?: unknown): void {
+  override buyGold(item?: unknown, callbacks?: Callbacks<void>): void {
     const it = asRecord(item);
-    const cbs = (asRecord(callbacks) as Callbacks<void> | null) ?? undefined;
     const answer: Answer2 = (ok, text) => {
-      this.takeShellUser(ok, text, cbs);
+      this.takeShellUser(ok, text, callbacks);
       call(HWGlobals.buyGoldResultCallBack, ok, text);
     };
     if (it?.type === "vip") {

@@ -13,7 +13,10 @@ describe("the jump path's attribution by IMEI on both game servers", () => {
 
   test("each server answers the install's channel id from the service's setting, at the top of the answer", async () => {
     for (const url of [`${srv.urls.production}base/jump/getAppCid`, `${srv.urls.test}challenge/base/jump/getAppCid`]) {
-      const a = (await post(url, { imei: "860000000000031", token: "not-a-token" })) as unknown as Record<string, unknown>;
+      const a = (await post(url, { imei: "860000000000031", token: "not-a-token" })) as unknown as Record<
+        string,
+        unknown
+      >;
       assert.equal(a.status, 1, url);
       assert.equal(a.android_cid, "hw-cid-31", url);
     }

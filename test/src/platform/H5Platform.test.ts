@@ -98,7 +98,7 @@ describe("the web share page adapter", () => {
     const p = new H5Platform();
     const cases: [Record<string, unknown>, boolean, boolean][] = [
       [{ uid: "-1" }, false, false],
-      [{ token: "" , visitor: 0 }, false, false],
+      [{ token: "", visitor: 0 }, false, false],
       [{ token: "t", visitor: 1 }, true, true],
       [{ token: "t", visitor: "1" }, true, false],
     ];

@@ -14,8 +14,8 @@ import { installSimShell, type SimShell } from "../../../shell/SimShell.ts";
 import { AdManager } from "../../../src/native/manager/AdManager.ts";
 import { native } from "../../../src/native/native.ts";
 import { AppScreens, DEVICE_INFO_TIMEOUT_MS } from "../../../src/platform/AppPlatform.ts";
-import { FailDialogView } from "../../../src/platform/FailDialogView.ts";
 import type { VideoRequest } from "../../../src/platform/BasePlatform.ts";
+import { FailDialogView } from "../../../src/platform/FailDialogView.ts";
 import { HomeScreens, resetHomeScreens } from "../../../src/platform/HomeScreens.ts";
 import {
   DEFAULT_SHARE_DESC,
@@ -26,13 +26,7 @@ import {
 import { getBaseScene, getPlatform } from "../../../src/platform/SceneUtil.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
 import { Config } from "../../../src/util/Config.ts";
-import {
-  AppGlobals,
-  GameUserInfo,
-  resetGlobals,
-  setGameAppInfo,
-  setGameUserInfo,
-} from "../../../src/util/Globals.ts";
+import { AppGlobals, GameUserInfo, resetGlobals, setGameAppInfo, setGameUserInfo } from "../../../src/util/Globals.ts";
 import {
   configureServerSettings,
   productionServerBase,
@@ -156,7 +150,13 @@ describe("the overseas adapter: app entry", () => {
     assert.equal(Config.XCX_VERSION, "2.3.0");
     assert.equal(HWGlobals.LOG_USER_AGENT, "sys=13&cs=HONOR&pm=PGT-N19&pt=2026-11");
     assert.deepEqual(
-      [AppGlobals.LOG_ENGINE, AppGlobals.DEVICE_ID, AppGlobals.APP_VERSION, AppGlobals.PHONEMODEL, AppGlobals.APP_CHANNEL],
+      [
+        AppGlobals.LOG_ENGINE,
+        AppGlobals.DEVICE_ID,
+        AppGlobals.APP_VERSION,
+        AppGlobals.PHONEMODEL,
+        AppGlobals.APP_CHANNEL,
+      ],
       [true, "hw-dev-52", "52", "PGT-N19", "gp"],
     );
     assert.equal((AppGlobals.USER_AGENT as { phoneModel?: string }).phoneModel, "PGT-N19");
@@ -251,10 +251,11 @@ describe("the overseas adapter: requests and login", () => {
       body: JSON.stringify({ status: 1, code: 1, data: { version: 9, url: "https://store.example/app" } }),
     });
     const got: unknown[] = [];
-    adapter.loginPlatform({ succ: (p) => got.push(p) });
-    assert.deepEqual(got, [{ share_uid: "", cid: "c4", fu: "f1", ct: "77", login_type: 1, imei: "hw-dev" }]);
+    adapter.loginPlatform({ succ: (p: unknown) => got.push(p) });
+    assert.deepEqual(got[0], { share_uid: "", cid: "c4", fu: "f1", ct: "77", login_type: 1, imei: "hw-dev" });
+    assert.equal(got.length, 1, "before any answer");
     rt.advance(20);
-    adapter.loginPlatform({ succ: (p) => got.push(p) });
+    adapter.loginPlatform({ succ: (p: unknown) => got.push(p) });
     rt.advance(20);
     assert.equal(got.length, 2);
     assert.equal(rt.services.transport.requestsTo("checkVersion").length, 1);
@@ -276,7 +277,15 @@ describe("the overseas adapter: requests and login", () => {
   test("a stored user makes the server login a re-login 999 with its token; only a success stores", () => {
     storage.setItem(
       "user_info_data",
-      JSON.stringify({ uuid: "u3", token: "tok-3", share_uid: "s3", cid: "k3", fu: "f3", create_time: 1700, imei: "i3" }),
+      JSON.stringify({
+        uuid: "u3",
+        token: "tok-3",
+        share_uid: "s3",
+        cid: "k3",
+        fu: "f3",
+        create_time: 1700,
+        imei: "i3",
+      }),
     );
     rt.services.transport.routeOnce("login", { status: 200, body: '{"status":0,"msg":"busy"}' });
     let failed: unknown;
@@ -344,13 +353,15 @@ describe("the overseas adapter: the shell's answers", () => {
     assert.equal(GameUserInfo.is_vip, 1);
     assert.deepEqual(sent.events, [["vip", "click"]]);
     assert.equal(JSON.parse(shell.older.sent("showVIP")[0]!.argument).type, "autoVip");
+    // A user who never bought: the first-purchase offer goes to the shell.
+    setGameUserInfo(shellUser("p1", { first_pay: 0 }));
     shell.older.answerWith("showVIP", true, "<html>not json</html>");
     const reasons: unknown[] = [];
     adapter.buyVip(false, { fail: (r) => reasons.push(r) });
     rt.advance(100);
     assert.deepEqual(reasons, ["<html>not json</html>"]);
     assert.equal(JSON.parse(shell.older.sent("showVIP")[1]!.argument).type, "vip");
-    assert.equal(GameUserInfo.is_vip, 1, "the unreadable answer changed nobody");
+    assert.deepEqual(GameUserInfo, shellUser("p1", { first_pay: 0 }), "the unreadable answer changed nobody");
   });
 
   test("store purchase: coins by the coin call, vip by the VIP call per system; the result callback hears both outcomes", () => {
@@ -368,7 +379,11 @@ describe("the overseas adapter: the shell's answers", () => {
     adapter.buyGold({ type: "vip" }, { fail: (r) => reasons.push(r) });
     rt.advance(100);
     assert.deepEqual(reasons, ["refused"]);
-    assert.equal(JSON.parse(shell.older.sent("showVIP")[0]!.argument).type, "autoVip", "hwandroid: the renewing product");
+    assert.equal(
+      JSON.parse(shell.older.sent("showVIP")[0]!.argument).type,
+      "autoVip",
+      "hwandroid: the renewing product",
+    );
     assert.deepEqual(results, [
       [true, coins],
       [false, "refused"],
@@ -673,6 +688,8 @@ describe("the overseas adapter: attribution by IMEI against the stand-in servers
     (getPlatform() as HWAppPlatform).setIMEI({ imei: "860000000000077" });
     await until(() => paths.length > 1);
     assert.equal(paths.length, 2, "a new scene asks again");
+    // Let that answer land here, not in the next test's storage.
+    await until(() => false, 30);
   });
 
   test("off production the test server's jump path; its 0 answer keeps the stored id", async () => {

@@ -13,7 +13,7 @@ import { OffHostTest } from "../../../src/platform/OffHostTest.ts";
 import { getBaseScene, getPlatform } from "../../../src/platform/SceneUtil.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
 import { Apis } from "../../../src/util/Apis.ts";
-import { buildPlatform, Config, PLATFORM_TYPE } from "../../../src/util/Config.ts";
+import { buildPlatform, Config } from "../../../src/util/Config.ts";
 import { AppGlobals, resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
 import { Xhr } from "../../../src/util/Xhr.ts";
 import { OFF_HOST_SAMPLES } from "../../fixtures/offHostSamples.ts";
@@ -94,11 +94,27 @@ describe("choosing the back-end", () => {
     const hw = ["token", "apiversion", "appversion", "language", "platform", "channel", "apk_channel", "device_id"];
     const h5 = ["token", "apiversion", "language", "platform", "channel"];
     const fallback = ["openid", "visitor_id", "version", "language", "platform", "device_id"];
-    assert.deepEqual(sentBy(() => new AppPlatform()), app);
-    assert.deepEqual(sentBy(() => new H5Platform()), h5);
-    assert.deepEqual(sentBy(() => new HWAppPlatform()), hw);
-    assert.deepEqual(sentBy(() => new HostPlatform()), fallback, "a back-end without its own gets the fallback");
-    assert.deepEqual(sentBy(() => new AppPlatform()), app);
+    assert.deepEqual(
+      sentBy(() => new AppPlatform()),
+      app,
+    );
+    assert.deepEqual(
+      sentBy(() => new H5Platform()),
+      h5,
+    );
+    assert.deepEqual(
+      sentBy(() => new HWAppPlatform()),
+      hw,
+    );
+    assert.deepEqual(
+      sentBy(() => new HostPlatform()),
+      fallback,
+      "a back-end without its own gets the fallback",
+    );
+    assert.deepEqual(
+      sentBy(() => new AppPlatform()),
+      app,
+    );
   });
 
   test("the app-only operations exist on every adapter; elsewhere they return at once and call nothing", () => {

@@ -77,7 +77,10 @@ describe("the share-page build: its adapter", () => {
     rt.advance(10);
     const req = rt.services.transport.requests[0]!;
     assert.equal(req.url, `${testServerBase()}getProductData`);
-    assert.equal(req.bodyText, `token=&apiversion=${Config.VERSION_CODE}&language=&platform=gnandroid&channel=&id=31&uuid=u-9`);
+    assert.equal(
+      req.bodyText,
+      `token=&apiversion=${Config.VERSION_CODE}&language=&platform=gnandroid&channel=&id=31&uuid=u-9`,
+    );
   });
 
   test("binding is not offered: fail gets the text with the platform value", () => {
