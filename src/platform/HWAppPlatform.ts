@@ -28,7 +28,7 @@ import { jumpBase, productionServerBase, testServerBase } from "../util/ServerSe
 import { SLog } from "../util/SLog.ts";
 import { type Params, Xhr } from "../util/Xhr.ts";
 import { applyApiVersion, asRecord, chooseServer, ENTRY_KEYS, readStoredUser, textOf } from "./AppEntry.ts";
-import { AppNative, type ShareInfo } from "./AppNative.ts";
+import { AppNative } from "./AppNative.ts";
 import { AppScreens, DEVICE_INFO_TIMEOUT_MS, LOGIN_TYPE_DEVICE, LOGIN_TYPE_TOKEN } from "./AppPlatform.ts";
 import type { AdConfig, Callbacks, VideoRequest } from "./BasePlatform.ts";
 import { HomeScreens } from "./HomeScreens.ts";
@@ -54,37 +54,6 @@ export const HWGlobals: {
 } = { LOG_USER_AGENT: "", buyGoldResultCallBack: null };
 
 type Answer2 = (ok: unknown, text: unknown) => void;
-
-/** The bridge's members this adapter calls; looked up at each call. */
-interface HWBridge {
-  getDeviceInfo(callback: (deviceId: unknown, info: unknown) => void): void;
-  login(callback: () => void): void;
-  loginNative(callback: Answer2): void;
-  refreshNativeUserInfo(user: GameUserInfoRecord): void;
-  updateVersion(data: unknown): void;
-  showScreenAD(unused?: unknown, slot?: string): void;
-  showBannerAD(slot: string, show: boolean, options?: unknown): void;
-  showVideoAD(request: VideoRequest): void;
-  saveFile(path: string, callback?: (saved: boolean) => void): void;
-  printTShirt(key: unknown): void;
-  share(kind: string, info: ShareInfo, callback?: (answer: unknown) => void): void;
-  setting(): void;
-  nativeShowVip(isAuto: boolean, callback?: Answer2): void;
-  nativeBuyGold(item: unknown, callback?: Answer2): void;
-  systemNotify(): void;
-  nativeAdConfig(): void;
-}
-
-function bridge(): Partial<HWBridge> {
-  return AppNative as unknown as Partial<HWBridge>;
-}
-
-/** Calls the bridge's member when it has it; a console line otherwise. */
-function viaBridge<K extends keyof HWBridge>(name: K, ...args: Parameters<HWBridge[K]>): void {
-  const fn = bridge()[name] as ((...a: unknown[]) => void) | undefined;
-  if (typeof fn === "function") fn.apply(AppNative, args);
-  else console.log(`AppNative has no ${name}`);
-}
 
 function call(fn: unknown, ...args: unknown[]): void {
   if (typeof fn === "function") fn(...args);
@@ -165,11 +134,6 @@ export class HWAppPlatform extends HostPlatform {
    * again: the entry never goes on with made-up values, and a late answer is ignored.
    */
   override appEnter(callback?: () => void): void {
-    const b = bridge();
-    if (typeof b.getDeviceInfo !== "function") {
-      call(callback);
-      return;
-    }
     const clock = getClock();
     let settled = false;
     const retry = () => this.showFailDialog({ callback: () => this.appEnter(callback) });
@@ -179,7 +143,7 @@ export class HWAppPlatform extends HostPlatform {
       console.warn("appEnter: 设备信息没有应答");
       retry();
     }, DEVICE_INFO_TIMEOUT_MS);
-    b.getDeviceInfo((deviceId, info) => {
+    AppNative.getDeviceInfo((deviceId, info) => {
       if (settled) return;
       settled = true;
       clock.clearTimer(timer);
@@ -252,7 +216,7 @@ export class HWAppPlatform extends HostPlatform {
           succ: (answer) => {
             AppGlobals.needCheckVersion = false;
             const a = asRecord(answer);
-            if (a?.code === 1) viaBridge("updateVersion", a.data);
+            if (a?.code === 1) AppNative.updateVersion(a.data);
           },
         });
       }
@@ -265,9 +229,7 @@ export class HWAppPlatform extends HostPlatform {
         imei: AppGlobals.DEVICE_ID,
       });
     };
-    const b = bridge();
-    if (typeof b.login === "function") b.login(go);
-    else go();
+    AppNative.login(go);
   }
 
   /** Server login; a stored user makes it a re-login with that user's token. Only a success stores. */
@@ -306,7 +268,7 @@ export class HWAppPlatform extends HostPlatform {
   override bindUser(callbacks: Callbacks<void>): void {
     console.log("绑定APP账户");
     this.showLoading(false);
-    viaBridge("loginNative", (ok, text) => this.takeShellUser(ok, text, callbacks));
+    AppNative.loginNative((ok, text) => this.takeShellUser(ok, text, callbacks));
   }
 
   /**
@@ -360,7 +322,7 @@ export class HWAppPlatform extends HostPlatform {
   refreshNativeUserInfo(user: GameUserInfoRecord): void {
     storage.setItem(LOCALSTORAGE_KEY.UserInfoData, JSON.stringify(user));
     SLog.uid = textOf(user.uuid);
-    viaBridge("refreshNativeUserInfo", user);
+    AppNative.refreshNativeUserInfo(user as { is_vip?: unknown });
   }
 
   /** Attribution by IMEI, once per scene; the answer and failures go to the console only. */
@@ -390,17 +352,17 @@ export class HWAppPlatform extends HostPlatform {
 
   override platformScreenADShow(_adConfig?: AdConfig, _name?: string): void {
     if (this.isVip()) return;
-    viaBridge("showScreenAD");
+    AppNative.showScreenAD();
   }
 
   override platformBannerShow(adConfig?: AdConfig): void {
     if (this.isVip()) return;
     const entry = this.isAndroid() ? adConfig?.android : adConfig?.ios;
-    viaBridge("showBannerAD", "", true, entry ?? {});
+    AppNative.showBannerAD("", true, entry ?? {});
   }
 
   override platformBannerHide(): void {
-    viaBridge("showBannerAD", "", false);
+    AppNative.showBannerAD("", false);
   }
 
   /**
@@ -420,7 +382,7 @@ export class HWAppPlatform extends HostPlatform {
       this._isClickVideoAD = false;
       if (r) pick(r);
     };
-    viaBridge("showVideoAD", {
+    AppNative.showVideoAD({
       succ: (watched: boolean) => {
         if (!pending) return;
         this.cancelVideoWatchdog();
@@ -457,7 +419,7 @@ export class HWAppPlatform extends HostPlatform {
   }
 
   override nativeAdConfig(): void {
-    viaBridge("nativeAdConfig");
+    AppNative.nativeAdConfig();
   }
 
   // ---- the Main scene's return --------------------------------------------------------------------
@@ -494,12 +456,12 @@ export class HWAppPlatform extends HostPlatform {
   /** Reports success at once: the shell's own answer is not waited for. */
   override saveImageToPhotosAlbum(path: string, callback?: (ok: boolean) => void): void {
     this.showLoading(false);
-    viaBridge("saveFile", path);
+    AppNative.saveFile(path);
     call(callback, true);
   }
 
   override printTShirt(key?: unknown): void {
-    viaBridge("printTShirt", key);
+    AppNative.printTShirt(key);
   }
 
   /**
@@ -533,16 +495,16 @@ export class HWAppPlatform extends HostPlatform {
     const count = wholeNumber(storage.getItem(LOCALSTORAGE_KEY.SHARE_CLOCK_COUNT)) + 1;
     storage.setItem(LOCALSTORAGE_KEY.SHARE_CLOCK_COUNT, String(count));
     SLog.logEvent("share", `count-${count} url-${url}`);
-    viaBridge("share", textOf(info.platformType), { url, icon, title, des }, callback);
+    AppNative.share(textOf(info.platformType), { url, icon, title, des }, callback);
   }
 
   setting(): void {
     console.log("点击设置");
-    viaBridge("setting");
+    AppNative.setting();
   }
 
   systemNotify(): void {
-    viaBridge("systemNotify");
+    AppNative.systemNotify();
   }
 
   // ---- purchases ------------------------------------------------------------------------------------
@@ -551,7 +513,7 @@ export class HWAppPlatform extends HostPlatform {
   override buyVip(isAuto?: unknown, callbacks?: Callbacks<void>): void {
     console.log("购买vip");
     SLog.logEvent("vip", "click");
-    viaBridge("nativeShowVip", isAuto === true, (ok, text) => this.takeShellUser(ok, text, callbacks));
+    AppNative.nativeShowVip(isAuto === true, (ok, text) => this.takeShellUser(ok, text, callbacks));
   }
 
   /** The coin store, made once per scene from the scene's prefab and shown above the page. */
@@ -592,10 +554,10 @@ export class HWAppPlatform extends HostPlatform {
     };
     if (it?.type === "vip") {
       console.log("购买会员");
-      viaBridge("nativeShowVip", this.isAndroid(), answer);
+      AppNative.nativeShowVip(this.isAndroid(), answer);
     } else {
       console.log("购买金币");
-      viaBridge("nativeBuyGold", item, answer);
+      AppNative.nativeBuyGold(item, answer);
     }
   }
 }
