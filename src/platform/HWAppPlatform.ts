@@ -418,6 +418,11 @@ export class HWAppPlatform extends HostPlatform {
     this.videoTimeSchedule = null;
   }
 
+  /** The same shell question as the domestic edition's: true when the model contains "iPad". */
+  override getPhoneModelForIos(callback?: (isIpad: boolean) => void): void {
+    if (typeof callback === "function") AppNative.nativeGetPhoneModelForIos(callback);
+  }
+
   override nativeAdConfig(): void {
     AppNative.nativeAdConfig();
   }
