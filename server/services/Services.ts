@@ -27,6 +27,15 @@ export interface AttributionCall {
   time: number;
 }
 
+/** What the attribution service answers to "getAppCid" as `data`. */
+export interface AttributionAnswer {
+  cid: string;
+  at: string;
+  st: string;
+  /** 1 asks the app to start its single-ad revenue total afresh. */
+  re_attr: number;
+}
+
 const MAX_RECORDS = 10000;
 /** How many records the listing gives by default, and at most. */
 const LIST_DEFAULT = 100;
@@ -54,7 +63,7 @@ export class Services {
     contentRoot: string,
     private readonly store: ObjectStore,
     private readonly clock: () => number,
-    private readonly channelOf: (params: Record<string, string>) => string,
+    private readonly attributionOf: (params: Record<string, string>) => AttributionAnswer,
     roomsRoot?: string,
   ) {
     this.contentRoot = resolve(contentRoot);
@@ -134,7 +143,7 @@ export class Services {
     sendJson(res, 200, {
       status: 1,
       msg: "success",
-      data: { cid: this.channelOf(params), at: "", st: "", re_attr: 0 },
+      data: this.attributionOf(params),
     });
   }
 }

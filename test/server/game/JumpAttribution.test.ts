@@ -25,6 +25,12 @@ describe("the jump path's attribution by IMEI on both game servers", () => {
       unknown
     >;
     assert.equal(d.android_cid, "0");
+    plain.setAttribution({ cid: "hw-cid-32" });
+    const changed = (await post(`${plain.urls.production}base/jump/getAppCid`, { imei: "1" })) as unknown as Record<
+      string,
+      unknown
+    >;
+    assert.equal(changed.android_cid, "hw-cid-32", "the same setting as the attribution service's");
   });
 
   test("the other server's path is not served", async () => {
