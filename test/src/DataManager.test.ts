@@ -145,6 +145,12 @@ describe("transDate", () => {
     }
     assert.equal(DataManager.transDate("never"), "");
   });
+
+  test("a time outside the calendar's range gives an empty date instead of throwing", () => {
+    for (const s of [1e13, -1e13, Number.NaN, "1e13", Number.POSITIVE_INFINITY]) {
+      assert.equal(DataManager.transDate(s), "", String(s));
+    }
+  });
 });
 
 /** A record as the painting state hands it to the save. */
@@ -603,6 +609,25 @@ describe("works list", () => {
       notStarted.data.rows.map((r: Any) => [r.uiType, r.data.id, r.data.img]),
       [[2, 8, `${DOMAIN}8/tile.png?v=4`]],
     );
+  });
+
+  test("rows whose update_time is out of range get an empty date and the list still answers", () => {
+    w.fake.routeOnce(
+      "getUserDataListV5",
+      json({
+        status: 1,
+        data: {
+          rows: [workRow(1, 1, day(2024, 5, 2)), workRow(2, 1, 1e13), workRow(3, 1, -1e13), workRow(4, 1, "NaN")],
+        },
+      }),
+    );
+    const dayOf = new Map<number, string>();
+    let title = "";
+    for (const r of worksPage(0, 1)!.data.rows as Any[]) {
+      if (r.uiType === 0) title = r.data;
+      else dayOf.set(r.data.id, title);
+    }
+    assert.deepEqual([...dayOf].sort(), [[1, "2024-05-02"], [2, ""], [3, ""], [4, ""]]);
   });
 
   test("an answer without rows reaches the screen with empty rows; failure gives null", () => {

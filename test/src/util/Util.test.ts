@@ -231,6 +231,9 @@ describe("Util cloud uploads", () => {
       { body: "{}" },
       { body: "not json" },
       { status: 401, body: '{"error":"bad token"}' },
+      { status: 401, body: '{"key":"color/x/history.json","error":"bad token"}' },
+      { status: 500, body: '{"key":"color/x/history.json"}' },
+      { status: 304, body: '{"key":"color/x/history.json"}' },
       { error: true },
       { errorTwice: true },
     ] as FakeReply[]) {
