@@ -617,7 +617,7 @@ describe("works list", () => {
       json({
         status: 1,
         data: {
-          rows: [workRow(1, 1, day(2024, 5, 2)), workRow(2, 1, 1e13), workRow(3, 1, -1e13), workRow(4, 1, "NaN")],
+          rows: [workRow(1, 1, day(2024, 5, 2)), workRow(2, 1, 1e13), workRow(3, 1, -1e13), workRow(4, 1, Number.NaN, { update_time: "NaN" })],
         },
       }),
     );
