@@ -617,7 +617,12 @@ describe("works list", () => {
       json({
         status: 1,
         data: {
-          rows: [workRow(1, 1, day(2024, 5, 2)), workRow(2, 1, 1e13), workRow(3, 1, -1e13), workRow(4, 1, Number.NaN, { update_time: "NaN" })],
+          rows: [
+            workRow(1, 1, day(2024, 5, 2)),
+            workRow(2, 1, 1e13),
+            workRow(3, 1, -1e13),
+            workRow(4, 1, Number.NaN, { update_time: "NaN" }),
+          ],
         },
       }),
     );
@@ -627,7 +632,12 @@ describe("works list", () => {
       if (r.uiType === 0) title = r.data;
       else dayOf.set(r.data.id, title);
     }
-    assert.deepEqual([...dayOf].sort(), [[1, "2024-05-02"], [2, ""], [3, ""], [4, ""]]);
+    assert.deepEqual([...dayOf].sort(), [
+      [1, "2024-05-02"],
+      [2, ""],
+      [3, ""],
+      [4, ""],
+    ]);
   });
 
   test("an answer without rows reaches the screen with empty rows; failure gives null", () => {
