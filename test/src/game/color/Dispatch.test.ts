@@ -263,6 +263,59 @@ describe("failures leave the painter usable", () => {
     assert.equal(colourAt(rig.p, 0, 2), RED);
   });
 
+  test("a wave step that throws is logged, the area comes back, and a later tap and selection work", () => {
+    for (const pf of [0, 1] as const) {
+      const errors = mock.method(console, "error", () => {});
+      const rig = makePainter({ pf });
+      selectAndSettle(rig, 0);
+      const circle = rig.wave.nodeWaveMask!;
+      const grow = circle.setContentSize;
+      circle.setContentSize = function (...a: Parameters<typeof grow>) {
+        // Only the growth step's call: the start sets the size to 0.
+        if (a[0] !== 0) throw new Error("step");
+        grow.apply(this, a);
+      };
+      tap(rig, 1, 1);
+      land(rig);
+      circle.setContentSize = grow;
+      assert.ok(
+        errors.mock.calls.some((c) => (c.arguments[0] as Error)?.message === "step"),
+        `pf ${pf}: logged`,
+      );
+      assert.equal(rig.p.nState, STATE_IDLE, `pf ${pf}`);
+      assert.equal(rig.wave.nAnimateTimerId, null);
+      assert.equal(colourAt(rig.p, 1, 1), TRANSPARENT, `pf ${pf}: not left almost transparent`);
+      assert.deepEqual(rig.data.history, []);
+      tap(rig, 1, 1);
+      land(rig);
+      assert.deepEqual(rig.data.history, [[RED, 1, 1]], `pf ${pf}: the next tap fills at once`);
+      select(rig, 1);
+      assert.equal(rig.p.selectPaletteColor, BLUE, `pf ${pf}: the next selection does not wait`);
+      errors.mock.restore();
+    }
+  });
+
+  test("a wave whose picture node is gone ends silently and the painter goes on", () => {
+    for (const pf of [0, 1] as const) {
+      const errors = mock.method(console, "error", () => {});
+      const rig = makePainter({ pf });
+      selectAndSettle(rig, 0);
+      const bg = rig.wave.nodeImageBg;
+      tap(rig, 1, 1);
+      rig.wave.nodeImageBg = null;
+      land(rig);
+      assert.equal(errors.mock.callCount(), 0, `pf ${pf}: nothing logged`);
+      assert.equal(rig.p.nState, STATE_IDLE, `pf ${pf}`);
+      assert.equal(colourAt(rig.p, 1, 1), TRANSPARENT);
+      assert.deepEqual(rig.data.history, []);
+      rig.wave.nodeImageBg = bg;
+      tap(rig, 8, 1);
+      land(rig);
+      assert.deepEqual(rig.data.history, [[RED, 8, 1]], `pf ${pf}`);
+      errors.mock.restore();
+    }
+  });
+
   test("a landing that fails before it is counted takes the area back, so it can be filled again", () => {
     for (const pf of [0, 1] as const) {
       const rig = makePainter({ pf });
