@@ -15,6 +15,16 @@ export interface HttpTransportRequest {
   url: string;
   headers: Record<string, string>;
   body: string | Uint8Array | null;
+  /** Bytes of answer body the caller takes at most; a transport stops reading beyond them. */
+  maxBodyBytes?: number;
+}
+
+/** The failure message of an answer whose body is over the request's limit. */
+export const ANSWER_TOO_LARGE = "answer too large";
+
+/** Whether a body of `length` bytes is over a limit of `max` (0 or absent: no limit). */
+export function overLimit(length: number, max: number | undefined): boolean {
+  return max !== undefined && max > 0 && length > max;
 }
 
 export interface HttpTransportAnswer {
@@ -86,6 +96,11 @@ export class HttpRequest {
   status = 0;
   statusText = "";
   responseType: HttpResponseType = "";
+  /**
+   * Bytes of answer body taken at most (0: no limit). A longer answer ends as an error, and the
+   * transport stops reading it, so a hostile answer cannot fill the memory.
+   */
+  maxResponseBytes = 0;
 
   onreadystatechange: HttpEventHandler = null;
   onload: HttpEventHandler = null;
@@ -159,6 +174,7 @@ export class HttpRequest {
       headers,
       body: hasBody ? (typeof body === "string" ? body : new Uint8Array(toBytes(body))) : null,
     };
+    if (this.maxResponseBytes > 0) request.maxBodyBytes = this.maxResponseBytes;
     this.armTimer();
     // Reports made inside `send` wait for the clock: outcomes never arrive from inside the call.
     let inside = true;
@@ -220,6 +236,11 @@ export class HttpRequest {
       this.finish("error", "answer without a status");
       return;
     }
+    const bytes = a.body == null ? new Uint8Array(0) : toBytes(a.body);
+    if (overLimit(bytes.length, this.maxResponseBytes)) {
+      this.finish("error", ANSWER_TOO_LARGE);
+      return;
+    }
     this.clearTimer();
     this.handle = undefined;
     const gen = this.generation;
@@ -231,7 +252,7 @@ export class HttpRequest {
     this.readyState = HttpRequest.HEADERS_RECEIVED;
     this.dispatch("readystatechange");
     if (!still()) return;
-    this.bytes = a.body == null ? new Uint8Array(0) : toBytes(a.body);
+    this.bytes = bytes;
     this.readyState = HttpRequest.LOADING;
     this.dispatch("readystatechange");
     if (!still()) return;

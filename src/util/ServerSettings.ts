@@ -15,6 +15,11 @@ export interface ServerSettingsValues {
   downloadBase: string;
   /** Address of the default share image. */
   defaultShareImage: string;
+  /**
+   * Bytes a text or byte GET takes at most; a longer answer fails as the request's own failure. Room for
+   * the files of a 4096 x 4096 picture.
+   */
+  maxAnswerBytes: number;
 }
 
 const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
@@ -23,6 +28,7 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   uploadHost: "http://127.0.0.1:8803/",
   downloadBase: "http://127.0.0.1:8803/files/",
   defaultShareImage: "http://127.0.0.1:8803/files/share/default.png",
+  maxAnswerBytes: 64 * 1024 * 1024,
 });
 
 const current: ServerSettingsValues = { ...DEFAULTS };
@@ -30,11 +36,13 @@ const current: ServerSettingsValues = { ...DEFAULTS };
 /** The settings in force now. Read at each use; never keep a copy across a reconfiguration. */
 export const ServerSettings: Readonly<ServerSettingsValues> = current;
 
-/** Replaces some settings (boot code, tests). Values that are not texts are ignored. */
+/** Replaces some settings (boot code, tests). Values of the wrong kind are ignored. */
 export function configureServerSettings(overrides: Partial<ServerSettingsValues>): void {
   for (const k of Object.keys(DEFAULTS) as (keyof ServerSettingsValues)[]) {
     const v = overrides[k];
-    if (typeof v === "string" && v !== "") current[k] = v;
+    if (k === "maxAnswerBytes") {
+      if (typeof v === "number" && Number.isFinite(v) && v > 0) current.maxAnswerBytes = v;
+    } else if (typeof v === "string" && v !== "") current[k] = v;
   }
 }
 
