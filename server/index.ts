@@ -94,6 +94,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = options.now ?? Date.now;
   const log = options.log ?? (() => {});
   const onError = (e: unknown) => log(`error: ${(e as Error)?.stack ?? String(e)}`);
+  const onInfo = (line: string) => log(`info: ${line}`);
   const tempDir = options.inMemory && !options.dataDir ? mkdtempSync(join(tmpdir(), "cbn-server-")) : null;
   const dataDir = resolve(options.dataDir ?? tempDir ?? "data");
   mkdirSync(dataDir, { recursive: true });
@@ -102,13 +103,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const dbFile = (name: string) => (options.inMemory ? ":memory:" : join(dataDir, `${name}.sqlite`));
   const stores = {
-    production: new GameStore(dbFile("production"), 100001),
-    test: new GameStore(dbFile("test"), 900001),
+    production: new GameStore(dbFile("production"), "1"),
+    test: new GameStore(dbFile("test"), "9"),
   };
   for (const a of options.accounts ?? []) {
     for (const s of [stores.production, stores.test]) {
-      if (!s.userByAccount(a.account, a.password))
-        s.createAccount(a.account, a.password, a.nickname ?? a.account, Math.floor(clock() / 1000));
+      if (!s.hasAccount(a.account))
+        await s.createAccount(a.account, a.password, a.nickname ?? a.account, Math.floor(clock() / 1000));
     }
   }
 
@@ -123,7 +124,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const services = new Services(catalogueDir, objectStore, clock, () => options.attributionCid ?? "0");
   const ports = { ...DEFAULT_PORTS, ...options.ports };
-  const servicesListener = await listen(ports.services, services.handle, onError);
+  const servicesListener = await listen(ports.services, services.handle, onError, onInfo);
   const servicesOrigin = `http://127.0.0.1:${servicesListener.port}/`;
   const config = (server: "production" | "test"): GameConfig => ({
     server,
@@ -140,8 +141,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const listeners = [servicesListener];
   try {
-    listeners.push(await listen(ports.production, games.production.handle, onError));
-    listeners.push(await listen(ports.test, games.test.handle, onError));
+    listeners.push(await listen(ports.production, games.production.handle, onError, onInfo));
+    listeners.push(await listen(ports.test, games.test.handle, onError, onInfo));
   } catch (e) {
     await Promise.all(listeners.map((l) => closeServer(l.server)));
     throw e;

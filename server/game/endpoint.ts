@@ -102,7 +102,8 @@ export interface Answer {
 export interface Endpoint {
   /** "user": a valid token is required; "optional": a token is checked when sent; "none": the handler checks. */
   auth: "user" | "optional" | "none";
-  run(ctx: GameContext): Answer;
+  /** An answer, or a promise of one for work off the event loop (password hashing). */
+  run(ctx: GameContext): Answer | Promise<Answer>;
 }
 
 export type EndpointTable = Record<string, Endpoint>;
