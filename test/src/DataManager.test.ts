@@ -257,6 +257,10 @@ describe("saving works", () => {
     const cached = JSON.stringify(painted());
     const cases: [string, () => void][] = [
       ["upload fails", () => w.fake.route(/putb64/, { status: 500, body: "" })],
+      [
+        "upload refused with a key",
+        () => w.fake.route(/putb64/, { status: 401, body: '{"key":"color/x/history.json"}' }),
+      ],
       ["save fails", () => w.fake.route("saveColorProgressV3", json({ status: 0, msg: "no", device_id: "d1" }))],
       ["success without data", () => w.fake.route("saveColorProgressV3", json({ status: 1, msg: "ok" }))],
       ["time-out", () => w.fake.route("saveColorProgressV3", { never: true })],
@@ -265,12 +269,15 @@ describe("saving works", () => {
       storage.setItem("user_color_data", cached);
       w.events.length = 0;
       w.resetRoutes();
+      w.fake.requests.length = 0;
       script();
       const seen: unknown[] = [];
       DataManager.saveProduct(painted(), (d) => seen.push(d));
       w.clock.advance(16000);
       w.settle();
       assert.deepEqual(seen, [null], name);
+      if (name.startsWith("upload"))
+        assert.equal(w.fake.requestsTo("saveColorProgressV3").length, 0, `${name}: the save is not sent`);
       assert.equal(storage.getItem("user_color_data"), cached, name);
       assert.equal(DataManager.updateHomeImage.homeData.list, null, name);
       for (const [, value] of w.events) assert.doesNotMatch(String(value), /device_id|tok-A/, name);
