@@ -91,7 +91,7 @@ describe("npm start", () => {
       assert.match(html, /<script/);
       const origins = /window\.SERVICE_ORIGINS = (\{.*?\});/.exec(html);
       assert.ok(origins, "the page is told where the services are");
-      assert.equal(JSON.parse(origins[1]!).productionOrigin, new URL(s.production).origin + "/");
+      assert.equal(JSON.parse(origins[1]!).productionOrigin, `${new URL(s.production).origin}/`);
       const icon = await fetch(`${s.page}favicon.ico`);
       assert.equal(icon.status, 200);
       assert.equal((await icon.arrayBuffer()).byteLength > 0, true);

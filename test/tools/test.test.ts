@@ -17,7 +17,10 @@ test("a test that hangs fails by the per-test time-out instead of holding up the
   const root = join(import.meta.dirname, "..", "..");
   const name = `hang-${process.pid}-${Date.now()}`;
   const file = join(root, "test", "tools", `${name}.test.ts`);
-  writeFileSync(file, 'import { test } from "node:test";\ntest("waits for ever", () => new Promise(() => setInterval(() => {}, 1000)));\n');
+  writeFileSync(
+    file,
+    'import { test } from "node:test";\ntest("waits for ever", () => new Promise(() => setInterval(() => {}, 1000)));\n',
+  );
   try {
     const r = spawnSync(process.execPath, ["--import", "tsx", "tools/test.ts", name], {
       cwd: root,

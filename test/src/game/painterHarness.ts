@@ -6,7 +6,7 @@
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import type { Node } from "../../../engine/core/Node.ts";
 import { loader } from "../../../engine/render/Loader.ts";
-import type { FakeTransport } from "../../../engine/services/Http.ts";
+import type { FakeTransport } from "../../../engine/testing/FakeTransport.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
 import { ImagePainter } from "../../../src/game/ImagePainter.ts";
