@@ -140,16 +140,26 @@ describe("npm start", () => {
 
   for (const signal of ["SIGTERM", "SIGINT", "SIGHUP"] as const) {
     test(`${signal} to the npm start process stops every service`, async () => {
+      // A group of its own, so that whatever the test leaves behind can be ended with it.
       const child = spawn("npm", ["start", "--", ...FREE_PORTS, "--data", data], {
         cwd: root,
         stdio: ["ignore", "pipe", "pipe"],
+        detached: true,
       });
-      const s = await started(child);
-      assert.equal((await fetch(s.page)).status, 200);
-      const ended = new Promise((resolve) => child.once("exit", resolve));
-      child.kill(signal);
-      await ended;
-      assert.ok(await allClosed(s.ports), `${signal}: nothing is left listening on ${s.ports.join(", ")}`);
+      try {
+        const s = await started(child);
+        assert.equal((await fetch(s.page)).status, 200);
+        const ended = new Promise((resolve) => child.once("exit", resolve));
+        child.kill(signal);
+        await ended;
+        assert.ok(await allClosed(s.ports), `${signal}: nothing is left listening on ${s.ports.join(", ")}`);
+      } finally {
+        try {
+          process.kill(-child.pid!, "SIGKILL");
+        } catch {
+          // the group has ended already
+        }
+      }
     });
   }
 });
