@@ -30,7 +30,7 @@ export {
   Touch,
 } from "./core/Input.ts";
 export * from "./core/math.ts";
-export { type HitClipper, Node, NodeEventType } from "./core/Node.ts";
+export { type HitClipper, type HitTestFunction, Node, NodeEventType, rectHitTest } from "./core/Node.ts";
 export { NodePool } from "./core/Pool.ts";
 export { instantiate, Prefab } from "./core/Prefab.ts";
 export { getClock, getRandom, setClock, setRandom } from "./core/runtime.ts";
@@ -47,10 +47,12 @@ export { decodeImage, encodePng, ImageDecodeError } from "./render/ImageCodec.ts
 export { HorizontalAlign, Label, VerticalAlign } from "./render/Label.ts";
 export { type ImageFetcher, loader, setImageFetcher } from "./render/Loader.ts";
 export { Mask } from "./render/Mask.ts";
+export { type FragmentProgram, type PixelImage, type Program, programLib } from "./render/ProgramLib.ts";
 export { RenderComponent } from "./render/RenderComponent.ts";
 export { Renderer as CanvasRenderer } from "./render/Renderer.ts";
+export { dynamicAtlasManager, macro } from "./render/RenderSwitches.ts";
 export { RenderTexture } from "./render/RenderTexture.ts";
-export { Sprite } from "./render/Sprite.ts";
+export { type MaterialPicture, Sprite, type SpriteMaterial, SpriteState } from "./render/Sprite.ts";
 export { SpriteAtlas, SpriteFrame } from "./render/SpriteFrame.ts";
 export { Overflow } from "./render/TextLayout.ts";
 export { flipRows, PixelFormat, Texture2D } from "./render/Texture2D.ts";

@@ -14,18 +14,21 @@
  * - `accounts`: accounts with passwords to create on both game servers (none by default).
  * - `attributionCid`: the channel id the attribution service answers (default "0").
  * - `log`: receives one line per request (paths only, never queries or bodies); default silent.
+ * - `failures`: paths that answer a failure from the start (see `FailureSwitch`); `running.failures`
+ *   changes them while the servers run.
  */
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { buildCatalogue } from "../tools/pictures/catalogue.ts";
+import { type FailureRules, FailureSwitch } from "./FailureSwitch.ts";
 import { Catalogue } from "./game/Catalogue.ts";
 import type { GameConfig } from "./game/endpoint.ts";
 import { GameServer } from "./game/GameServer.ts";
 import { GameStore } from "./game/GameStore.ts";
 import { closeServer, listen } from "./http.ts";
 import { ObjectStore } from "./services/ObjectStore.ts";
-import { Services } from "./services/Services.ts";
+import { Services, serviceNames } from "./services/Services.ts";
 
 export interface ServerOptions {
   ports?: { production?: number; test?: number; services?: number };
@@ -36,6 +39,7 @@ export interface ServerOptions {
   accounts?: { account: string; password: string; nickname?: string }[];
   attributionCid?: string;
   log?: (line: string) => void;
+  failures?: FailureRules;
 }
 
 export interface ServerUrls {
@@ -62,6 +66,8 @@ export interface RunningServer {
   stores: { production: GameStore; test: GameStore };
   /** Web-tracking records and attribution calls received so far. */
   services: Services;
+  /** Makes named paths of every origin answer a failure (tests of bad servers). */
+  failures: FailureSwitch;
   close(): Promise<void>;
 }
 
@@ -123,8 +129,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return t ? { ...t, server: "test" } : null;
   });
   const services = new Services(catalogueDir, objectStore, clock, () => options.attributionCid ?? "0");
+  const failures = new FailureSwitch(options.failures);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
-  const servicesListener = await listen(ports.services, services.handle, onError, onInfo);
+  const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError, onInfo);
   const servicesOrigin = `http://127.0.0.1:${servicesListener.port}/`;
   const config = (server: "production" | "test"): GameConfig => ({
     server,
@@ -141,8 +148,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const listeners = [servicesListener];
   try {
-    listeners.push(await listen(ports.production, games.production.handle, onError, onInfo));
-    listeners.push(await listen(ports.test, games.test.handle, onError, onInfo));
+    for (const game of [games.production, games.test])
+      listeners.push(
+        await listen(ports[game.config.server], failures.wrap(game.handle, game.namesOf), onError, onInfo),
+      );
   } catch (e) {
     await Promise.all(listeners.map((l) => closeServer(l.server)));
     throw e;
@@ -165,6 +174,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     stores,
     services,
+    failures,
     async close() {
       if (closed) return;
       closed = true;

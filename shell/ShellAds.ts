@@ -5,8 +5,11 @@
 
 export type AdKind = "splash" | "banner" | "dialog" | "rv" | "pop";
 
-/** complete: shown (a video watched to its end); closedEarly: a video closed before its end. */
-export type AdOutcome = "complete" | "closedEarly" | "fail" | "never";
+/**
+ * complete: shown (a video watched to its end); closedEarly: a video closed before its end;
+ * logOnly: the success log record, then no result at all.
+ */
+export type AdOutcome = "complete" | "closedEarly" | "fail" | "never" | "logOnly";
 
 export interface AdCall {
   kind: AdKind;
@@ -47,7 +50,8 @@ export interface AdSettings {
 export interface AdReply {
   /** Index into the request's callback names: 0 result, 1 log stream, 2 close. */
   callback: number;
-  answer: Record<string, unknown>;
+  /** A record (sent as its JSON text) or a raw text, which may be no JSON. */
+  answer: Record<string, unknown> | string;
   /** Extra delay after the shell's answer delay, in ms. */
   afterMs: number;
 }
@@ -89,6 +93,7 @@ export function adReplies(call: AdCall, outcome: AdOutcome, slot: unknown, setti
     ];
   }
   const log: AdReply = { callback: 1, answer: adLogRecord(call, okEvent, slot, settings), afterMs: 0 };
+  if (outcome === "logOnly") return [log];
   if (call.phase === "preload") return [log, { callback: 0, answer: { code: 1, msg: "", data: {} }, afterMs: 0 }];
   switch (call.kind) {
     case "rv":
@@ -106,5 +111,47 @@ export function adReplies(call: AdCall, outcome: AdOutcome, slot: unknown, setti
       return [log, { callback: 0, answer: { code: 1, msg: "", data: { ...settings.dialogSize } }, afterMs: 0 }];
     default:
       return [log, { callback: 0, answer: { code: 1, msg: "", data: {} }, afterMs: 0 }];
+  }
+}
+
+/**
+ * One step of a scripted ad call, `atMs` after the message arrived: a log record (an event name, built
+ * like the layer's own records with an optional price and message, or an exact record), a log text
+ * that is no JSON, or the result (a record, or a raw text).
+ */
+export type AdStreamStep =
+  | { log: string | Record<string, unknown>; price?: number; msg?: string; atMs?: number }
+  | { logText: string; atMs?: number }
+  | { result: Record<string, unknown> | string; atMs?: number };
+
+/** The replies of one scripted call; a stream without a result step leaves the call unanswered. */
+export function adStreamReplies(call: AdCall, steps: AdStreamStep[], slot: unknown, settings: AdSettings): AdReply[] {
+  return steps.map((step): AdReply => {
+    const afterMs = step.atMs ?? 0;
+    if ("result" in step) return { callback: 0, answer: step.result, afterMs };
+    if ("logText" in step) return { callback: 1, answer: step.logText, afterMs };
+    if (typeof step.log !== "string") return { callback: 1, answer: step.log, afterMs };
+    const record = adLogRecord(call, step.log, slot, settings, step.msg);
+    if (step.price !== undefined) (record.data as Record<string, unknown>).price = step.price;
+    return { callback: 1, answer: record, afterMs };
+  });
+}
+
+/** Scripted streams per wire method, each serving exactly one later call, in order. */
+export class AdStreamQueue {
+  private readonly queues = new Map<string, AdStreamStep[][]>();
+
+  push(method: string, steps: AdStreamStep[]): void {
+    const list = this.queues.get(method) ?? [];
+    list.push(steps);
+    this.queues.set(method, list);
+  }
+
+  take(method: string): AdStreamStep[] | undefined {
+    return this.queues.get(method)?.shift();
+  }
+
+  clear(): void {
+    this.queues.clear();
   }
 }

@@ -10,7 +10,19 @@
 import { getClock } from "../engine/core/runtime.ts";
 import { setReflectionReceiver } from "../engine/services/Reflection.ts";
 import { type OsName, sys } from "../engine/services/Sys.ts";
-import { AD_CALLS, type AdKind, type AdOutcome, type AdSettings, adLogRecord, adReplies } from "./ShellAds.ts";
+import {
+  AD_CALLS,
+  type AdKind,
+  type AdOutcome,
+  type AdReply,
+  type AdSettings,
+  AdStreamQueue,
+  type AdStreamStep,
+  adLogRecord,
+  adReplies,
+  adStreamReplies,
+} from "./ShellAds.ts";
+import { appCallbackArgs, ShellOlderProtocol } from "./ShellAppNative.ts";
 import {
   configInfoFor,
   deviceInfoFor,
@@ -184,15 +196,20 @@ export class SimShell {
   bannerVisible = false;
   /** The ad configuration the game handed over last. */
   adConfig: unknown = null;
+  /** Every position the game moved the dialog ad to, in order. */
+  readonly dialogAdjustments: unknown[] = [];
   /** The keyboard's two answer names while it is open. */
   keyboard: { done: string; text: string } | null = null;
   /** Name of the close report of the dialog ad on screen. */
   dialogCloseName: string | null = null;
   /** Thrown by the next reflection calls while set: a broken bridge. */
   failCalls = false;
+  /** The older protocol of `AppNative`: every message heard, and scripted answers by name. */
+  readonly older: ShellOlderProtocol;
 
   private readonly scripts = new Map<string, MethodScript>();
   private readonly adOutcomes = new Map<AdKind, AdOutcome>();
+  private readonly adStreams = new AdStreamQueue();
   private readonly lastAdLog = new Map<AdKind, { name: string; slot: unknown }>();
   private installed = false;
   private previous: { os: OsName; isNative: boolean } | null = null;
@@ -212,6 +229,11 @@ export class SimShell {
       ...options.ads,
     };
     this.host = options.host ?? (globalThis as unknown as Record<string, unknown>);
+    this.older = new ShellOlderProtocol(
+      this.os,
+      (name, ...args) => this.callApp(name, ...args),
+      () => this.answerDelayMs,
+    );
   }
 
   /** Becomes the runtime's native side: the reflection receiver, with `sys.isNative` set. */
@@ -224,6 +246,7 @@ export class SimShell {
       this.receive(className, methodName, signature, args),
     );
     this.installed = true;
+    this.callApp("setOlderProtocolSender", this.older.sender());
     // An iOS shell reports its phone model on its own, shortly after the game starts.
     if (this.os === "iOS") getClock().setTimer(() => this.reportPhoneModel(), PHONE_MODEL_REPORT_MS);
     return this;
@@ -236,6 +259,7 @@ export class SimShell {
 
   uninstall(): void {
     if (!this.installed) return;
+    this.callApp("setOlderProtocolSender", null);
     setReflectionReceiver(null);
     if (this.previous) {
       sys.os = this.previous.os;
@@ -271,6 +295,7 @@ export class SimShell {
 
   resetScripts(): void {
     this.scripts.clear();
+    this.adStreams.clear();
   }
 
   setAdOutcome(kind: AdKind, outcome: AdOutcome): this {
@@ -280,6 +305,12 @@ export class SimShell {
 
   adOutcome(kind: AdKind): AdOutcome {
     return this.adOutcomes.get(kind) ?? "complete";
+  }
+
+  /** The exact stream of the next call of an ad method (later calls go back to the kind's outcome). */
+  scriptAdCall(method: string, steps: AdStreamStep[]): this {
+    this.adStreams.push(method, steps);
+    return this;
   }
 
   // ---- reading back -----------------------------------------------------------------------------
@@ -364,18 +395,28 @@ export class SimShell {
     this.fire("onBridgeConnectingListener", JSON.stringify({ code: 1, msg: "", data }));
   }
 
-  /** The splash the shell shows by itself at launch: its log record, then its result. */
-  launchSplash(outcome: AdOutcome = this.adOutcome("splash")): void {
+  /** The splash the shell shows by itself at launch: its log records, then its result. */
+  launchSplash(outcome: AdOutcome | AdStreamStep[] = this.adOutcome("splash")): void {
     const call = { kind: "splash" as const, phase: "show" as const };
-    for (const r of adReplies(call, outcome, "splash", this.ads)) {
+    const replies = Array.isArray(outcome)
+      ? adStreamReplies(call, outcome, "splash", this.ads)
+      : adReplies(call, outcome, "splash", this.ads);
+    for (const r of replies) {
       const entry = r.callback === 0 ? "showADSplashViewCallback" : "showADSplashViewLogCallback";
-      getClock().setTimer(() => this.fire(entry, JSON.stringify(r.answer)), this.answerDelayMs + r.afterMs);
+      const text = typeof r.answer === "string" ? r.answer : JSON.stringify(r.answer);
+      getClock().setTimer(() => this.fire(entry, text), this.answerDelayMs + r.afterMs);
     }
   }
 
   /** Calls a member of `AppNative` by name, when it exists. */
   callApp(name: string, ...args: unknown[]): boolean {
     return this.callByName("AppNative", name, args);
+  }
+
+  /** Fires one by-name member of `AppNative`, by default with the arguments a phone would pass. */
+  fireAppCallback(name: (typeof APP_NATIVE_CALLBACKS)[number], ...args: unknown[]): boolean {
+    const given = args.length > 0 ? args : appCallbackArgs(name, this.device, this.ads.bannerSize.height);
+    return this.callApp(name, ...given);
   }
 
   /** The user types into the native keyboard. */
@@ -540,10 +581,13 @@ export class SimShell {
         this.dialogCloseName = null;
         ok({});
         return;
+      case "adjustADDialogView":
+        this.dialogAdjustments.push(m.params);
+        ok({});
+        return;
       case "hideSplashView":
       case "joinQQGroup":
       case "openAppSetting":
-      case "adjustADDialogView":
         ok({});
         return;
       case "checkPermission":
@@ -557,13 +601,16 @@ export class SimShell {
   private autoAd(m: ReceivedMessage, delay: number): void {
     const call = AD_CALLS[m.method]!;
     const slot = (m.params as { slot?: unknown } | null)?.slot;
-    const outcome = this.adOutcome(call.kind);
     const logName = m.callbacks[1];
     if (call.phase === "show" && logName) this.lastAdLog.set(call.kind, { name: logName, slot });
-    for (const r of adReplies(call, outcome, slot, this.ads)) {
+    const steps = this.adStreams.take(m.method);
+    const replies: AdReply[] = steps
+      ? adStreamReplies(call, steps, slot, this.ads)
+      : adReplies(call, this.adOutcome(call.kind), slot, this.ads);
+    for (const r of replies) {
       const isResult = r.callback === 0;
       this.replyLater(m, r.answer, delay + r.afterMs, r.callback);
-      if (isResult && call.phase === "show" && r.answer.code === 1) {
+      if (isResult && call.phase === "show" && typeof r.answer !== "string" && r.answer.code === 1) {
         getClock().setTimer(() => {
           if (call.kind === "banner") this.bannerVisible = true;
           if (call.kind === "dialog") this.dialogCloseName = m.callbacks[2] ?? null;

@@ -3,6 +3,7 @@
  * runtime first: canvas, frame loop, input and the shell.
  */
 import { director } from "../engine/core/Director.ts";
+import "./family/logic/DialogADMgr.ts";
 import "./platform/AppNative.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
 import { createStartScene, START_SCENE } from "./scenes/StartScene.ts";

@@ -9,8 +9,14 @@ import { build } from "esbuild";
 
 const root = join(import.meta.dirname, "..");
 
+export interface BundleOptions {
+  minify?: boolean;
+  /** The build's platform value ("h5_share", "wechat", ...); the device's app edition when absent. */
+  platform?: string;
+}
+
 /** One ES-module bundle of `entry` with its imports, for the browser. */
-export async function buildBundle(entry: string, outfile: string, options: { minify?: boolean } = {}): Promise<void> {
+export async function buildBundle(entry: string, outfile: string, options: BundleOptions = {}): Promise<void> {
   mkdirSync(dirname(outfile), { recursive: true });
   await build({
     entryPoints: [entry],
@@ -24,6 +30,7 @@ export async function buildBundle(entry: string, outfile: string, options: { min
     keepNames: true,
     minify: options.minify ?? false,
     logLevel: "warning",
+    define: options.platform ? { "globalThis.BUILD_PLATFORM": JSON.stringify(options.platform) } : {},
   });
 }
 

@@ -1,7 +1,8 @@
 /**
  * A small panel over the game page that lets a person play the phone: the back key, pause and
  * resume, going to the background and back, the outcome of each ad kind, closing a dialog ad and the
- * shell's web page.
+ * shell's web page, and the shell's own reports to the app bridge object: log-off, logout, the
+ * native-ad offer dialog, an ad click and the device ids.
  */
 import type { AdKind, AdOutcome } from "../shell/ShellAds.ts";
 import type { SimShell } from "../shell/SimShell.ts";
@@ -19,6 +20,7 @@ const OUTCOMES: [AdOutcome, string][] = [
   ["closedEarly", "中途关闭"],
   ["fail", "失败"],
   ["never", "无回应"],
+  ["logOnly", "仅日志"],
 ];
 
 export function installShellPanel(shell: SimShell, parent: HTMLElement = document.body): HTMLElement {
@@ -47,6 +49,11 @@ export function installShellPanel(shell: SimShell, parent: HTMLElement = documen
     ["close-dialog-ad", "关闭弹窗广告", () => shell.closeDialogAd()],
     ["close-web", "关闭网页", () => shell.closeWebPage()],
     ["splash", "开屏广告", () => shell.launchSplash()],
+    ["login-off", "注销登录", () => shell.fireAppCallback("loginOff")],
+    ["logout", "退出登录", () => shell.fireAppCallback("logout")],
+    ["native-ad-dialog", "原生广告弹窗", () => shell.fireAppCallback("showNativeAdsDialog")],
+    ["ad-click", "广告点击", () => shell.fireAppCallback("setAliLog", "clickad", "banner")],
+    ["device-ids", "设备标识", () => shell.fireAppCallback("setIMEI")],
   ];
   for (const [id, label, run] of actions) {
     const b = button(label, run);

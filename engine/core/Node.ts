@@ -43,6 +43,19 @@ export interface HitClipper {
   allowsChildHit(worldPt: Vec2): boolean;
 }
 
+/**
+ * A node's own hit test: called with the node as receiver and the touch point in world
+ * coordinates. Replacing it (`node.hitTestFn = ...`) lets a node take only part of its rectangle;
+ * a miss lets the touch reach the nodes behind.
+ */
+export type HitTestFunction = (this: Node, worldPt: Vec2) => boolean;
+
+/** The default hit test: the point lies on the node's rectangle. */
+export const rectHitTest: HitTestFunction = function (this: Node, worldPt: Vec2): boolean {
+  const p = this.convertToNodeSpace(worldPt);
+  return p.x >= 0 && p.y >= 0 && p.x <= this.width && p.y <= this.height;
+};
+
 function matchesClass(comp: Component, cls: ComponentClass | string): boolean {
   if (typeof cls !== "string") return comp instanceof cls;
   for (let p = Object.getPrototypeOf(comp); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
@@ -76,6 +89,8 @@ export class Node extends EventTarget {
   private _scaleX = 1;
   private _scaleY = 1;
   private _angle = 0;
+  private _skewX = 0;
+  private _skewY = 0;
   private _width = 0;
   private _height = 0;
   private _anchorX = 0.5;
@@ -230,6 +245,24 @@ export class Node extends EventTarget {
   }
   set rotation(v: number) {
     this.angle = -v;
+  }
+
+  /** Shear in degrees: x leans the node's vertical edges, y its horizontal ones. */
+  get skewX(): number {
+    return this._skewX;
+  }
+  set skewX(v: number) {
+    if (v === this._skewX) return;
+    this._skewX = v;
+    this.changed(NodeEventType.ROTATION_CHANGED);
+  }
+  get skewY(): number {
+    return this._skewY;
+  }
+  set skewY(v: number) {
+    if (v === this._skewY) return;
+    this._skewY = v;
+    this.changed(NodeEventType.ROTATION_CHANGED);
   }
 
   // --- size and anchor -----------------------------------------------------------
@@ -524,7 +557,17 @@ export class Node extends EventTarget {
 
   /** Parent-space matrix of this node (its anchor point at the origin). */
   getLocalMatrix(): Mat23 {
-    return mat23.fromTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
+    const m = mat23.fromTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
+    if (this._skewX === 0 && this._skewY === 0) return m;
+    const shear = {
+      a: 1,
+      b: Math.tan((this._skewY * Math.PI) / 180),
+      c: Math.tan((this._skewX * Math.PI) / 180),
+      d: 1,
+      tx: 0,
+      ty: 0,
+    };
+    return mat23.multiply(m, shear);
   }
 
   /** World (design) space matrix; the scene root is the world. */
@@ -575,11 +618,13 @@ export class Node extends EventTarget {
     return r;
   }
 
-  /** Whether the world point lies on the node's rectangle and no clipping ancestor hides it there. */
+  /** The node's own hit test; the rectangle unless replaced. Clipping ancestors apply on top of it. */
+  hitTestFn: HitTestFunction = rectHitTest;
+
+  /** Whether the node's own hit test takes the world point and no clipping ancestor hides it there. */
   hitTest(worldPt: { x: number; y: number }): boolean {
-    const p = this.convertToNodeSpace(worldPt);
-    if (!(p.x >= 0 && p.y >= 0 && p.x <= this._width && p.y <= this._height)) return false;
     const wp = new Vec2(worldPt.x, worldPt.y);
+    if (!this.hitTestFn.call(this, wp)) return false;
     for (let a = this._parent; a; a = a._parent) {
       for (const c of a._components) {
         const clip = c as unknown as Partial<HitClipper>;

@@ -59,6 +59,8 @@ function cloneTree(src: Node, nodes: Map<Node, Node>, comps: Map<Component, Comp
   n.setPosition(src.x, src.y);
   n.setScale(src.scaleX, src.scaleY);
   n.angle = src.angle;
+  n.skewX = src.skewX;
+  n.skewY = src.skewY;
   n.setContentSize(src.width, src.height);
   n.setAnchorPoint(src.anchorX, src.anchorY);
   n.opacity = src.opacity;

@@ -1,19 +1,52 @@
 /**
  * Shows a sprite frame stretched over its node's rectangle, tinted by the node's colour. With the
  * size mode TRIMMED or RAW the node takes the frame's size whenever the frame changes.
+ *
+ * Beside the normal look a sprite has a grey state, and a material slot: a custom material may
+ * give, frame by frame, the picture to draw in place of the frame's region (a software effect).
+ * Choosing a state puts the built-in look back, dropping a custom material.
+ *
+ * Blending: textures hold straight alpha and are composited once, source over. The source factor
+ * ONE on a texture flagged premultiplied therefore draws exactly like the default SRC_ALPHA; the
+ * factors are otherwise recorded only.
  */
+import type { Rect } from "../core/math.ts";
+import { BlendFactor } from "../fx/ParticleSystem.ts";
+import { greySource } from "./Grey.ts";
 import { type DrawState, flipY, isPixelAligned, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
 import type { SpriteFrame } from "./SpriteFrame.ts";
+import type { Texture2D } from "./Texture2D.ts";
 import { tintedSource } from "./Tint.ts";
+
+export const SpriteState = { NORMAL: 0, GRAY: 1 } as const;
+
+/** What a custom material hands the sprite to draw this frame. */
+export interface MaterialPicture {
+  texture: Texture2D;
+  rect: Rect;
+}
+
+/** A custom sprite material. */
+export interface SpriteMaterial {
+  /** The picture to draw now in place of the frame's region; null draws the frame as usual. */
+  picture(sprite: Sprite): MaterialPicture | null;
+}
 
 export const SizeMode = { CUSTOM: 0, TRIMMED: 1, RAW: 2 } as const;
 export type SizeMode = (typeof SizeMode)[keyof typeof SizeMode];
 
 export class Sprite extends RenderComponent {
   static SizeMode = SizeMode;
+  static State = SpriteState;
+
+  /** GL blend factors (see the blending note above). */
+  srcBlendFactor: number = BlendFactor.SRC_ALPHA;
+  dstBlendFactor: number = BlendFactor.ONE_MINUS_SRC_ALPHA;
 
   private _spriteFrame: SpriteFrame | null = null;
   private _sizeMode: SizeMode = SizeMode.TRIMMED;
+  private _state: number = SpriteState.NORMAL;
+  private _material: SpriteMaterial | null = null;
 
   get spriteFrame(): SpriteFrame | null {
     return this._spriteFrame;
@@ -32,6 +65,34 @@ export class Sprite extends RenderComponent {
   set sizeMode(m: SizeMode) {
     this._sizeMode = m;
     this.applySize();
+    this.markDirty();
+  }
+
+  /** NORMAL or GRAY (any other value draws as NORMAL); the state's built-in look replaces a custom material. */
+  setState(state: number): void {
+    this._state = state;
+    this._material = null;
+    this.markDirty();
+  }
+
+  getState(): number {
+    return this._state;
+  }
+
+  /** The custom material in slot 0, or null for the built-in look. */
+  getMaterial(index = 0): SpriteMaterial | null {
+    return index === 0 ? this._material : null;
+  }
+
+  /** Puts a custom material in slot 0 (the only slot); null goes back to the built-in look. */
+  setMaterial(index: number, material: SpriteMaterial | null): void {
+    if (index !== 0) return;
+    this._material = material;
+    this.markDirty();
+  }
+
+  /** Tells the renderer that the material's picture changed, so the next frame draws it. */
+  markMaterialChanged(): void {
     this.markDirty();
   }
 
@@ -65,14 +126,24 @@ export class Sprite extends RenderComponent {
 
   draw(ctx: CanvasRenderingContext2D, state: DrawState): void {
     const f = this._spriteFrame;
-    const tex = f?.getTexture();
+    let tex = f?.getTexture();
     const n = this.node;
     if (!f || !tex || !f.isValid || n.width <= 0 || n.height <= 0) return;
-    const r = f.getRect();
+    let r = f.getRect();
+    const custom = this._material?.picture(this);
+    if (custom) {
+      tex = custom.texture;
+      r = custom.rect;
+    }
     if (r.width <= 0 || r.height <= 0) return;
     const c = n.color;
     const tinted = !(c.r === 255 && c.g === 255 && c.b === 255);
-    const src = tinted ? tintedSource(tex, r, c) : { canvas: tex.getSource(), x: r.x, y: r.y };
+    const src =
+      this._state === SpriteState.GRAY
+        ? greySource(tex, r, c)
+        : tinted
+          ? tintedSource(tex, r, c)
+          : { canvas: tex.getSource(), x: r.x, y: r.y };
     if (!src.canvas) return;
     flipY(ctx);
     const same = r.width === n.width && r.height === n.height;

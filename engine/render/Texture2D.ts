@@ -36,6 +36,12 @@ export class Texture2D {
   url = "";
   /** Bumped on every change of the pixels, so caches built from them know to rebuild. */
   revision = 0;
+  /**
+   * Whether the pixels are to be taken as premultiplied when drawn. Our pixels are kept straight
+   * as decoded, so the flag only tells blending (a sprite's source factor ONE) that the colour is
+   * already weighted: such a sprite draws exactly like one with the default factor.
+   */
+  premultiplyAlpha = false;
   readonly uploadStats: UploadStats = { full: 0, partial: 0, pixels: 0 };
 
   private _pixels: ImageData | null = null;
@@ -47,6 +53,10 @@ export class Texture2D {
 
   get isValid(): boolean {
     return !this._destroyed;
+  }
+
+  setPremultiplyAlpha(premultiply: boolean): void {
+    this.premultiplyAlpha = Boolean(premultiply);
   }
 
   get loaded(): boolean {

@@ -103,6 +103,10 @@ export class GameServer {
     return u ? { uuid: u.uuid } : null;
   }
 
+  /** The endpoint names a path asks for, one per API prefix it starts with (for the failure switch). */
+  namesOf = (pathname: string): string[] =>
+    this.routes.filter(([prefix]) => pathname.startsWith(prefix)).map(([prefix]) => pathname.slice(prefix.length));
+
   handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (handlePreflight(req, res)) return;
     const url = requestUrl(req);

@@ -114,6 +114,12 @@ CREATE TABLE IF NOT EXISTS completion_awards (
   time INTEGER NOT NULL,
   PRIMARY KEY(user_id, pid)
 );
+CREATE TABLE IF NOT EXISTS shares (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS shares_user ON shares(user_id);
 CREATE TABLE IF NOT EXISTS subject_unlocks (
   user_id INTEGER NOT NULL REFERENCES users(id),
   sid INTEGER NOT NULL,
@@ -383,6 +389,16 @@ export class GameStore {
     this.db
       .prepare("INSERT OR IGNORE INTO completion_awards (user_id, pid, time) VALUES (?, ?, ?)")
       .run(userId, pid, now);
+  }
+
+  // Shares
+
+  /** Books one share of the user and answers how many the user has made. */
+  addShare(userId: number, now: number): number {
+    return this.transaction(() => {
+      this.db.prepare("INSERT INTO shares (user_id, time) VALUES (?, ?)").run(userId, now);
+      return (this.db.prepare("SELECT COUNT(*) AS n FROM shares WHERE user_id = ?").get(userId) as { n: number }).n;
+    });
   }
 
   subjectUnlocked(userId: number, sid: number): boolean {

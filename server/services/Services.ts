@@ -1,7 +1,8 @@
 /**
  * The services origin: the content server (one folder per picture under "/content/"), the cloud
  * object store (uploads at "/putb64/", downloads under "/files/"), the cloud log sink (web-tracking
- * GETs under "/logstores/<store>/track", kept for tests) and the attribution service ("/sa/...").
+ * GETs under "/logstores/<store>/track", kept for tests, and listed read-only as JSON at
+ * "/logsink/records") and the attribution service ("/sa/...").
  */
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -25,6 +26,20 @@ export interface AttributionCall {
 }
 
 const MAX_RECORDS = 10000;
+/** How many records the listing gives by default, and at most. */
+const LIST_DEFAULT = 100;
+const LIST_MAX = 1000;
+
+/** The names the failure switch knows a services path by. */
+export function serviceNames(path: string): string[] {
+  if (path.startsWith("/putb64/")) return ["upload"];
+  if (path.startsWith("/files/")) return ["download"];
+  if (path.startsWith("/content/")) return ["content"];
+  if (/^\/logstores\/[^/]+\/track$/.test(path)) return ["track"];
+  const attr = /^\/sa\/adm\/api\/attribution\/(getAppCid|submitTask)$/.exec(path);
+  if (attr) return ["attribution", attr[1]!];
+  return [];
+}
 
 /** A percent-encoded path segment; a malformed escape is a bad request. */
 function decodeName(segment: string): string {
@@ -62,6 +77,7 @@ export class Services {
     if (path.startsWith("/content/")) return this.content(req, res, path.slice("/content/".length));
     const track = /^\/logstores\/([^/]+)\/track$/.exec(path);
     if (track) return this.track(res, decodeName(track[1]!), url);
+    if (path === "/logsink/records") return this.listRecords(res, url);
     const attr = /^\/sa\/adm\/api\/attribution\/(getAppCid|submitTask)$/.exec(path);
     if (attr) return this.attribute(res, attr[1] as AttributionCall["path"], url);
     sendJson(res, 404, { error: "not found" });
@@ -97,6 +113,16 @@ export class Services {
     });
     res.writeHead(200, { "Access-Control-Allow-Origin": "*", "Content-Length": "0" });
     res.end();
+  }
+
+  /** The last records, oldest first; `limit` (1..1000, default 100) and `store` narrow the list. */
+  private listRecords(res: ServerResponse, url: URL): void {
+    const store = url.searchParams.get("store");
+    const asked = Number.parseInt(url.searchParams.get("limit") ?? "", 10);
+    const limit = Number.isFinite(asked) && asked > 0 ? Math.min(asked, LIST_MAX) : LIST_DEFAULT;
+    const matching = store === null ? this.logs : this.logs.filter((r) => r.store === store);
+    const records = matching.slice(-limit);
+    sendJson(res, 200, { total: matching.length, records });
   }
 
   private attribute(res: ServerResponse, path: AttributionCall["path"], url: URL): void {

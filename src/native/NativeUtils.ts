@@ -1,4 +1,4 @@
-/** Small helpers of the SDK: a text builder, an emptiness test and a console logger. */
+/** Small helpers of the SDK: a text builder, emptiness and web-address tests and a console logger. */
 
 export class StringBuilder {
   readonly builder: unknown[] = [];
@@ -24,6 +24,17 @@ export const TextUtils = {
     return value === undefined || value === null || value === "";
   },
 };
+
+/** Only http and https addresses may leave the game for a browser or the shell's web view. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== "string") return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
 
 export const Logger = {
   /** Method decorator: logs a click with the class and method name before running the method. */

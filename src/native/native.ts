@@ -4,6 +4,7 @@
  * of every API family and manager, made when this module loads.
  */
 import { LogAnalytics } from "./analytics/LogAnalytics.ts";
+import { linkSdk } from "./analytics/SdkLinks.ts";
 import { SLogApis } from "./analytics/SLogApis.ts";
 import { ADApis } from "./apis/ADApis.ts";
 import { IntelligenceApis } from "./apis/IntelligenceApis.ts";
@@ -74,6 +75,8 @@ export class native {
   }
 }
 
+native.adManager.setSdk(native);
 setSplashAdSource(() => native.adManager.getSplashAdManager());
+linkSdk(native);
 
 export default native;

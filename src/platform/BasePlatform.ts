@@ -163,6 +163,11 @@ export class BasePlatform {
     else if (!this.baseSceneUI?.reminDialogPrefab) console.error("请设置场景的 ReminDialogPrefab");
   }
 
+  /** The reminder dialog with a native ad: only the app editions have one. */
+  showNativeAdsDialog(_data: DialogData, _callback?: DialogCallback): void {}
+
+  closeNativeAdDialog(): void {}
+
   showToast(text?: string | null): void {
     console.log(`showToast: ${text}`);
     if (text === undefined || text === null || text === "") return;

@@ -8,12 +8,14 @@ import { director } from "../../engine/core/Director.ts";
 import { type EventKeyboard, KEY, systemEvent } from "../../engine/core/Input.ts";
 import type { Node } from "../../engine/core/Node.ts";
 import type { Prefab } from "../../engine/core/Prefab.ts";
+import { macro } from "../../engine/render/RenderSwitches.ts";
 import { LOGH } from "../MyLog.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
 import { AppNative } from "./AppNative.ts";
 import { AppPlatform } from "./AppPlatform.ts";
 import type { BasePlatform, ScenePrefabs } from "./BasePlatform.ts";
-import { type BaseCapture, captureClassFor } from "./game/BaseCapture.ts";
+import type { BaseCapture } from "./game/BaseCapture.ts";
+import { captureClassFor } from "./game/CaptureClasses.ts";
 import { collectAddIcons, hideGoldAddIcon, isIpad } from "./SceneUtil.ts";
 
 export type PlatformClass = new () => BasePlatform;
@@ -62,7 +64,8 @@ export class BaseSceneUI extends Component implements ScenePrefabs {
   }
 
   loadSceneAndJump(showLoading: boolean, sceneName: string, callback?: JumpCallback): void {
-    // "Family" asks the runtime to keep texture image data after upload; our textures always keep it.
+    // The Family scene reads its textures' pixels back for its hit test, so they must keep them.
+    if (sceneName === "Family") macro.CLEANUP_IMAGE_CACHE = false;
     this.loadSceneAndJumpMust(showLoading, true, sceneName, callback);
   }
 

@@ -1,6 +1,6 @@
 /**
  * The shared prefabs every scene hands its adapter: the loading overlay, the fail dialog, the
- * reminder dialog, the toast and the coin alert. Drawn in code in one calm, flat style: soft dim
+ * reminder dialog, the native-ad offer dialog, the toast and the coin alert. Drawn in code in one calm, flat style: soft dim
  * backdrops, white rounded cards, one quiet blue for actions.
  */
 import { repeatForever, rotateBy } from "../../engine/core/Action.ts";
@@ -15,6 +15,7 @@ import { drawSpriteFrame } from "../../engine/render/VectorPen.ts";
 import { sys } from "../../engine/services/Sys.ts";
 import { Button } from "../../engine/widgets/Button.ts";
 import { FailDialogView } from "../platform/FailDialogView.ts";
+import { NativeADDialogView } from "../platform/NativeADDialogView.ts";
 import { ReminDialogView } from "../platform/ReminDialogView.ts";
 import { Tip } from "../platform/Tip.ts";
 
@@ -196,6 +197,39 @@ export const reminDialogPrefab = new Prefab("ReminDialogPrefab", () => {
     headContent: head,
     headerImage: sprite,
     headerText,
+    adIcon,
+  });
+  return root;
+});
+
+/** The native-ad offer dialog the shell may open: a title, a text, two buttons and a close cross. */
+export const adDialogPrefab = new Prefab("NativeADDialog", () => {
+  const root = backdrop("NativeADDialog");
+  const view = root.addComponent(NativeADDialogView);
+  const card = panel("Card", 600, 560, Palette.card, 28);
+  root.addChild(card);
+  const title = text("Title", "", 36, Palette.title);
+  title.node.y = 220;
+  const content = text("Content", "", 30, Palette.body);
+  content.node.y = 60;
+  const left = button("LeftButton", 240, 84, Palette.quiet, "", Palette.body, () => view.onClickLeftBtn());
+  left.node.setPosition(-135, -200);
+  const right = button("RightButton", 240, 84, Palette.action, "", Palette.actionText, () => view.onClickRightBtn());
+  right.node.setPosition(135, -200);
+  const adIcon = panel("AdIcon", 36, 26, Palette.coin, 6);
+  adIcon.setPosition(-84, 0);
+  right.node.addChild(adIcon);
+  const close = button("CloseButton", 56, 56, Palette.quiet, "×", Palette.body, () => view.onClickClose());
+  close.node.setPosition(260, 240);
+  for (const n of [title.node, content.node, left.node, right.node, close.node]) card.addChild(n);
+  Object.assign(view, {
+    titleLabel: title,
+    contentLabel: content,
+    close: close.node,
+    leftBtn: left.node,
+    leftLabel: left.label,
+    rightBtn: right.node,
+    rightLabel: right.label,
     adIcon,
   });
   return root;

@@ -4,6 +4,7 @@ import { Scene } from "../../engine/core/Scene.ts";
 import { sys } from "../../engine/services/Sys.ts";
 import { BaseSceneUI } from "../platform/BaseSceneUI.ts";
 import {
+  adDialogPrefab,
   failDialogPrefab,
   goldAlertPrefab,
   loadingPrefab,
@@ -34,6 +35,7 @@ export function createSceneCanvas(name: string): SceneCanvas {
   base.tipPrefab = tipPrefab;
   base.goldAlertPrefab = goldAlertPrefab;
   base.reminDialogPrefab = reminDialogPrefab;
+  base.adDialogPrefab = adDialogPrefab;
   scene.addChild(canvas);
   return { scene, canvas, base };
 }

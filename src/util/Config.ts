@@ -85,7 +85,21 @@ function originOf(url: string): string | null {
   }
 }
 
-const platform = platformForOs(sys.os);
+/**
+ * The build's platform value. A bundle for another back-end (the share page, a mini-game) defines
+ * `globalThis.BUILD_PLATFORM` at build time (`buildBundle(..., { platform })`); a test sets it
+ * before it loads the modules. Without it the app edition of the device's system is used. It is
+ * read once, here: `PLATFORM` never changes after load.
+ */
+export function buildPlatform(os: OsName | string, built: unknown): PlatformValue {
+  if (built === undefined || built === null || built === "") return platformForOs(os);
+  const known = Object.values(PLATFORM_TYPE) as string[];
+  if (typeof built === "string" && known.includes(built)) return built as PlatformValue;
+  console.error(`BUILD_PLATFORM: unknown platform value ${String(built)}, using the app edition`);
+  return platformForOs(os);
+}
+
+const platform = buildPlatform(sys.os, (globalThis as { BUILD_PLATFORM?: unknown }).BUILD_PLATFORM);
 
 export interface ConfigModule {
   readonly APP_KEY: string;

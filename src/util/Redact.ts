@@ -74,3 +74,53 @@ export function redactText(text: string): string {
   }
   return t.includes("=") ? redactFormText(text) : text;
 }
+
+/** Names whose values open a session or an account: masked wherever an address carries them. */
+const ADDRESS_SECRET = /^(code|ticket|openid)$/i;
+
+function isAddressSecret(name: string): boolean {
+  return isSecretName(name) || ADDRESS_SECRET.test(name);
+}
+
+/** "name=value" pairs inside free text (an address quoted in an event value) with secret values masked. */
+const INLINE_PAIR = /([A-Za-z0-9_]+)=([^&\s]*)/g;
+
+/** Free text (an answer printed for debugging) with the values of secret "name=value" pairs masked. */
+export function redactInlinePairs(text: string): string {
+  return maskInlinePairs(text);
+}
+
+function maskInlinePairs(text: string): string {
+  return text.replace(INLINE_PAIR, (whole, name: string) => (isAddressSecret(name) ? `${name}=${MASK}` : whole));
+}
+
+function decodeComponent(text: string): string | null {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, " "));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A tracking address for a console line: secret pairs of its query are masked, and so are secret
+ * pairs of any address quoted inside a value (`token`, `code`, `ticket`, `openid`, ...).
+ */
+export function redactLogAddress(address: string): string {
+  const q = address.indexOf("?");
+  const head = q < 0 ? "" : address.slice(0, q + 1);
+  const query = q < 0 ? address : address.slice(q + 1);
+  if (!query.includes("=")) return address;
+  const pairs = query.split("&").map((pair) => {
+    const eq = pair.indexOf("=");
+    if (eq < 0) return pair;
+    const rawName = pair.slice(0, eq);
+    const name = decodeComponent(rawName) ?? rawName;
+    if (isAddressSecret(name)) return `${rawName}=${MASK}`;
+    const value = decodeComponent(pair.slice(eq + 1));
+    if (value === null) return maskInlinePairs(pair);
+    const masked = maskInlinePairs(value);
+    return masked === value ? pair : `${rawName}=${encodeURIComponent(masked)}`;
+  });
+  return head + pairs.join("&");
+}

@@ -3,11 +3,11 @@
  * cloud log client only once the user accepted the privacy agreement. Events before that are
  * dropped, not queued.
  */
-import { storage } from "../../engine/services/Storage.ts";
 import type { SLogApis } from "../native/analytics/SLogApis.ts";
 import { native } from "../native/native.ts";
 import { Config, PLATFORM_TYPE } from "./Config.ts";
 import { AppGlobals, type GameUserInfoRecord } from "./Globals.ts";
+import { hasPrivacyConsent } from "./PrivacyConsent.ts";
 
 /** What the facade and the login need of the SDK's log client (`native.slog`). */
 export type LogClient = Pick<SLogApis, "sendLog" | "setCid" | "setUserId" | "setUserCreateTime" | "setFU">;
@@ -65,8 +65,7 @@ export const SLog = {
 
   /** Sends one event, or drops it while the privacy agreement is not stored. */
   logEvent(event: string, value?: string | number): void {
-    const agreed = storage.getItem(Config.LOCALSTORAGE_KEY.AGRESS_PRIVACY_PROTOCOL);
-    if (agreed == null || agreed === "") return;
+    if (!hasPrivacyConsent()) return;
     getLogClient().sendLog(event, value);
   },
 

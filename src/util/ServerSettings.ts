@@ -1,7 +1,8 @@
 /**
  * Addresses of the services around the game: the game server's production and test origins, the
- * cloud store's upload host and its public download base. They are build settings: the defaults
- * below point at the local stand-ins, and the boot code may replace them before app entry.
+ * cloud store's upload host and its public download base, the cloud log service's endpoint and
+ * project. They are build settings: the defaults below point at the local stand-ins, and the boot
+ * code may replace them before app entry.
  */
 
 export interface ServerSettingsValues {
@@ -20,6 +21,10 @@ export interface ServerSettingsValues {
    * the files of a 4096 x 4096 picture.
    */
   maxAnswerBytes: number;
+  /** Regional endpoint of the cloud log service; the tracking host is `<logProject>.<logEndpoint>`. */
+  logEndpoint: string;
+  /** Project name of the cloud log service. */
+  logProject: string;
 }
 
 const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
@@ -29,6 +34,9 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   downloadBase: "http://127.0.0.1:8803/files/",
   defaultShareImage: "http://127.0.0.1:8803/files/share/default.png",
   maxAnswerBytes: 64 * 1024 * 1024,
+  // The simulated shell sends tracking GETs to the stand-in log sink whatever host they name.
+  logEndpoint: "log.example.invalid",
+  logProject: "colorapp",
 });
 
 const current: ServerSettingsValues = { ...DEFAULTS };

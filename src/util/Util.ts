@@ -3,19 +3,17 @@
  * of rendered nodes, and small helpers for sizes, versions, times, texts and random ids.
  */
 import type { Component } from "../../engine/core/Component.ts";
-import { director } from "../../engine/core/Director.ts";
 import type { Node } from "../../engine/core/Node.ts";
 import { getClock, getRandom } from "../../engine/core/runtime.ts";
 import { Camera } from "../../engine/render/Camera.ts";
-import { RenderTexture } from "../../engine/render/RenderTexture.ts";
 import { flipRows } from "../../engine/render/Texture2D.ts";
 import { HttpRequest } from "../../engine/services/Http.ts";
 import { saveImageData } from "../../engine/services/Native.ts";
 import { sys } from "../../engine/services/Sys.ts";
-import { Widget } from "../../engine/widgets/Widget.ts";
 import { LOG, LOGH } from "../MyLog.ts";
 import { Config, PLATFORM_TYPE } from "./Config.ts";
 import { GameOptions, GameUserInfo, QiniuToken } from "./Globals.ts";
+import { attachCamera, attachTexture, captureNodePixels, moveOffScreen } from "./NodeCapture.ts";
 import { joinUrl, ServerSettings } from "./ServerSettings.ts";
 
 export const UPLOAD_TIMEOUT_MS = 30000;
@@ -94,29 +92,6 @@ function uploadBase64(key: string, base64: string, callback: UploadCallback): vo
   req.setRequestHeader("Authorization", `UpToken ${QiniuToken.token ?? ""}`);
   req.timeout = UPLOAD_TIMEOUT_MS;
   req.send(base64);
-}
-
-/** Puts a node below and left of the window, as a direct child of the running scene. */
-function moveOffScreen(node: Node): void {
-  const scene = director.getScene();
-  if (scene && node.parent !== scene) scene.addChild(node);
-  const off = -sys.windowSize.height;
-  node.setPosition(off, off);
-}
-
-/** A camera that sees every group, drawing into a target of the node's size. */
-function attachCamera(node: Node): Camera {
-  const camera = node.addComponent(Camera);
-  camera.cullingMask = 0xffffffff;
-  attachTexture(camera, node);
-  return camera;
-}
-
-function attachTexture(camera: Camera, node: Node): void {
-  const tex = new RenderTexture();
-  if (tex.initWithSize(node.width, node.height, RenderTexture.DepthStencilFormat.STENCIL_8)) {
-    camera.targetTexture = tex;
-  }
 }
 
 function weight(ch: string): number {
@@ -206,42 +181,13 @@ export const Util = {
    */
   captureNode(component: Component, options: CaptureOptions): void {
     const { node, path } = options;
-    const done = (ok: boolean) => {
+    captureNodePixels(component, node, "ownIndex", (pixels) => {
+      const ok =
+        pixels !== null &&
+        saveImageData(flipRows(pixels.data, pixels.width, pixels.height), pixels.width, pixels.height, path);
+      LOGH(`${ok ? "save image data success, file: " : "save image data failed, file: "}${path}`);
       if (typeof options.callback === "function") options.callback(ok);
-    };
-    const widget = node.getComponent(Widget);
-    const widgetWasOn = widget?.enabled ?? false;
-    if (widget) widget.enabled = false;
-    const saved = { x: node.x, y: node.y, parent: node.parent, index: node.getSiblingIndex() };
-    moveOffScreen(node);
-    let camera: Camera | null = null;
-    const restore = () => {
-      camera?.targetTexture?.destroy();
-      camera?.destroy();
-      if (saved.parent && node.parent !== saved.parent) saved.parent.insertChild(node, saved.index);
-      else if (!saved.parent) node.removeFromParent(false);
-      node.setPosition(saved.x, saved.y);
-      if (widget) widget.enabled = widgetWasOn;
-    };
-    component.scheduleOnce(() => {
-      camera = attachCamera(node);
-      component.scheduleOnce(() => {
-        camera?.render(node);
-        component.scheduleOnce(() => {
-          const tex = camera?.targetTexture;
-          const back = tex ? tex.readPixels() : null;
-          let ok = false;
-          if (tex && back) {
-            const w = Math.floor(tex.width);
-            const h = Math.floor(tex.height);
-            ok = saveImageData(flipRows(back, w, h), w, h, path);
-          }
-          LOGH(`${ok ? "save image data success, file: " : "save image data failed, file: "}${path}`);
-          restore();
-          done(ok);
-        }, 0);
-      }, 0);
-    }, 0);
+    });
   },
 
   /**

@@ -57,9 +57,12 @@ export async function launchBrowser(): Promise<Browser> {
  * Bundles `entry` (a TypeScript file) and serves it as /main.js with a page that loads it: the
  * given `html` (which must load "main.js") or a bare full-window canvas page.
  */
-export async function serveBundle(entry: string, options: { html?: string } = {}): Promise<StaticServer> {
+export async function serveBundle(
+  entry: string,
+  options: { html?: string; platform?: string } = {},
+): Promise<StaticServer> {
   const dir = mkdtempSync(join(tmpdir(), "e2e-bundle-"));
-  await buildBundle(entry, join(dir, "main.js"));
+  await buildBundle(entry, join(dir, "main.js"), { platform: options.platform });
   const html =
     options.html ??
     `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;height:100%;overflow:hidden}canvas{display:block;width:100%;height:100%}</style></head><body><canvas id="game"></canvas><script type="module" src="main.js"></script></body></html>`;

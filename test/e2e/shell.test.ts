@@ -73,6 +73,21 @@ describe("the simulated shell in the page", () => {
       'onEngineResume:""',
     ]);
     assert.equal(after.rv, "fail");
+
+    // The shell's own reports to the app bridge object, each with what a phone sends.
+    await page.evaluate(() => {
+      (window as unknown as { __appCalls: string[] }).__appCalls.length = 0;
+    });
+    for (const action of ["login-off", "logout", "native-ad-dialog", "ad-click", "device-ids"]) {
+      await page.click(`#shell-panel [data-action="${action}"]`);
+    }
+    const calls = (await page.evaluate(() => (window as unknown as { __appCalls: string[] }).__appCalls)).map((c) =>
+      c.slice(0, c.indexOf(":")),
+    );
+    assert.deepEqual(calls, ["loginOff", "logout", "showNativeAdsDialog", "setAliLog", "setIMEI"]);
+    const last = await page.evaluate(() => (window as unknown as { __appCalls: string[] }).__appCalls.slice(-2));
+    assert.equal(last[0], 'setAliLog:["clickad","banner"]');
+    assert.match(last[1]!, /^setIMEI:\["\{\\"imei\\":\\"860000000000077\\"/);
     assert.deepEqual(errors, []);
     await page.close();
   });

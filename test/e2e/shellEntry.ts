@@ -1,6 +1,6 @@
 /**
  * Test page entry: boots the simulated shell the way the game page does, with its panel, and gives
- * the test a way to ask the SDK for the device information.
+ * the test a way to ask the SDK for the device information and to see the panel's by-name calls.
  */
 import { getClock } from "../../engine/core/runtime.ts";
 import { installSimShell } from "../../shell/SimShell.ts";
@@ -30,7 +30,19 @@ const register: GameApiCallback = {
 };
 native.registerApp("gn", register);
 
+// The panel's reports reach the app bridge object by name; a recorder stands in for it here.
+const appCalls: string[] = [];
+const appNative = new Proxy({} as Record<string, unknown>, {
+  get:
+    (_t, name) =>
+    (...args: unknown[]) => {
+      appCalls.push(`${String(name)}:${JSON.stringify(args)}`);
+    },
+});
+
 Object.assign(window as unknown as Record<string, unknown>, {
+  AppNative: appNative,
+  __appCalls: appCalls,
   __shellEvents: events,
   __adOutcome: (kind: "rv") => shell.adOutcome(kind),
   __shellMessages: () => shell.messages.map((m) => ({ method: m.method, className: m.className, text: m.text })),

@@ -5,6 +5,13 @@ import { type RunningServer, type ServerOptions, startServer } from "../../serve
 
 export const TEST_CATALOGUE = join(tmpdir(), "cbn-test-catalogue");
 
+/**
+ * Every stand-in service on free ports, databases in memory. To make a path misbehave, pass
+ * `{ failures: { upload: "http" } }` here or call `server.failures.set(name, mode)` on the running
+ * server: a game endpoint name, "upload", "download", "content", "track", "getAppCid", "submitTask",
+ * "attribution" or a path prefix "/..."; modes "envelope", "notJson", "http", "silent" (see
+ * server/FailureSwitch.ts). `server.failures.clear()` ends them.
+ */
 export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({
     inMemory: true,

@@ -317,6 +317,49 @@ describe("ads", () => {
     assert.equal(s.closeDialogAd(), false);
   });
 
+  it("plays one call's scripted stream step by step on the clock, then goes back to the kind's outcome", () => {
+    const s = start();
+    s.scriptAdCall("showADBannerView", [
+      { log: "showadfail", msg: "A" },
+      { log: "showadsuc", price: 4.5, atMs: 100 },
+      { logText: "not json", atMs: 150 },
+      { result: "oops", atMs: 200 },
+    ]);
+    const seen: string[] = [];
+    const record = (tag: string) => (a: Answer) => {
+      const d = a?.data as { event?: string; price?: number } | undefined;
+      seen.push(
+        `${clock.now()} ${tag} ${a === null ? "null" : `${a.code} ${d?.event ?? ""} ${d?.price ?? ""} ${a.msg}`}`,
+      );
+    };
+    native.ad.showADBannerView({ slot: "s" }, record("first result"), record("first log"));
+    native.ad.showADBannerView({ slot: "s" }, record("second result"), record("second log"));
+    clock.advance(300);
+    assert.deepEqual(seen, [
+      "0 first log -1 showadfail 0 A",
+      "0 second log 1 showadsuc 1.5 ",
+      "0 second result 1   ",
+      "100 first log 1 showadsuc 4.5 ",
+      "150 first log null",
+      "200 first result null",
+    ]);
+  });
+
+  it("the outcome logOnly sends the success record and never a result; dialog moves are recorded", () => {
+    const s = start();
+    s.setAdOutcome("rv", "logOnly");
+    const result = answers();
+    const log = answers();
+    native.ad.showADRewardVideo({ slot: "v" }, result, log, 0);
+    clock.advance(60_000);
+    assert.deepEqual(
+      [log.calls.map((c) => (c[0]?.data as { event?: string } | undefined)?.event), result.calls.length],
+      [["showadsuc"], 0],
+    );
+    native.ad.adjustADDialogView({ centerX: 1, centerY: 2 });
+    assert.deepEqual(s.dialogAdjustments, [{ centerX: 1, centerY: 2 }]);
+  });
+
   it("hands the ad configuration over and fires the launch splash at the splash ad manager", (t) => {
     t.mock.method(console, "log", () => {});
     const s = start();

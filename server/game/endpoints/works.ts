@@ -183,6 +183,12 @@ function signIn(ctx: GameContext): Answer {
   });
 }
 
+/** A finished share: the user's share count goes up by one and comes back. */
+function updateShareCount(ctx: GameContext): Answer {
+  const user = userOf(ctx);
+  return ok({ count: ctx.store.addShare(user.id, seconds(ctx.now)) });
+}
+
 export const workEndpoints: EndpointTable = {
   saveColorProgressV3: { auth: "user", run: saveWork },
   delColorData: { auth: "user", run: deleteWork },
@@ -192,4 +198,5 @@ export const workEndpoints: EndpointTable = {
   goldDouble: { auth: "user", run: goldDouble },
   goldSub: { auth: "user", run: goldSub },
   getSign: { auth: "user", run: signIn },
+  updateShareCount: { auth: "user", run: updateShareCount },
 };

@@ -1,6 +1,7 @@
 /** The system family: device information, app lifecycle, notifications, pages, pictures, toasts. */
 import { getClock } from "../../../engine/core/runtime.ts";
 import { type NativeAnswer, NativeBridge, type NativeCallbackFunc } from "../NativeBridge.ts";
+import { isWebAddress } from "../NativeUtils.ts";
 import { installPassOps, type PassOps } from "./BridgeOps.ts";
 
 type Callback = NativeCallbackFunc | null | undefined;
@@ -74,8 +75,13 @@ export class SystemApis extends NativeBridge {
     this.callNative("joinQQGroup", params, callback);
   }
 
-  /** The system browser. */
+  /** The system browser; only http and https addresses are opened. */
   launchSystemH5(params: { url: string } | unknown): void {
+    const url = (params as { url?: unknown } | null)?.url;
+    if (!isWebAddress(url)) {
+      console.log("launchSystemH5: 只打开 http 或 https 地址", String(url));
+      return;
+    }
     this.launchPage("launchSystemH5", params);
   }
 

@@ -309,6 +309,18 @@ describe("coins", () => {
   });
 });
 
+describe("shares", () => {
+  test("updateShareCount needs a token and counts each user's shares apart", async () => {
+    assert.equal((await post(`${base}updateShareCount`, {})).status, 0);
+    const a = await deviceLogin(base, "sharer-a");
+    const b = await deviceLogin(base, "sharer-b");
+    const counts = [];
+    for (const token of [a.token, a.token, b.token])
+      counts.push((await post(`${base}updateShareCount`, { token })).data.count);
+    assert.deepEqual(counts, [1, 2, 1]);
+  });
+});
+
 describe("subjects", () => {
   test("the subject list, a subject's pictures and its author answer on the subject base", async () => {
     const subjects = `${server.urls.production}colorApp/colorSubject/`;

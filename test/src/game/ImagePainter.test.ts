@@ -5,6 +5,7 @@ import { Sprite } from "../../../engine/render/Sprite.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
 import { changedBox, type ImagePainter, UNLOADABLE_BUTTON, UNLOADABLE_TEXT } from "../../../src/game/ImagePainter.ts";
 import { keyToPoint, pointToKey } from "../../../src/game/PictureFiles.ts";
+import { LOG_API_VERSION } from "../../../src/native/analytics/SLogRequest.ts";
 import { encodeJpeg, encodePng, generatePicture, labelKey, TEMPLATE_PARAMS } from "../../../tools/pictures/index.ts";
 import {
   envelope,
@@ -22,9 +23,11 @@ function picture(type: 0 | 1, pf: 0 | 1, width = 48, height = 40) {
   return generatePicture({ id: "p", type, pf, width, height, seed: 5, design: "cat", lineWidth: 2, minArea: 4 });
 }
 
-/** The picture files a load asked for, by file name, in order. */
+/** The picture files a load asked for, by file name, in order (analytics records left out). */
 function fetched(w: PainterWorld): string[] {
-  return w.fake.requests.map((r) => r.url.split("/").pop()!.split("?")[0]!);
+  return w.fake.requests
+    .filter((r) => !r.url.includes(`APIVersion=${LOG_API_VERSION}`))
+    .map((r) => r.url.split("/").pop()!.split("?")[0]!);
 }
 
 let w: PainterWorld;
@@ -70,7 +73,7 @@ describe("loading chain", () => {
     open({ id: 7, type: 1, pf: 2 });
     w.mount();
     w.settle();
-    assert.deepEqual(w.fake.requests, []);
+    assert.deepEqual(fetched(w), []);
     const d = w.platform.lastDialog()!;
     assert.equal(d.content, UNLOADABLE_TEXT);
     assert.equal(d.confirmText, UNLOADABLE_BUTTON);

@@ -7,6 +7,7 @@ import { createTestRuntime, type TestRuntime } from "../../../engine/testing/har
 import { installSimShell, type SimShell } from "../../../shell/SimShell.ts";
 import { AppNative, BackKeyScreens } from "../../../src/platform/AppNative.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
+import { resetAppNative } from "./appNativeFixture.ts";
 
 describe("the app bridge object", () => {
   let rt: TestRuntime;
@@ -18,7 +19,7 @@ describe("the app bridge object", () => {
     shell = installSimShell({ os: "Android" });
   });
   afterEach(() => {
-    Object.assign(BackKeyScreens, { GameUI: null, SubjectDetailPage: null, Main: null, DialogADMgr: null });
+    resetAppNative();
     shell.uninstall();
     rt.dispose();
   });
@@ -86,6 +87,7 @@ describe("the app bridge object", () => {
         storeOpen = false;
         return was;
       },
+      onClickTask: () => {},
     };
     BackKeyScreens.DialogADMgr = { getInstance: () => ({ showDialogAD_No22: (caller) => asked.push(caller) }) };
     AppNative.onBackPress();

@@ -9,6 +9,10 @@ import { AppPlatform } from "../../../src/platform/AppPlatform.ts";
 import type { BaseSceneUI } from "../../../src/platform/BaseSceneUI.ts";
 import { FailDialogView } from "../../../src/platform/FailDialogView.ts";
 import { BaseCapture, CAPTURE_CLASSES } from "../../../src/platform/game/BaseCapture.ts";
+import { NativeFileCapture } from "../../../src/platform/game/NativeFileCapture.ts";
+import { OppoCapture } from "../../../src/platform/game/OppoCapture.ts";
+import { VivoCapture } from "../../../src/platform/game/VivoCapture.ts";
+import { WechatCapture } from "../../../src/platform/game/WechatCapture.ts";
 import { getBaseScene, getPlatform } from "../../../src/platform/SceneUtil.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
 import { Config } from "../../../src/util/Config.ts";
@@ -121,36 +125,32 @@ describe("scene changes through the scene base", () => {
     assert.equal(find("Canvas/TipPrefab")?.active, true);
   });
 
-  test("the capture object: BaseCapture unless the platform has one of its own, one per scene, answering null", () => {
+  test("the capture object: the platform's class from the table, else BaseCapture, one per scene", () => {
     rt.captureConsole();
-    class HostCapture extends BaseCapture {}
     const cases: [string, typeof BaseCapture][] = [
-      ["gnandroid", BaseCapture],
+      ["gnandroid", NativeFileCapture],
+      ["gnios", NativeFileCapture],
+      ["hwandroid", NativeFileCapture],
+      ["hwios", NativeFileCapture],
+      ["oppo", OppoCapture],
+      ["wechat", WechatCapture],
+      ["vivo", VivoCapture],
+      ["qutoutiao", BaseCapture],
       ["h5_share", BaseCapture],
-      ["oppo", HostCapture],
     ];
-    CAPTURE_CLASSES.oppo = HostCapture;
-    try {
-      for (const [platform, cls] of cases) {
-        mutableConfig.PLATFORM = platform;
-        rt.runScene(createSceneCanvas(platform).scene);
-        const capture = getBaseScene()!.getCaptureApi();
-        assert.equal(capture.constructor, cls, platform);
-        assert.equal(getBaseScene()!.getCaptureApi(), capture, "cached within the scene");
-      }
-    } finally {
-      delete CAPTURE_CLASSES.oppo;
+    for (const [platform, cls] of cases) {
+      mutableConfig.PLATFORM = platform;
+      rt.runScene(createSceneCanvas(platform).scene);
+      const capture = getBaseScene()!.getCaptureApi();
+      assert.equal(capture.constructor, cls, platform);
+      assert.equal(getBaseScene()!.getCaptureApi(), capture, "cached within the scene");
     }
+    assert.equal(CAPTURE_CLASSES.oppo, OppoCapture);
     mutableConfig.PLATFORM = originalPlatform;
     rt.runScene("B");
     const first = getBaseScene()!.getCaptureApi();
     rt.runScene("A");
     assert.notEqual(getBaseScene()!.getCaptureApi(), first, "a new scene, a new capture object");
-
-    const answers: unknown[] = [];
-    first.captureNode(base, { node: base.node, callback: (p) => answers.push(p) });
-    first.getLocalFilePath({ data: new Uint8Array(4), width: 1, height: 1 }, (path) => answers.push(path));
-    assert.deepEqual(answers, [null, null]);
   });
 
   test("a platform value without an adapter writes 获取平台方法失败 and gives nothing", () => {
