@@ -114,7 +114,8 @@ export interface HomeAnswer {
 export interface Endpoint {
   /** "user": a valid token is required; "optional": a token is checked when sent; "none": the handler checks. */
   auth: "user" | "optional" | "none";
-  run(ctx: GameContext): Answer | HomeAnswer;
+  /** An answer, or a promise of one for work off the event loop (password hashing). */
+  run(ctx: GameContext): Answer | HomeAnswer | Promise<Answer | HomeAnswer>;
 }
 
 export type EndpointTable = Record<string, Endpoint>;

@@ -18,6 +18,11 @@ export interface ServerSettingsValues {
   defaultShareImage: string;
   /** Base of the attribution service (channel ids and task reports), ending with "/". */
   attributionBase: string;
+  /**
+   * Bytes a text or byte GET takes at most; a longer answer fails as the request's own failure. Room for
+   * the files of a 4096 x 4096 picture.
+   */
+  maxAnswerBytes: number;
   /** Regional endpoint of the cloud log service; the tracking host is `<logProject>.<logEndpoint>`. */
   logEndpoint: string;
   /** Project name of the cloud log service. */
@@ -35,6 +40,7 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   downloadBase: "http://127.0.0.1:8803/files/",
   defaultShareImage: "http://127.0.0.1:8803/files/share/default.png",
   attributionBase: "http://127.0.0.1:8803/",
+  maxAnswerBytes: 64 * 1024 * 1024,
   // The simulated shell sends tracking GETs to the stand-in log sink whatever host they name.
   logEndpoint: "log.example.invalid",
   logProject: "colorapp",
@@ -47,11 +53,13 @@ const current: ServerSettingsValues = { ...DEFAULTS };
 /** The settings in force now. Read at each use; never keep a copy across a reconfiguration. */
 export const ServerSettings: Readonly<ServerSettingsValues> = current;
 
-/** Replaces some settings (boot code, tests). Values that are not texts are ignored. */
+/** Replaces some settings (boot code, tests). Values of the wrong kind are ignored. */
 export function configureServerSettings(overrides: Partial<ServerSettingsValues>): void {
   for (const k of Object.keys(DEFAULTS) as (keyof ServerSettingsValues)[]) {
     const v = overrides[k];
-    if (typeof v === "string" && v !== "") current[k] = v;
+    if (k === "maxAnswerBytes") {
+      if (typeof v === "number" && Number.isFinite(v) && v > 0) current.maxAnswerBytes = v;
+    } else if (typeof v === "string" && v !== "") current[k] = v;
   }
 }
 

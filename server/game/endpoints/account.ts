@@ -104,7 +104,7 @@ function loginAnswer(ctx: GameContext, u: UserRow, token: string): Answer {
   });
 }
 
-function login(ctx: GameContext): Answer {
+async function login(ctx: GameContext): Promise<Answer> {
   const p = ctx.params;
   const kind = p.int("login_type");
   const { store, now } = ctx;
@@ -132,7 +132,7 @@ function login(ctx: GameContext): Answer {
     const account = p.text("account", 64);
     const password = p.text("password", 128);
     if (account === "" || password === "") return fail("账号或密码错误");
-    user = store.userByAccount(account, password);
+    user = await store.userByAccount(account, password);
     if (!user) return fail("账号或密码错误");
   } else if (kind === LOGIN_WECHAT) {
     const code = p.required("code", 256);
