@@ -27,7 +27,7 @@ const settings = JSON.stringify({
 });
 const html =
   `<!doctype html><html><head><meta charset="utf-8"></head><body><canvas id="game"></canvas>` +
-  `<script>window.__STAND_IN_SETTINGS__ = ${settings}; window.__pick = ${JSON.stringify({ id: spec.id, type: spec.type, pf: spec.pf })};</script>` +
+  `<script>window.SERVICE_ORIGINS = ${settings}; window.__pick = ${JSON.stringify({ id: spec.id, type: spec.type, pf: spec.pf })};</script>` +
   `<script type="module" src="main.js"></script></body></html>`;
 const server = await serveBundle(join(import.meta.dirname, "gameLeaveEntry.ts"), { html });
 try {

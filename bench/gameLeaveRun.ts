@@ -53,10 +53,10 @@ async function until(done: () => boolean, what: string, limitMs = 60_000): Promi
 
 export async function runLeaveBench(): Promise<{ picture: string; fills: number; runs: LeaveRun[] }> {
   const page = window as unknown as {
-    __STAND_IN_SETTINGS__: Parameters<typeof configureServerSettings>[0];
+    SERVICE_ORIGINS: Parameters<typeof configureServerSettings>[0];
     __pick: { id: string; type: number; pf: number };
   };
-  configureServerSettings(page.__STAND_IN_SETTINGS__);
+  configureServerSettings(page.SERVICE_ORIGINS);
   const canvas = document.getElementById("game") as HTMLCanvasElement;
   canvas.width = 720;
   canvas.height = 1280;

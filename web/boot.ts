@@ -40,7 +40,7 @@ import { ColorData } from "../src/game/ColorData.ts";
 import { getGameUI } from "../src/game/GameUI.ts";
 import { pointToKey } from "../src/game/PictureFiles.ts";
 import { bootGame } from "../src/main.ts";
-import { configureServerSettings, ServerSettings } from "../src/util/ServerSettings.ts";
+import { ServerSettings } from "../src/util/ServerSettings.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
 
@@ -83,8 +83,6 @@ export interface EngineHook {
 declare global {
   interface Window {
     __engine?: EngineHook;
-    /** Set only by a test page whose stand-in services run on free ports; npm start leaves it unset. */
-    __STAND_IN_SETTINGS__?: Parameters<typeof configureServerSettings>[0];
   }
 }
 
@@ -219,7 +217,6 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   window.__engine = hook;
   recordCanvasTouches(hook);
 
-  if (window.__STAND_IN_SETTINGS__) configureServerSettings(window.__STAND_IN_SETTINGS__);
   const clock = getClock();
   director.attach(clock);
   const shell = installSimShell({

@@ -52,7 +52,7 @@ describe("the Game screen from the npm start page", () => {
     });
     const html = readFileSync(join(root, "web", "index.html"), "utf8").replace(
       "<body>",
-      `<body><script>window.__STAND_IN_SETTINGS__ = ${settings};</script>`,
+      `<body><script>window.SERVICE_ORIGINS = ${settings};</script>`,
     );
     server = await serveBundle(join(root, "web", "main.ts"), { html });
     browser = await launchBrowser();
