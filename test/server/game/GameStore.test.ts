@@ -17,14 +17,14 @@ describe("game store", () => {
       );
       old.prepare("INSERT INTO users (uuid, create_time) VALUES ('100', 1)").run();
       old.close();
-      const store = new GameStore(file, 100);
+      const store = new GameStore(file, "1");
       const u = store.userById(1)!;
       assert.deepEqual([u.is_vip, u.vip_expire_time], [0, 0]);
       const fresh = store.createUser({ create_time: 2 });
       assert.deepEqual([fresh.is_vip, fresh.vip_expire_time], [0, 0]);
       store.close();
       // Opening again finds the columns in place.
-      new GameStore(file, 100).close();
+      new GameStore(file, "1").close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
