@@ -34,6 +34,7 @@ import { adaptiveLiuHaiWithTop } from "../platform/SceneUtil.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createWaveMaskNode, paletteItemPrefab, registerCanvasPrefabs } from "./prefabs/CanvasPrefabs.ts";
 import { ColorIndexLabelPrefab } from "./prefabs/ColorIndexLabel.ts";
+import { createDoubleDialogNode, createGetGlodDialogNode, createQuitDialogNode } from "./prefabs/GameCoinDialogs.ts";
 import { sharePrefab } from "./prefabs/SharePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -397,6 +398,9 @@ export function createGameScene(): Scene {
   ] as const) {
     ui[key] = holder(name);
   }
+  // The coin dialogs no code of this build opens: the award notice, the doubling offer, the leave question.
+  ui.glodDialogNode = createGetGlodDialogNode();
+  const coinDialogs = [createDoubleDialogNode(), createQuitDialogNode(ui)];
   for (const n of [
     area,
     top,
@@ -416,6 +420,7 @@ export function createGameScene(): Scene {
     ui.eggDoubleDialog!,
     ui.finishDialogNode!,
     ui.glodDialogNode!,
+    ...coinDialogs,
     share,
   ]) {
     canvas.addChild(n);
