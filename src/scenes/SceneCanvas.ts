@@ -13,7 +13,6 @@ import {
   reminDialogPrefab,
   tipPrefab,
 } from "./Prefabs.ts";
-import { goldBuyPrefab } from "./prefabs/RewardPrefabs.ts";
 
 export interface SceneCanvas {
   scene: Scene;
@@ -35,7 +34,6 @@ export function createSceneCanvas(name: string): SceneCanvas {
   base.failDialogPrefab = failDialogPrefab;
   base.tipPrefab = tipPrefab;
   base.goldAlertPrefab = goldAlertPrefab;
-  base.buyGoldPrefab = goldBuyPrefab;
   base.reminDialogPrefab = reminDialogPrefab;
   base.adDialogPrefab = adDialogPrefab;
   scene.addChild(canvas);

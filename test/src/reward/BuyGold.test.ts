@@ -9,9 +9,11 @@ import { Sprite } from "../../../engine/render/Sprite.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
 import type { Callbacks } from "../../../src/platform/BasePlatform.ts";
+import { HWAppPlatform } from "../../../src/platform/HWAppPlatform.ts";
 import { getBaseScene, getPlatform } from "../../../src/platform/SceneUtil.ts";
 import { BuyGold, BuyPage, goldStoreRows, setBuyGoldTaskCenter } from "../../../src/reward/BuyGold.ts";
 import { BuyGoldItem } from "../../../src/reward/BuyGoldItem.ts";
+import { goldBuyPrefab } from "../../../src/scenes/prefabs/RewardPrefabs.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { GameUserInfo, resetGlobals, setGameAppInfo, setGameUserInfo } from "../../../src/util/Globals.ts";
@@ -66,7 +68,7 @@ describe("coin store", () => {
   function openStore(): Node {
     let node = find("Canvas/GoldBuy");
     if (!node) {
-      node = instantiate(getBaseScene()!.buyGoldPrefab!);
+      node = instantiate(goldBuyPrefab);
       find("Canvas")!.addChild(node);
     }
     node.active = true;
@@ -177,5 +179,21 @@ describe("coin store", () => {
     store.getComponent(BuyGold)!.onClickMore();
     assert.equal(store.active, false);
     assert.deepEqual(opened, ["task"]);
+  });
+
+  test("the overseas adapter makes the store once from the scene's prefab, without the link when asked", () => {
+    getBaseScene()!.buyGoldPrefab = goldBuyPrefab;
+    const overseas = new HWAppPlatform();
+    overseas.setBaseSceneComponent(getBaseScene()!);
+    overseas.showBuyGold(false);
+    rt.step(2);
+    const store = find("Canvas/GoldBuy")!;
+    assert.equal(BuyPage, store.getComponent(BuyGold));
+    assert.equal(store.getChildByName("bottomNode")?.active, false);
+    assert.deepEqual(rowsShown(store), ["100金币", "会员", "500金币"]);
+    store.getComponent(BuyGold)!.onClickBack();
+    overseas.showBuyGold();
+    assert.equal(find("Canvas/GoldBuy"), store);
+    assert.equal(store.active, true);
   });
 });
