@@ -3,7 +3,8 @@
  * services, the drawing surface, input, the simulated shell with its panel, and the game.
  *
  * `window.__engine` is a small read-only hook for the browser tests: the frame count, the running
- * scene and the touches that reached the running scene's "Canvas" node.
+ * scene, the touches that reached the running scene's "Canvas" node, and a look at one node by path
+ * (where it is on the page, whether it is shown, its label text), so that tests tap real nodes.
  */
 
 import { WebAudioBackend } from "../engine/backends/browser/audio.ts";
@@ -18,6 +19,8 @@ import {
   director,
   type EventTouch,
   getClock,
+  find,
+  Label,
   Node,
   setAudioBackend,
   setHttpTransport,
@@ -41,10 +44,20 @@ export interface TouchRecord {
   node: string;
 }
 
+/** One node as a test sees it: its rectangle in page (CSS) pixels, y down. */
+export interface NodeView {
+  rect: { x: number; y: number; width: number; height: number };
+  activeInHierarchy: boolean;
+  /** The text of the node's own label, or of the first label under it; null without one. */
+  label: string | null;
+}
+
 export interface EngineHook {
   frames(): number;
   touches: TouchRecord[];
   sceneName(): string | null;
+  /** The node at a path such as "Canvas/bottom/My", or null. */
+  node(path: string): NodeView | null;
 }
 
 declare global {
@@ -118,10 +131,28 @@ export function boot(server: ShellServer): void {
     },
   });
 
+  const toPage = (x: number, y: number) => {
+    const { r, sx, sy } = toClientScale();
+    const p = screen.designToCanvas(x, y);
+    return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+  };
   const hook: EngineHook = {
     frames: () => director.getTotalFrames(),
     touches: [],
     sceneName: () => director.getScene()?.name ?? null,
+    node: (path) => {
+      const n = find(path);
+      if (!n) return null;
+      const box = n.getBoundingBoxToWorld();
+      const a = toPage(box.x, box.y + box.height);
+      const b = toPage(box.x + box.width, box.y);
+      const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
+      return {
+        rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
+        activeInHierarchy: n.activeInHierarchy,
+        label: label ? label.string : null,
+      };
+    },
   };
   window.__engine = hook;
   recordCanvasTouches(hook);
@@ -133,6 +164,10 @@ export function boot(server: ShellServer): void {
     server,
     answerDelayMs: 30,
     httpGet: fetchHttpGet(toLogSink(ServerSettings.uploadHost)),
+    // The system browser: a new tab that cannot reach back into the game's page.
+    openPage: (url) => {
+      window.open(url, "_blank", "noopener,noreferrer");
+    },
   });
   installShellPanel(shell);
   bootGame();

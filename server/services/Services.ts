@@ -2,13 +2,15 @@
  * The services origin: the content server (one folder per picture under "/content/"), the cloud
  * object store (uploads at "/putb64/", downloads under "/files/"), the cloud log sink (web-tracking
  * GETs under "/logstores/<store>/track", kept for tests, and listed read-only as JSON at
- * "/logsink/records") and the attribution service ("/sa/...").
+ * "/logsink/records"), the attribution service ("/sa/...") and the maker's web pages
+ * ("/html/color/...").
  */
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve, sep } from "node:path";
 import { contentType, handlePreflight, sendBytes, sendJson } from "../http.ts";
 import type { ObjectStore } from "./ObjectStore.ts";
+import { WEB_PAGES } from "./WebPages.ts";
 
 export interface LogRecord {
   store: string;
@@ -35,6 +37,7 @@ export function serviceNames(path: string): string[] {
   if (path.startsWith("/putb64/")) return ["upload"];
   if (path.startsWith("/files/")) return ["download"];
   if (path.startsWith("/content/")) return ["content"];
+  if (path.startsWith("/html/")) return ["web"];
   if (/^\/logstores\/[^/]+\/track$/.test(path)) return ["track"];
   const attr = /^\/sa\/adm\/api\/attribution\/(getAppCid|submitTask)$/.exec(path);
   if (attr) return ["attribution", attr[1]!];
@@ -66,6 +69,7 @@ export class Services {
     }
     if (path.startsWith("/files/")) return this.store.download(req, res, path.slice("/files/".length));
     if (path.startsWith("/content/")) return this.content(req, res, path.slice("/content/".length));
+    if (path.startsWith("/html/color/")) return this.webPage(req, res, path.slice("/html/color/".length));
     const track = /^\/logstores\/([^/]+)\/track$/.exec(path);
     if (track) return this.track(res, decodeURIComponent(track[1]!), url);
     if (path === "/logsink/records") return this.listRecords(res, url);
@@ -90,6 +94,12 @@ export class Services {
       return sendJson(res, 404, { error: "not found" });
     }
     sendBytes(res, 200, contentType(file), readFileSync(file), req.method === "HEAD");
+  }
+
+  private webPage(req: IncomingMessage, res: ServerResponse, name: string): void {
+    const html = Object.hasOwn(WEB_PAGES, name) ? WEB_PAGES[name] : undefined;
+    if (html === undefined) return sendJson(res, 404, { error: "not found" });
+    sendBytes(res, 200, "text/html; charset=utf-8", Buffer.from(html, "utf8"), req.method === "HEAD");
   }
 
   private track(res: ServerResponse, store: string, url: URL): void {

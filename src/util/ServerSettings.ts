@@ -1,7 +1,7 @@
 /**
  * Addresses of the services around the game: the game server's production and test origins, the
  * cloud store's upload host and its public download base, the cloud log service's endpoint and
- * project. They are build settings: the defaults below point at the local stand-ins, and the boot
+ * project, and the maker's web host. They are build settings: the defaults below point at the local stand-ins, and the boot
  * code may replace them before app entry.
  */
 
@@ -20,6 +20,8 @@ export interface ServerSettingsValues {
   logEndpoint: string;
   /** Project name of the cloud log service. */
   logProject: string;
+  /** The maker's web host, which serves the privacy policy and the service agreement pages. */
+  webHost: string;
 }
 
 const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
@@ -31,6 +33,7 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   // The simulated shell sends tracking GETs to the stand-in log sink whatever host they name.
   logEndpoint: "log.example.invalid",
   logProject: "colorapp",
+  webHost: "http://127.0.0.1:8803/",
 });
 
 const current: ServerSettingsValues = { ...DEFAULTS };

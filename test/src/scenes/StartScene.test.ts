@@ -100,7 +100,7 @@ describe("the start scene", () => {
       setUserCreateTime() {},
       setFU() {},
     } as unknown as Parameters<typeof setLogClient>[0]);
-    rt.services.storage.setItem("AgreePrivacyProtocol", "1");
+    rt.services.storage.setItem("AgreePrivacyProtocol", "true");
     rt.services.storage.setItem("app_entry_count", "4");
     try {
       bootGame();
