@@ -18,8 +18,8 @@ import { installBrowserTextInput } from "../engine/backends/browser/textInput.ts
 import {
   director,
   type EventTouch,
-  getClock,
   find,
+  getClock,
   Label,
   Node,
   setAudioBackend,

@@ -98,7 +98,10 @@ export class Services {
 
   private webPage(req: IncomingMessage, res: ServerResponse, name: string): void {
     const html = Object.hasOwn(WEB_PAGES, name) ? WEB_PAGES[name] : undefined;
-    if (html === undefined) return sendJson(res, 404, { error: "not found" });
+    if (html === undefined) {
+      sendJson(res, 404, { error: "not found" });
+      return;
+    }
     sendBytes(res, 200, "text/html; charset=utf-8", Buffer.from(html, "utf8"), req.method === "HEAD");
   }
 
