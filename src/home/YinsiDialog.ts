@@ -92,7 +92,9 @@ export class YinsiDialog extends Component {
 
   /** The system browser, with the time as a query so that no cached copy is shown. */
   private openPage(path: string): void {
-    native.system.launchSystemH5({ url: `${joinUrl(ServerSettings.webHost, path)}?v=${Util.getTimestampMs()}` });
+    // Whole milliseconds: the page's clock runs on frame times with fractions.
+    const v = Math.floor(Util.getTimestampMs());
+    native.system.launchSystemH5({ url: `${joinUrl(ServerSettings.webHost, path)}?v=${v}` });
   }
 
   private show(node: Node | null, active: boolean): void {
