@@ -27,11 +27,11 @@ export class RecordingAdapter extends AppPlatform implements AppAdapterOps {
     this.calls.push(["submitTask", extra === undefined ? [task] : [task, extra]]);
   }
 
-  changeUserInfoByNative(answer: unknown): void {
+  override changeUserInfoByNative(answer: unknown): void {
     this.calls.push(["changeUserInfoByNative", [answer]]);
   }
 
-  refreshUserInfoByNative(user: unknown): void {
+  override refreshUserInfoByNative(user: unknown): void {
     this.calls.push(["refreshUserInfoByNative", [user]]);
   }
 
