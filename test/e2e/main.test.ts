@@ -38,7 +38,8 @@ function view(page: Page, path: string): Promise<NodeView | null> {
 
 async function shown(page: Page, path: string): Promise<NodeView> {
   await page.waitForFunction(
-    (p) => (window as unknown as { __engine?: { node(p: string): NodeView | null } }).__engine?.node(p)?.activeInHierarchy,
+    (p) =>
+      (window as unknown as { __engine?: { node(p: string): NodeView | null } }).__engine?.node(p)?.activeInHierarchy,
     path,
     { timeout: 15_000 },
   );
