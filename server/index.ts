@@ -16,16 +16,24 @@
  * - `log`: receives one line per request (paths only, never queries or bodies); default silent.
  * - `failures`: paths that answer a failure from the start (see `FailureSwitch`); `running.failures`
  *   changes them while the servers run.
+ * - `roomsDir`: where the home-decorating room pictures are drawn (default `<catalogueDir>-rooms`),
+ *   cached like the catalogue; `rooms` changes the manifest the home endpoints answer from (test
+ *   fixtures), the pictures staying those drawn.
  */
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { buildRooms } from "../tools/family/buildRooms.ts";
+import type { RoomsManifest } from "../tools/family/rooms.ts";
 import { buildCatalogue } from "../tools/pictures/catalogue.ts";
 import { type FailureRules, FailureSwitch } from "./FailureSwitch.ts";
 import { Catalogue } from "./game/Catalogue.ts";
 import type { GameConfig } from "./game/endpoint.ts";
+import { attachHome } from "./game/endpoints/home.ts";
 import { GameServer } from "./game/GameServer.ts";
 import { GameStore } from "./game/GameStore.ts";
+import { HomeStore } from "./game/home/HomeStore.ts";
+import { Rooms } from "./game/home/Rooms.ts";
 import { closeServer, listen } from "./http.ts";
 import { ObjectStore } from "./services/ObjectStore.ts";
 import { Services, serviceNames } from "./services/Services.ts";
@@ -40,6 +48,8 @@ export interface ServerOptions {
   attributionCid?: string;
   log?: (line: string) => void;
   failures?: FailureRules;
+  roomsDir?: string;
+  rooms?: (manifest: RoomsManifest) => RoomsManifest;
 }
 
 export interface ServerUrls {
@@ -52,6 +62,8 @@ export interface ServerUrls {
   testBase: string;
   /** The content domain (`qiniu_domain`). */
   content: string;
+  /** The scene image domain of the home rooms (`qiniu_scene_domain`). */
+  scene: string;
   /** Cloud store upload host and public download base. */
   uploadHost: string;
   downloadBase: string;
@@ -105,6 +117,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   mkdirSync(dataDir, { recursive: true });
   const catalogueDir = resolve(options.catalogueDir ?? join(dataDir, "catalogue"));
   const catalogue = new Catalogue(await buildCatalogue(catalogueDir));
+  const built = buildRooms(resolve(options.roomsDir ?? `${catalogueDir}-rooms`));
+  const rooms = new Rooms(options.rooms ? options.rooms(structuredClone(built.manifest)) : built.manifest);
 
   const dbFile = (name: string) => (options.inMemory ? ":memory:" : join(dataDir, `${name}.sqlite`));
   const stores = {
@@ -127,7 +141,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const t = games.test.uploadOwner(token);
     return t ? { ...t, server: "test" } : null;
   });
-  const services = new Services(catalogueDir, objectStore, clock, () => options.attributionCid ?? "0");
+  const services = new Services(catalogueDir, objectStore, clock, () => options.attributionCid ?? "0", built.dir);
   const failures = new FailureSwitch(options.failures);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError);
@@ -145,6 +159,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     production: new GameServer(stores.production, catalogue, config("production"), clock, log),
     test: new GameServer(stores.test, catalogue, config("test"), clock, log),
   };
+  for (const store of [stores.production, stores.test])
+    attachHome(store, { rooms, home: new HomeStore(store), sceneBase: `${servicesOrigin}scene/` });
   const listeners = [servicesListener];
   try {
     for (const game of [games.production, games.test])
@@ -164,6 +180,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       productionBase: `${production}colorApp/color/`,
       testBase: `${test}challenge/colorApp/color/`,
       content: `${servicesOrigin}content/`,
+      scene: `${servicesOrigin}scene/`,
       uploadHost: servicesOrigin,
       downloadBase: `${servicesOrigin}files/`,
       logSink: servicesOrigin,

@@ -99,10 +99,17 @@ export interface Answer {
   data: unknown;
 }
 
+/** The home-decorating envelope: judged by `code` alone, so it carries no `status`. */
+export interface HomeAnswer {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
 export interface Endpoint {
   /** "user": a valid token is required; "optional": a token is checked when sent; "none": the handler checks. */
   auth: "user" | "optional" | "none";
-  run(ctx: GameContext): Answer;
+  run(ctx: GameContext): Answer | HomeAnswer;
 }
 
 export type EndpointTable = Record<string, Endpoint>;

@@ -2,14 +2,15 @@
  * The services origin: the content server (one folder per picture under "/content/"), the cloud
  * object store (uploads at "/putb64/", downloads under "/files/"), the cloud log sink (web-tracking
  * GETs under "/logstores/<store>/track", kept for tests, and listed read-only as JSON at
- * "/logsink/records"), the attribution service ("/sa/...") and the maker's web pages
- * ("/html/color/...").
+ * "/logsink/records"), the attribution service ("/sa/..."), the scene image server of the
+ * home-decorating rooms ("/scene/", see `SceneImages`) and the maker's web pages ("/html/color/...").
  */
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve, sep } from "node:path";
 import { contentType, handlePreflight, sendBytes, sendJson } from "../http.ts";
 import type { ObjectStore } from "./ObjectStore.ts";
+import { SceneImages } from "./SceneImages.ts";
 import { WEB_PAGES } from "./WebPages.ts";
 
 export interface LogRecord {
@@ -37,6 +38,7 @@ export function serviceNames(path: string): string[] {
   if (path.startsWith("/putb64/")) return ["upload"];
   if (path.startsWith("/files/")) return ["download"];
   if (path.startsWith("/content/")) return ["content"];
+  if (path.startsWith("/scene/")) return ["scene"];
   if (path.startsWith("/html/")) return ["web"];
   if (/^\/logstores\/[^/]+\/track$/.test(path)) return ["track"];
   const attr = /^\/sa\/adm\/api\/attribution\/(getAppCid|submitTask)$/.exec(path);
@@ -48,14 +50,17 @@ export class Services {
   readonly logs: LogRecord[] = [];
   readonly attribution: AttributionCall[] = [];
   private readonly contentRoot: string;
+  private readonly scenes: SceneImages | null;
 
   constructor(
     contentRoot: string,
     private readonly store: ObjectStore,
     private readonly clock: () => number,
     private readonly channelOf: (params: Record<string, string>) => string,
+    roomsRoot?: string,
   ) {
     this.contentRoot = resolve(contentRoot);
+    this.scenes = roomsRoot ? new SceneImages(roomsRoot) : null;
   }
 
   handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -69,6 +74,7 @@ export class Services {
     }
     if (path.startsWith("/files/")) return this.store.download(req, res, path.slice("/files/".length));
     if (path.startsWith("/content/")) return this.content(req, res, path.slice("/content/".length));
+    if (path.startsWith("/scene/") && this.scenes) return this.scenes.handle(req, res, path.slice("/scene/".length));
     if (path.startsWith("/html/color/")) return this.webPage(req, res, path.slice("/html/color/".length));
     const track = /^\/logstores\/([^/]+)\/track$/.exec(path);
     if (track) return this.track(res, decodeURIComponent(track[1]!), url);

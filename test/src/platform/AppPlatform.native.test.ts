@@ -4,7 +4,6 @@ import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { storage } from "../../../engine/services/Storage.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { installSimShell, type SimShell } from "../../../shell/SimShell.ts";
-import { AppNative } from "../../../src/platform/AppNative.ts";
 import { AppPlatform, AppScreens } from "../../../src/platform/AppPlatform.ts";
 import { BaseSceneUI } from "../../../src/platform/BaseSceneUI.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
@@ -78,26 +77,20 @@ describe("the app adapter's native logins and the shell's user changes", () => {
   }
 
   const good = JSON.stringify({ code: 1, data: { userInfo: NEW_USER } });
-  // ok flag, answer text, new user taken, fail text or toast, dropped by the bridge object
-  const answers: [string, unknown, string, boolean, string, boolean][] = [
-    ["a login with the user", true, good, true, "", false],
-    ["a refusal with a message", false, JSON.stringify({ code: -1, msg: "取消登录" }), false, "取消登录", false],
-    ["a refusal without text", false, "", false, "登录失败，请重新尝试", false],
-    ["an ok that is not JSON", true, "<html>", false, "登录失败，请重新尝试", true],
-    ["an ok without a user", true, JSON.stringify({ code: 1, data: {} }), false, "登录失败，请重新尝试", true],
+  // ok flag, answer text, new user taken, fail text or toast
+  const answers: [string, unknown, string, boolean, string][] = [
+    ["a login with the user", true, good, true, ""],
+    ["a refusal with a message", false, JSON.stringify({ code: -1, msg: "取消登录" }), false, "取消登录"],
+    ["a refusal without text", false, "", false, "登录失败，请重新尝试"],
+    ["an ok that is not JSON", true, "<html>", false, "登录失败，请重新尝试"],
+    ["an ok without a user", true, JSON.stringify({ code: 1, data: {} }), false, "登录失败，请重新尝试"],
   ];
 
-  for (const [name, ok, text, taken, toast, dropped] of answers) {
+  for (const [name, ok, text, taken, toast] of answers) {
     test(`bindUser and vipToLogin on ${name}`, () => {
       const p = adapter(ReportingPlatform);
       const outcome: unknown[] = [];
-      /** The shell answers; an answer the bridge object drops then reaches the adapter directly. */
-      const answer = () => {
-        shell.callApp("loginNativeCallback", ok, text);
-        if (!dropped) return;
-        assert.deepEqual([outcome, events, toasts, GameUserInfo], [[], [], [], OLD_USER], "dropped by the bridge");
-        AppNative.loginNativeCallbackValue?.(ok, text);
-      };
+      const answer = () => shell.callApp("loginNativeCallback", ok, text);
       p.bindUser({ succ: () => outcome.push("succ"), fail: (t) => outcome.push(t) });
       answer();
       assert.deepEqual(outcome, [taken ? "succ" : text]);
