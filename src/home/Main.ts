@@ -148,7 +148,11 @@ export class Main extends Component {
     }
 
     if (mainNodePool === null || AppNative._LOGIN_OFF) {
-      AppNative._LOGIN_OFF = false;
+      if (AppNative._LOGIN_OFF) {
+        AppNative._LOGIN_OFF = false;
+        // A log-off always comes back to the home tab, even from a scene without this component.
+        mainDirectIndex = MAIN_TAB.home;
+      }
       if (mainNodePool === null) mainNodePool = new NodePool();
       // A content node parked before a log-off belongs to the old user; this scene's own is fresh.
       else mainNodePool.clear();

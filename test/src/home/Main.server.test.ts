@@ -5,7 +5,7 @@ import { director } from "../../../engine/core/Director.ts";
 import { storage } from "../../../engine/services/Storage.ts";
 import { PLATFORM_CONFIG, type RunningServer } from "../../../server/index.ts";
 import { FinishProductData } from "../../../src/home/FinishProductData.ts";
-import { getMain, HomeScreens, mainDirectIndex, setMainDirectIndex } from "../../../src/home/Main.ts";
+import { getMain, HomeScreens, mainDirectIndex, mainNodePool, setMainDirectIndex } from "../../../src/home/Main.ts";
 import { bootGame } from "../../../src/main.ts";
 import { AppNative } from "../../../src/platform/AppNative.ts";
 import { AppPlatform } from "../../../src/platform/AppPlatform.ts";
@@ -137,7 +137,11 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
     const entries = w.logValues("app_entry").length;
 
     const leave = () => {
-      getBaseScene()!.loadSceneAndJump(false, "Game", () => getMain()!.saveToNoodPool());
+      getBaseScene()!.loadSceneAndJump(false, "Game", () => {
+        getMain()!.saveToNoodPool();
+        getMain()!.saveToNoodPool();
+        assert.equal(mainNodePool?.size(), 1, "parked once");
+      });
       w.advance(0);
       w.rt.step(2);
       assert.equal(w.sceneName(), "Game");
@@ -192,16 +196,25 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
     assert.equal(storage.getItem("app_entry_count"), "1");
   });
 
-  test("a log-off from the shell reloads Main on tab 0 and enters again with a device login", async () => {
+  test("a log-off from the shell in Game reloads Main on tab 0 and enters again with a device login", async () => {
     const w = startMainWorld(server, { storage: [[CONSENT, "true"]] });
     world = w;
+    director.registerScene("Game", () => createSceneCanvas("Game").scene);
     await started(w);
     getMain()!.onClickTask();
+    const parked = w.node(PAGES)!;
+    getBaseScene()!.loadSceneAndJump(false, "Game", () => getMain()!.saveToNoodPool());
+    w.advance(0);
+    w.rt.step(2);
+    assert.equal(w.sceneName(), "Game");
     const logins = w.requestsTo("login").length;
     const enters = w.shell.messages.filter((m) => m.method === "enterGame").length;
     w.shell.fireAppCallback("loginOff");
     w.rt.step(2);
     assert.equal(w.sceneName(), "Main");
+    assert.notEqual(w.node(PAGES), parked, "the old user's content is not brought back");
+    assert.equal(parked.isValid, false);
+    assert.equal(mainNodePool?.size(), 0, "the pool is kept, empty");
     await w.until(() => w.requestsTo("login").length > logins && GameUserInfo.token !== "", "the new login");
     await w.until(() => mainDirectIndex === 0 && shownPage()[0] === "GalleryPage", "tab 0");
     assert.equal(w.shell.messages.filter((m) => m.method === "enterGame").length, enters + 1);
