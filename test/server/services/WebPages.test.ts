@@ -21,7 +21,12 @@ describe("the maker's web pages on the services origin", () => {
       assert.match(res.headers.get("content-type") ?? "", /^text\/html; charset=utf-8/);
       assert.match(await res.text(), new RegExp(`<title>${title}</title>`));
     }
-    for (const path of ["html/color/none.html", "html/color/../color/tint.html%00", "html/color/toString", "html/x.html"]) {
+    for (const path of [
+      "html/color/none.html",
+      "html/color/../color/tint.html%00",
+      "html/color/toString",
+      "html/x.html",
+    ]) {
       const res = await fetch(`${server.urls.services}${path}`);
       assert.equal(res.status, 404, path);
       await res.arrayBuffer();
