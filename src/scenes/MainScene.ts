@@ -17,7 +17,7 @@ import { Main } from "../home/Main.ts";
 import { MainContent } from "../home/MainContent.ts";
 import { SelectorButton } from "../home/SelectorButton.ts";
 import { YINSI_DIALOG_Z_INDEX, YinsiDialog } from "../home/YinsiDialog.ts";
-import { backdrop, button, Palette, panel, text } from "./Prefabs.ts";
+import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
 export const MAIN_SCENE = "Main";
@@ -122,8 +122,10 @@ function paragraph(name: string, value: string, y: number): Node {
 
 /** The consent dialog: the consent panel, the panel after a refusal, and the two update panels. */
 function consentDialog(width: number, height: number): YinsiDialog {
-  const root = backdrop("YinsiDialog");
-  root.setContentSize(width, height);
+  // The dim layer takes every touch, so nothing under it can be tapped; the touches still bubble
+  // to "Canvas" as any other tap does.
+  const root = panel("YinsiDialog", width, height, Palette.backdrop);
+  root.on(Node.EventType.TOUCH_START, () => {});
   const dialog = root.addComponent(YinsiDialog);
 
   const first = card("FirstNode", 760);
