@@ -16,6 +16,13 @@ export interface ServerSettingsValues {
   downloadBase: string;
   /** Address of the default share image. */
   defaultShareImage: string;
+  /** Base of the attribution service (channel ids and task reports), ending with "/". */
+  attributionBase: string;
+  /**
+   * Bytes a text or byte GET takes at most; a longer answer fails as the request's own failure. Room for
+   * the files of a 4096 x 4096 picture.
+   */
+  maxAnswerBytes: number;
   /** Regional endpoint of the cloud log service; the tracking host is `<logProject>.<logEndpoint>`. */
   logEndpoint: string;
   /** Project name of the cloud log service. */
@@ -30,6 +37,8 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   uploadHost: "http://127.0.0.1:8803/",
   downloadBase: "http://127.0.0.1:8803/files/",
   defaultShareImage: "http://127.0.0.1:8803/files/share/default.png",
+  attributionBase: "http://127.0.0.1:8803/",
+  maxAnswerBytes: 64 * 1024 * 1024,
   // The simulated shell sends tracking GETs to the stand-in log sink whatever host they name.
   logEndpoint: "log.example.invalid",
   logProject: "colorapp",
@@ -41,11 +50,13 @@ const current: ServerSettingsValues = { ...DEFAULTS };
 /** The settings in force now. Read at each use; never keep a copy across a reconfiguration. */
 export const ServerSettings: Readonly<ServerSettingsValues> = current;
 
-/** Replaces some settings (boot code, tests). Values that are not texts are ignored. */
+/** Replaces some settings (boot code, tests). Values of the wrong kind are ignored. */
 export function configureServerSettings(overrides: Partial<ServerSettingsValues>): void {
   for (const k of Object.keys(DEFAULTS) as (keyof ServerSettingsValues)[]) {
     const v = overrides[k];
-    if (typeof v === "string" && v !== "") current[k] = v;
+    if (k === "maxAnswerBytes") {
+      if (typeof v === "number" && Number.isFinite(v) && v > 0) current.maxAnswerBytes = v;
+    } else if (typeof v === "string" && v !== "") current[k] = v;
   }
 }
 
@@ -79,4 +90,14 @@ export function subjectBase(real: boolean): string {
   return real
     ? joinUrl(current.productionOrigin, "colorApp/colorSubject/")
     : joinUrl(current.testOrigin, "challenge/colorApp/colorSubject/");
+}
+
+/** An endpoint of the attribution service ("sa/adm/api/attribution/<name>"). */
+export function attributionUrl(name: "getAppCid" | "submitTask"): string {
+  return joinUrl(current.attributionBase, `sa/adm/api/attribution/${name}`);
+}
+
+/** Base of the app endpoints ("ad/getAdConfig"): the production or the test game server's. */
+export function appEndpointBase(online: boolean): string {
+  return online ? joinUrl(current.productionOrigin, "colorApp/") : joinUrl(current.testOrigin, "challenge/colorApp/");
 }

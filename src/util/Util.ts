@@ -70,6 +70,8 @@ function uploadBase64(key: string, base64: string, callback: UploadCallback): vo
     callback(address);
   };
   req.onload = () => {
+    // A refusal may carry a `key` too; only a success status means the store kept the file.
+    if (req.status < 200 || req.status > 299) return finish(null);
     let answer: unknown;
     try {
       answer = JSON.parse(typeof req.responseText === "string" ? req.responseText : "");
