@@ -16,7 +16,7 @@ import { Widget } from "../../engine/widgets/Widget.ts";
 import { MyLog } from "../MyLog.ts";
 import { native } from "../native/native.ts";
 import { AppNative, BackKeyScreens } from "../platform/AppNative.ts";
-import type { AdConfig } from "../platform/BasePlatform.ts";
+import type { AdConfig, BasePlatform } from "../platform/BasePlatform.ts";
 import { getPlatform } from "../platform/SceneUtil.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
 import { AppGlobals, GameUserInfo } from "../util/Globals.ts";
@@ -91,6 +91,22 @@ interface LockDialogLike {
 }
 
 type LoginCallback = (ok: true) => void;
+
+/**
+ * The app adapter's after-login and return operations; other hosts' adapters have none of them, so
+ * each is optional.
+ */
+interface MainAdapterOps {
+  requestAdData?(): void;
+  nativeAdConfig?(): void;
+  setMotionPointerEvent?(isDouble: boolean): void;
+  onGuiyin?(): void;
+  onBackToMain?(): void;
+}
+
+function mainOps(): MainAdapterOps | undefined {
+  return getPlatform() as (BasePlatform & MainAdapterOps) | undefined;
+}
 
 /** Only an answer of the server that says no; a time-out, network or HTTP error is not one. */
 function isServerRejection(reason: unknown): boolean {
@@ -190,7 +206,7 @@ export class Main extends Component {
       SLog.logEvent("app_entry", `count-${count} deviceid-${AppGlobals.DEVICE_ID}`);
       this.login(() => {
         if (!this.isValid) return;
-        getPlatform()?.requestAdData();
+        mainOps()?.requestAdData?.();
         this.onSelectPage(mainDirectIndex ?? MAIN_TAB.home);
       });
     });
@@ -206,7 +222,7 @@ export class Main extends Component {
     }
     this.onSelectPage(mainDirectIndex ?? MAIN_TAB.home);
     const platform = getPlatform();
-    if (Config.PLATFORM === PLATFORM_TYPE.App || Config.PLATFORM === PLATFORM_TYPE.AppIOS) platform?.onBackToMain();
+    if (Config.PLATFORM === PLATFORM_TYPE.App || Config.PLATFORM === PLATFORM_TYPE.AppIOS) mainOps()?.onBackToMain?.();
     if (FinishProductData.finishProductRefresh) {
       FinishProductData.finishProductRefresh = false;
       this.mainContent()?.refresh();
@@ -259,9 +275,10 @@ export class Main extends Component {
     if (Number.parseInt(String(user.is_sign), 10) === 1) {
       this.showSignIn(() => HomeScreens.GalleryPage?.updateGoldWithMain());
     }
-    platform?.nativeAdConfig();
-    platform?.setMotionPointerEvent(false);
-    platform?.onGuiyin();
+    const ops = mainOps();
+    ops?.nativeAdConfig?.();
+    ops?.setMotionPointerEvent?.(false);
+    ops?.onGuiyin?.();
     callback(true);
   }
 

@@ -208,20 +208,6 @@ export class BasePlatform {
     if (panel) panel.active = true;
   }
 
-  /** Asks for the ad configuration after login. */
-  requestAdData(): void {}
-
-  /** Hands the native ad settings to the shell after login. */
-  nativeAdConfig(): void {}
-
-  setMotionPointerEvent(_isDouble: boolean): void {}
-
-  /** Reports the install's attribution after login. */
-  onGuiyin(): void {}
-
-  /** The Main scene came back from another scene. */
-  onBackToMain(): void {}
-
   platformBannerShow(_adConfig?: AdConfig): void {}
 
   platformBannerShowInDialog(_isGame?: boolean): void {}

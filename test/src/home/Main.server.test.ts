@@ -90,6 +90,7 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
     assert.equal(storage.getItem(CONSENT), "true");
     assert.equal(w.node("Canvas/YinsiDialog")?.active, false);
     await started(w);
+    await w.until(() => w.requestsTo("ad/getAdConfig").length === 1, "the ad configuration");
     await w.until(() => w.logValues("loginCB").length === 1, "the login event at the sink");
     assert.equal(storage.getItem("app_entry_count"), "1");
     assert.deepEqual(w.logValues("app_entry"), [`count-1 deviceid-${w.shell.device.deviceId}`]);
@@ -123,6 +124,7 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
     await started(w);
     assert.equal(storage.getItem("app_entry_count"), "6");
     assert.ok(GameUserInfo.token, "logged in");
+    await w.until(() => w.requestsTo("ad/getAdConfig").length === 1, "the ad configuration");
     assert.equal(mainDirectIndex, 0);
   });
 
