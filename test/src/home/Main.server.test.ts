@@ -346,4 +346,37 @@ describe("the login answer", () => {
       PLATFORM_CONFIG.static_version = saved;
     }
   });
+
+  test('is_sign is read as a whole number: "1" opens the sign-in popup, "0" and "x" do not', async () => {
+    const proto = AppPlatform.prototype as unknown as {
+      loginServer(params: unknown, cb: { succ?: (d: unknown) => void; fail?: (r: unknown) => void }): void;
+    };
+    const real = proto.loginServer;
+    try {
+      for (const [given, opens] of [
+        ["1", true],
+        ["0", false],
+        ["x", false],
+      ] as const) {
+        // The stand-in's real answer, with the field as a text.
+        proto.loginServer = function (params, cb) {
+          real.call(this, params, {
+            ...cb,
+            succ: (data) => {
+              (data as { userInfo: Record<string, unknown> }).userInfo.is_sign = given;
+              cb.succ?.(data);
+            },
+          });
+        };
+        const w = startMainWorld(server, { storage: [[CONSENT, "true"]] });
+        world = w;
+        await loggedIn(w);
+        assert.equal(w.node("Canvas/SignInNode")?.active, opens, `is_sign ${JSON.stringify(given)}`);
+        w.dispose();
+        world = null;
+      }
+    } finally {
+      proto.loginServer = real;
+    }
+  });
 });

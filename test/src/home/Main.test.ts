@@ -167,6 +167,8 @@ describe("the Main scene's tabs, sign-in popup and back key", () => {
       [],
       "no native quit dialog asked of the shell",
     );
-    assert.equal(getMain()!.onClickBackFromApp(), false, "with the store hidden the bridge may ask to quit");
+    rt.back();
+    rt.advance(100);
+    assert.equal(find("Canvas/ReminDialogPrefab")?.active, true, "with the store hidden the quit dialog opens");
   });
 });
