@@ -66,6 +66,15 @@ function tabButton(index: number, width: number, height: number, onClick: () => 
 
 function tabBar(main: Main, width: number): Node {
   const bar = panel("bottom", width, TAB_BAR_HEIGHT, Palette.card);
+  // A tall iOS screen gives the bar another height at start; the fill follows.
+  bar.on(Node.EventType.SIZE_CHANGED, () => {
+    const g = bar.getComponent(Graphics);
+    if (!g) return;
+    g.clear();
+    g.fillColor = Palette.card;
+    g.rect(-bar.width / 2, -bar.height / 2, bar.width, bar.height);
+    g.fill();
+  });
   const widget = bar.addComponent(Widget);
   widget.isAlignBottom = true;
   widget.bottom = 0;
