@@ -177,6 +177,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     signPrizes: [10, 15, 20, 25, 30, 50],
     eggPrize: 10,
     eggsPerDay: 3,
+    attributionCid: () => attribution.cid,
   });
   games = {
     production: new GameServer(stores.production, catalogue, config("production"), clock, log),

@@ -83,6 +83,8 @@ export interface GameConfig {
   eggsPerDay: number;
   /** The record "ad/getAdConfig" answers as `data`; null: a success without `data`. */
   adConfig: AdConfigAnswer;
+  /** The install channel id the jump path's attribution answers (the attribution service's setting). */
+  attributionCid: () => string;
 }
 
 export interface GameContext {
