@@ -4,18 +4,22 @@ import { Component } from "../../../engine/core/Component.ts";
 import { director } from "../../../engine/core/Director.ts";
 import { storage } from "../../../engine/services/Storage.ts";
 import { PLATFORM_CONFIG, type RunningServer } from "../../../server/index.ts";
+import { DataManager } from "../../../src/DataManager.ts";
+import { ColorData } from "../../../src/game/ColorData.ts";
+import { getGameUI } from "../../../src/game/GameUI.ts";
 import { FinishProductData } from "../../../src/home/FinishProductData.ts";
 import { getMain, HomeScreens, mainDirectIndex, mainNodePool, setMainDirectIndex } from "../../../src/home/Main.ts";
 import { bootGame } from "../../../src/main.ts";
+import type { PictureRecord } from "../../../src/PictureRecord.ts";
 import { AppNative } from "../../../src/platform/AppNative.ts";
 import { AppPlatform } from "../../../src/platform/AppPlatform.ts";
 import { FailDialogView } from "../../../src/platform/FailDialogView.ts";
 import { getBaseScene } from "../../../src/platform/SceneUtil.ts";
-import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { GameOptions, GameUserInfo } from "../../../src/util/Globals.ts";
 import { configureServerSettings } from "../../../src/util/ServerSettings.ts";
 import { startTestServer } from "../../server/helpers.ts";
+import { smallestPicture } from "../game/gameWorld.ts";
 import { type MainWorld, startMainWorld } from "./mainWorld.ts";
 
 const CONSENT = "AgreePrivacyProtocol";
@@ -41,6 +45,26 @@ function addPageCounters(): { gallery: GalleryPage; task: TaskPage; my: MyPage }
     task: pages.getChildByName("TaskPage")!.addComponent(TaskPage),
     my: pages.getChildByName("MyPage")!.addComponent(MyPage),
   };
+}
+
+/** Opens the smallest line-art picture from the home tab, as a gallery cell does. */
+function openPicture(andThen: () => void): void {
+  const pic = smallestPicture();
+  getBaseScene()!.loadSceneAndJump(false, "Game", () => {
+    ColorData.initData(
+      DataManager.getImageItem({
+        id: pic.id,
+        xid: "",
+        type: pic.type,
+        pf: pic.pf,
+        progress: 0,
+        adColorNo: "[]",
+        resVer: 1,
+      } as PictureRecord),
+    );
+    ColorData.setFromPage(0);
+    andThen();
+  });
 }
 
 function shownPage(): string[] {
@@ -131,7 +155,6 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
   test("a switch to Game and back reuses the parked content, counts no entry and refreshes as flagged", async () => {
     const w = startMainWorld(server, { storage: [[CONSENT, "true"]] });
     world = w;
-    director.registerScene("Game", () => createSceneCanvas("Game").scene);
     await started(w);
     const pages = addPageCounters();
     const content = w.node(PAGES)!;
@@ -139,7 +162,7 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
     const entries = w.logValues("app_entry").length;
 
     const leave = () => {
-      getBaseScene()!.loadSceneAndJump(false, "Game", () => {
+      openPicture(() => {
         getMain()!.saveToNoodPool();
         getMain()!.saveToNoodPool();
         assert.equal(mainNodePool?.size(), 1, "parked once");
@@ -149,11 +172,11 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
       assert.equal(w.sceneName(), "Game");
       assert.equal(content.isValid, true, "the parked content survives the scene");
     };
-    const back = () => {
-      getBaseScene()!.loadSceneAndJump(false, "Main");
-      w.advance(0);
+    /** The painting screen's own way back, with nothing painted. */
+    const back = async () => {
+      getGameUI()!.goBack();
+      await w.until(() => w.sceneName() === "Main" && getMain() !== null, "back in Main");
       w.rt.step(2);
-      assert.equal(w.sceneName(), "Main");
     };
 
     leave();
@@ -168,7 +191,7 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
       return original.apply(this, a);
     };
     try {
-      back();
+      await back();
     } finally {
       proto.platformScreenADShow = original;
     }
@@ -184,7 +207,7 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
 
     leave();
     setMainDirectIndex(2);
-    back();
+    await back();
     assert.deepEqual(shownPage(), ["TaskPage"]);
     assert.equal(pages.task.refreshes, 1);
     assert.equal(pages.gallery.refreshes, 2, "no flag, no extra refresh");
@@ -201,11 +224,10 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
   test("a log-off from the shell in Game reloads Main on tab 0 and enters again with a device login", async () => {
     const w = startMainWorld(server, { storage: [[CONSENT, "true"]] });
     world = w;
-    director.registerScene("Game", () => createSceneCanvas("Game").scene);
     await started(w);
     getMain()!.onClickTask();
     const parked = w.node(PAGES)!;
-    getBaseScene()!.loadSceneAndJump(false, "Game", () => getMain()!.saveToNoodPool());
+    openPicture(() => getMain()!.saveToNoodPool());
     w.advance(0);
     w.rt.step(2);
     assert.equal(w.sceneName(), "Game");
