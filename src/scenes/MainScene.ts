@@ -137,25 +137,25 @@ function consentDialog(width: number, height: number): YinsiDialog {
   root.on(Node.EventType.TOUCH_START, () => {});
   const dialog = root.addComponent(YinsiDialog);
 
-  const first = card("FirstNode", 760);
+  const first = card("FirstNode", 640);
   const title = text("Title", "用户协议与隐私政策", 36, Palette.title);
-  title.node.y = 320;
+  title.node.y = 255;
   first.addChild(title.node);
   first.addChild(
     paragraph(
       "Content",
       "欢迎使用！在开始之前，请阅读并同意《隐私政策》和《用户服务协议》。我们只在您同意后收集运行所需的信息，用于保存作品和改进游戏。",
-      150,
+      100,
     ),
   );
   const privacy = button("yinsi", 240, 64, Palette.quiet, "《隐私政策》", Palette.action, () => dialog.onClickUrl());
-  privacy.node.setPosition(-130, -30);
+  privacy.node.setPosition(-130, -60);
   const terms = button("user", 240, 64, Palette.quiet, "《用户服务协议》", Palette.action, () => dialog.onClickUser());
-  terms.node.setPosition(130, -30);
+  terms.node.setPosition(130, -60);
   const no = button("no", 240, 84, Palette.quiet, "不同意", Palette.body, () => dialog.onClickFirstNo());
-  no.node.setPosition(-135, -290);
+  no.node.setPosition(-135, -230);
   const yes = button("yes", 240, 84, Palette.action, "同意", Palette.actionText, () => dialog.onClickFirstYes());
-  yes.node.setPosition(135, -290);
+  yes.node.setPosition(135, -230);
   for (const b of [privacy, terms, no, yes]) first.addChild(b.node);
 
   const second = secondPanel(
