@@ -18,8 +18,19 @@ export function purchasesOf(platform: BasePlatform | undefined = getPlatform()):
   return p as BasePlatform & PlatformPurchases;
 }
 
-/** The failure's own `msg` when it carries one, else `fallback`. */
+/**
+ * The failure's own `msg` when it carries one, else `fallback`. The app adapters hand on the
+ * shell's answer text as it came, so a JSON text is read for its `msg` too.
+ */
 export function failureText(reason: unknown, fallback: string): string {
-  const msg = (reason as { msg?: unknown } | null | undefined)?.msg;
+  let record = reason;
+  if (typeof reason === "string") {
+    try {
+      record = JSON.parse(reason);
+    } catch {
+      record = null;
+    }
+  }
+  const msg = (record as { msg?: unknown } | null | undefined)?.msg;
   return typeof msg === "string" && msg !== "" ? msg : fallback;
 }

@@ -18,6 +18,7 @@ import { MainContent } from "../home/MainContent.ts";
 import { SelectorButton } from "../home/SelectorButton.ts";
 import { YINSI_DIALOG_Z_INDEX, YinsiDialog } from "../home/YinsiDialog.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
+import { createMyPageNode } from "./prefabs/MyPagePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
 export const MAIN_SCENE = "Main";
@@ -103,7 +104,7 @@ function content(main: Main, width: number, height: number): Node {
   const node = emptyNode("MainContent", width, height);
   const mc = node.addComponent(MainContent);
   const pages = PAGE_NODE_NAMES.map((name) => {
-    const page = emptyNode(name, width, height);
+    const page = name === "MyPage" ? createMyPageNode(width, height) : emptyNode(name, width, height);
     node.addChild(page);
     return page;
   });
