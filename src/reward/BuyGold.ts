@@ -8,6 +8,7 @@ import type { Node } from "../../engine/core/Node.ts";
 import type { Label } from "../../engine/render/Label.ts";
 import { ScrollView } from "../../engine/widgets/ScrollView.ts";
 import { Widget } from "../../engine/widgets/Widget.ts";
+import { getMain } from "../home/Main.ts";
 import { LOG } from "../MyLog.ts";
 import { getPlatform, updateGold } from "../platform/SceneUtil.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
@@ -29,13 +30,6 @@ export interface GoldStoreItem {
 
 /** The last store loaded. */
 export let BuyPage: BuyGold | null = null;
-
-/** Selects the task center tab; the Main scene registers it. */
-let openTaskCenter: (() => void) | null = null;
-
-export function setBuyGoldTaskCenter(fn: (() => void) | null): void {
-  openTaskCenter = fn;
-}
 
 /** The store's rows, leaving out the VIP offer for a user who already has it. */
 export function goldStoreRows(): GoldStoreItem[] {
@@ -114,7 +108,7 @@ export class BuyGold extends Component {
 
   onClickMore(): void {
     this.node.active = false;
-    openTaskCenter?.();
+    getMain()?.onClickTask();
   }
 
   onClickBuy(item: GoldStoreItem): void {

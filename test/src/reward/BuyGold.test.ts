@@ -8,11 +8,13 @@ import { Label } from "../../../engine/render/Label.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
+import { mainDirectIndex, resetMainGlobals } from "../../../src/home/Main.ts";
 import type { Callbacks } from "../../../src/platform/BasePlatform.ts";
 import { HWAppPlatform } from "../../../src/platform/HWAppPlatform.ts";
 import { getBaseScene, getPlatform } from "../../../src/platform/SceneUtil.ts";
-import { BuyGold, BuyPage, goldStoreRows, setBuyGoldTaskCenter } from "../../../src/reward/BuyGold.ts";
+import { BuyGold, BuyPage, goldStoreRows } from "../../../src/reward/BuyGold.ts";
 import { BuyGoldItem } from "../../../src/reward/BuyGoldItem.ts";
+import { createMainScene } from "../../../src/scenes/MainScene.ts";
 import { goldBuyPrefab } from "../../../src/scenes/prefabs/RewardPrefabs.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
 import { Config } from "../../../src/util/Config.ts";
@@ -60,7 +62,7 @@ describe("coin store", () => {
   afterEach(() => {
     mutableConfig.PLATFORM = originalPlatform;
     setLogClient(null);
-    setBuyGoldTaskCenter(null);
+    resetMainGlobals();
     rt.dispose();
   });
 
@@ -172,13 +174,13 @@ describe("coin store", () => {
     assert.equal(list.y - list.height, -store.height / 2, "the list's bottom edge is the store's");
   });
 
-  test("the link to other ways of earning hides the store and opens the task center", () => {
-    const opened: string[] = [];
-    setBuyGoldTaskCenter(() => opened.push("task"));
+  test("the link to other ways of earning hides the store and selects the Main scene's task center tab", () => {
+    rt.runScene(createMainScene());
     const store = openStore();
     store.getComponent(BuyGold)!.onClickMore();
     assert.equal(store.active, false);
-    assert.deepEqual(opened, ["task"]);
+    assert.equal(mainDirectIndex, 2);
+    assert.equal(find("Canvas/bottom/Task/Selected")?.active, true);
   });
 
   test("the overseas adapter makes the store once from the scene's prefab, without the link when asked", () => {
