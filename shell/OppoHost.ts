@@ -68,13 +68,13 @@ export function installOppoHost(options: OppoHostOptions = {}): OppoHost {
     interstitials: () => core.adsOf("interstitial"),
     uninstall: () => {},
   };
-  const appListener = (event: string) => (fn: () => void) => {
+  const appListener = (event: "Show" | "Hide") => (fn: () => void) => {
     core.record(`on${event}`, [fn]);
-    core.app.on(event, fn);
+    core.app.on(event.toLowerCase(), fn);
   };
-  const appRemover = (event: string) => (fn: () => void) => {
+  const appRemover = (event: "Show" | "Hide") => (fn: () => void) => {
     core.record(`off${event}`, [fn]);
-    core.app.off(event, fn);
+    core.app.off(event.toLowerCase(), fn);
   };
   host.qg = {
     login: (o: HostCallbacks) => core.answer("login", o, () => ({ data: { token: host.token() } })),
