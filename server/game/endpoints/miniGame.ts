@@ -57,9 +57,9 @@ function userOfHostAccount(store: GameStore, host: Host, hostUser: string): User
 }
 
 function hostAccountOf(store: GameStore, userId: number): string {
-  const row = store.db.prepare("SELECT host_user FROM host_accounts WHERE user_id = ? ORDER BY rowid LIMIT 1").get(userId) as
-    | { host_user: string }
-    | undefined;
+  const row = store.db
+    .prepare("SELECT host_user FROM host_accounts WHERE user_id = ? ORDER BY rowid LIMIT 1")
+    .get(userId) as { host_user: string } | undefined;
   return row?.host_user ?? "";
 }
 

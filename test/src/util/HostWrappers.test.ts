@@ -244,7 +244,7 @@ describe("the mini-game host wrappers against the simulated hosts", () => {
   test("Qutoutiao login and query: exact names, unescaped, last or middle; off the host a failure text", () => {
     const seen: unknown[] = [];
     QutoutiaoApi.login({ succ: (r) => seen.push(r), fail: (e) => seen.push(e) });
-    assert.deepEqual(seen, [QTT_OFF_HOST_LOGIN]);
+    assert.deepEqual(seen.slice(), [QTT_OFF_HOST_LOGIN]);
     mutableConfig.PLATFORM = "qutoutiao";
     const cases: [string, string | null][] = [
       ["https://g.invalid/i.html?platform=qtt&ticket=T1", "T1"],
@@ -297,10 +297,10 @@ describe("the mini-game host wrappers against the simulated hosts", () => {
     h.core.script("showHDAD", { ok: 7 }, { error: { code: 1, msg: "cannot start" } });
     const seen: boolean[] = [];
     QutoutiaoApi.createHDAd((ok) => seen.push(ok), "gameover");
-    assert.deepEqual(seen, []);
+    assert.equal(seen.length, 0);
     rt.advance(50);
     QutoutiaoApi.createHDAd((ok) => seen.push(ok), "gameover");
-    assert.deepEqual(seen, [true, true]);
+    assert.deepEqual(seen.slice(), [true, true]);
     h.uninstall();
     hosts = [];
     QutoutiaoApi.createHDAd((ok) => seen.push(ok), "gameover");
