@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { Component } from "../../../engine/core/Component.ts";
 import { Node } from "../../../engine/core/Node.ts";
+import { Scene } from "../../../engine/core/Scene.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { installVivoHost, type VivoHost } from "../../../shell/VivoHost.ts";
 import { VivoCapture } from "../../../src/platform/game/VivoCapture.ts";
@@ -202,7 +203,7 @@ describe("the Vivo adapter against the simulated Vivo host", () => {
   test("VivoCapture answers null at once against the simulated host", () => {
     const h = withHost();
     const node = new Node("host");
-    rt.runScene("vivo").addChild(node);
+    rt.runScene(new Scene("vivo")).addChild(node);
     const answers: unknown[] = [];
     const capture = new VivoCapture();
     capture.captureNode(node.addComponent(Component), { node: new Node("n"), callback: (x) => answers.push(x) });
