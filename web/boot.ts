@@ -26,11 +26,14 @@ import {
   sys,
 } from "../engine/index.ts";
 import { Renderer } from "../engine/render/Renderer.ts";
+import { installMiniGameHost } from "../shell/MiniGameHosts.ts";
 import type { ShellServer } from "../shell/ShellDevice.ts";
 import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
 import { installSimShell } from "../shell/SimShell.ts";
 import { bootGame } from "../src/main.ts";
+import { Config } from "../src/util/Config.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
+import { Util } from "../src/util/Util.ts";
 import { installShellPanel } from "./shellPanel.ts";
 
 export interface TouchRecord {
@@ -135,6 +138,10 @@ export function boot(server: ShellServer): void {
     httpGet: fetchHttpGet(toLogSink(ServerSettings.uploadHost)),
   });
   installShellPanel(shell);
+  // A page built for a mini-game host runs inside that host's simulation; Qutoutiao opens the
+  // page with the user's ticket in its address.
+  const miniGame = installMiniGameHost(Config.PLATFORM);
+  if (miniGame?.platform === "qutoutiao") Util.setPageQueryProvider(() => miniGame.host.pageAddress);
   bootGame();
   startBrowserLoop(clock);
 }
