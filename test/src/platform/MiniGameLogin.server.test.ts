@@ -12,7 +12,7 @@ import type { VivoHost } from "../../../shell/VivoHost.ts";
 import type { BasePlatform } from "../../../src/platform/BasePlatform.ts";
 import { extraPlatforms } from "../../../src/platform/Platforms.ts";
 import { Config } from "../../../src/util/Config.ts";
-import { GameUserInfo, resetGlobals } from "../../../src/util/Globals.ts";
+import { AppGlobals, GameUserInfo, resetGlobals } from "../../../src/util/Globals.ts";
 import { fillGlobalsFromLogin } from "../../../src/util/GlobalsLogin.ts";
 import { freshOppoGameContext, setOppoGameContext } from "../../../src/util/OppoGameContext.ts";
 import { resetSLog } from "../../../src/util/SLog.ts";
@@ -53,6 +53,10 @@ describe("one login per mini-game back-end, loginPlatform then loginServer, agai
     quiet = rt.captureConsole();
     resetGlobals();
     resetSLog();
+    // The request layer's debug lines on, to see that they hold no secret.
+    AppGlobals.LOG_ENGINE = true;
+    AppGlobals.LOG_DEBUG = true;
+    AppGlobals.XhrLog = true;
     setOppoGameContext(freshOppoGameContext());
     mutableConfig.PLATFORM = platform;
     setHttpTransport(new NodeHttpTransport());
@@ -84,6 +88,10 @@ describe("one login per mini-game back-end, loginPlatform then loginServer, agai
 
   /** No code, token or ticket of the host in any console line. */
   function noSecretsLogged(...secrets: string[]): void {
+    assert.ok(
+      quiet.texts().some((t) => t.includes("xhr res")),
+      "the request layer wrote its lines",
+    );
     for (const line of quiet.texts()) for (const s of secrets) assert.ok(!line.includes(s), `logged: ${line}`);
   }
 
