@@ -25,7 +25,7 @@ describe("the Oppo adapter against the simulated Oppo host", () => {
   const events: [string, unknown][] = [];
 
   beforeEach(() => {
-    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "1"]] });
+    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
     quiet = rt.captureConsole();
     resetGlobals();
     resetSLog();

@@ -22,7 +22,7 @@ describe("the Qutoutiao adapter against the simulated Qutoutiao host", () => {
   const events: [string, unknown][] = [];
 
   beforeEach(() => {
-    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "1"]] });
+    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
     quiet = rt.captureConsole();
     resetGlobals();
     resetSLog();

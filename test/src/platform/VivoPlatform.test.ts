@@ -29,7 +29,7 @@ describe("the Vivo adapter against the simulated Vivo host", () => {
   const events: [string, unknown][] = [];
 
   beforeEach(() => {
-    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "1"]] });
+    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
     quiet = rt.captureConsole();
     resetGlobals();
     resetSLog();

@@ -83,7 +83,7 @@ describe("the mini-game host wrappers against the simulated hosts", () => {
   let hosts: { uninstall(): void }[] = [];
 
   beforeEach(() => {
-    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "1"]] });
+    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
     quiet = rt.captureConsole();
     setLogClient({ sendLog() {}, setCid() {}, setUserId() {}, setUserCreateTime() {}, setFU() {} } as never);
   });
