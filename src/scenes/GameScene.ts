@@ -34,6 +34,7 @@ import { adaptiveLiuHaiWithTop } from "../platform/SceneUtil.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createWaveMaskNode, paletteItemPrefab, registerCanvasPrefabs } from "./prefabs/CanvasPrefabs.ts";
 import { ColorIndexLabelPrefab } from "./prefabs/ColorIndexLabel.ts";
+import { buildHintAndRewardNodes } from "./prefabs/GameRewardNodes.ts";
 import { sharePrefab } from "./prefabs/SharePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -162,7 +163,6 @@ function buildCoinCount(ui: GameUI, width: number, y: number): Node {
   const count = text("coinCount", "0", 26, Palette.title);
   count.node.x = 14;
   node.addChild(count.node);
-  // The coin store opens from here once it exists.
   node.addComponent(Button);
   ui.coinCountNode = node;
   return node;
@@ -179,18 +179,11 @@ function buildHintButton(ui: GameUI, x: number, y: number): Node {
   countBg.setPosition(34, 34);
   countBg.addChild(count.node);
   hint.addChild(countBg);
-  const adHint = panel("adHintNode", 44, 28, Palette.action, 10);
-  adHint.setPosition(-34, 38);
-  adHint.addChild(text("adText", "AD", 18, Palette.actionText).node);
-  adHint.active = false;
-  hint.addChild(adHint);
-  // The hint flow attaches its handler to this button.
   hint.addComponent(Button);
   // Shown or hidden through its node setting, so a platform may pin it.
   hint.addComponent(PlatformNodeAttribute);
   ui.hintButton = hint;
   ui.warnHintLabel = count;
-  ui.adHintNode = adHint;
   return hint;
 }
 
@@ -386,17 +379,13 @@ export function createGameScene(): Scene {
   ui.copyImageNode = copy;
   ui.testNode = test;
   for (const [name, key] of [
-    ["eggDoubleDialog", "eggDoubleDialog"],
-    ["finishDialogNode", "finishDialogNode"],
-    ["tipDialogNode", "tipDialogNode"],
     ["glodDialogNode", "glodDialogNode"],
-    ["giftNode", "giftNode"],
-    ["buyNode", "buyNode"],
-    ["goldCropNode", "goldCropNode"],
     ["productDetailPage", "productDetailPage"],
   ] as const) {
     ui[key] = holder(name);
   }
+  // Hints, the completion award and the easter egg.
+  const rewards = buildHintAndRewardNodes(ui, { width, hintY: hint.y, giftY: canvasTop - 120 });
   for (const n of [
     area,
     top,
@@ -407,14 +396,10 @@ export function createGameScene(): Scene {
     bar,
     copy,
     test,
-    ui.giftNode!,
-    ui.tipDialogNode!,
-    ui.buyNode!,
-    ui.goldCropNode!,
+    ...rewards.under,
     setting,
     ui.productDetailPage!,
-    ui.eggDoubleDialog!,
-    ui.finishDialogNode!,
+    ...rewards.over,
     ui.glodDialogNode!,
     share,
   ]) {
