@@ -265,6 +265,55 @@ describe("hints on the Game screen against the stand-in", () => {
     });
   });
 
+  test("the free-hint badge: 20 s after load, then 120 s from each departure; after close(true) 240 s, 240 s, then 480 s on", async () => {
+    await withWorld(running, async (w) => {
+      const loadedAt = getClock().now();
+      const badge = w.ui.adHint!;
+      const nowS = () => getClock().now() / 1000;
+      /** Runs the clock until the badge has arrived; answers when its showing started. */
+      const arrival = (limitS: number): number => {
+        const end = nowS() + limitS;
+        while (!badge._canClick) {
+          if (nowS() > end) throw new Error(`no showing within ${limitS} s`);
+          w.rt.advance(100);
+        }
+        assert.equal(badge.node.x, 67, "out at x = 67");
+        return nowS() - 0.5;
+      };
+      /** Runs the clock until the badge leaves by itself, at the end of its progress clip. */
+      const departure = (): number => {
+        while (badge._canClick) w.rt.advance(100);
+        return nowS();
+      };
+      const near = (actual: number, expected: number, what: string) =>
+        assert.ok(Math.abs(actual - expected) <= 0.25, `${what}: ${actual.toFixed(2)} s, expected ${expected} s`);
+
+      // The world hands over the screen a few frames after the load.
+      const first = arrival(30) - loadedAt / 1000;
+      assert.ok(first > 19 && first <= 20.25, `first showing ${first.toFixed(2)} s after load`);
+      let left = departure();
+      w.rt.advance(600);
+      assert.equal(badge.node.x, -120, "gone to x = -120");
+      // A one-hint video while the badge is away does not mark it.
+      w.shell.setAdOutcome("rv", "complete");
+      w.ui.onClickWatchVideoGet1Hint();
+      await w.until(() => w.reminDialog() !== null, "No11");
+      w.reminDialog()!.onClickLeftBtn();
+      near(arrival(200) - left, 120, "no video watched");
+      left = departure();
+      near(arrival(200) - left, 120, "no video watched, again");
+      const expected = [240, 240, 480, 480, 480, 480];
+      const watched = [true, false, true, false, true, false];
+      for (let i = 0; i < expected.length; i++) {
+        if (watched[i]) {
+          badge.close(true);
+          left = nowS();
+        } else left = departure();
+        near(arrival(600) - left, expected[i]!, `showing ${i + 4}`);
+      }
+    });
+  });
+
   test("a hint bought at 0 % is there when the picture is opened again", async () => {
     await withWorld(running, async (w) => {
       setConfig({ buy_prop: 20, tip_video: 0, tip_switch: 0 });
