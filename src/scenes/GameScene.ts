@@ -203,10 +203,9 @@ function buildCanvas(ui: GameUI, width: number, areaHeight: number, y: number): 
   // The painter starts its load when the scene activates the node, after the screen wired it.
   holder.addChild(painterNode);
   createWaveMaskNode(painterNode, holder);
+  // The scene puts it on the palette bar, above the hint button.
   const scale = roundButton("scaleButton", "还原", () => ui.onClickScaleReturn());
-  scale.setPosition(width / 2 - 70, -areaHeight / 2 + 50);
   scale.active = false;
-  area.addChild(scale);
   const touch = area.addComponent(Background);
   touch.nodeImagePainter = painterNode;
   touch.nodeImageBg = holder;
@@ -359,7 +358,10 @@ export function createGameScene(): Scene {
   const canvasBottom = -height / 2 + PALETTE_BAR_HEIGHT + 40;
   const area = buildCanvas(ui, width, canvasTop - canvasBottom, (canvasTop + canvasBottom) / 2);
   const bar = buildPaletteBar(ui, width, height);
-  const hint = buildHintButton(ui, width / 2 - 70, canvasBottom + 70);
+  // The hint, scale and guide buttons ride just above the palette bar, which a banner lifts.
+  const aboveBar = PALETTE_BAR_HEIGHT / 2 + 70;
+  const hint = buildHintButton(ui, width / 2 - 70, aboveBar);
+  ui.scaleButton!.setPosition(width / 2 - 70, aboveBar + 110);
   const setting = buildSettingDialog(ui, 0);
 
   const copy = new Node("copyImageNode");
@@ -368,7 +370,7 @@ export function createGameScene(): Scene {
   copy.setPosition(-4 * width, -4 * height);
   const test = panel("testNode", 2, 2, new Color(255, 255, 255, 1));
   const guideButton = roundButton("guideButton", "引导", () => ui.showGuideView());
-  guideButton.setPosition(-width / 2 + 70, canvasBottom + 70);
+  guideButton.setPosition(-width / 2 + 70, aboveBar);
   guideButton.active = false;
   const guideAttribute = guideButton.addComponent(PlatformNodeAttribute);
   guideAttribute.qutoutiao = true;
@@ -385,14 +387,12 @@ export function createGameScene(): Scene {
     ui[key] = holder(name);
   }
   // Hints, the completion award and the easter egg.
-  const rewards = buildHintAndRewardNodes(ui, { width, hintY: hint.y, giftY: canvasTop - 120 });
+  const rewards = buildHintAndRewardNodes(ui, { width, giftY: canvasTop - 120 });
   for (const n of [
     area,
     top,
     progress,
     coin,
-    hint,
-    guideButton,
     bar,
     copy,
     test,
@@ -405,6 +405,8 @@ export function createGameScene(): Scene {
   ]) {
     canvas.addChild(n);
   }
+  rewards.badge.y = aboveBar;
+  for (const n of [hint, ui.scaleButton!, guideButton, rewards.badge]) bar.addChild(n);
   adaptiveLiuHaiWithTop(top, NOTCH_TOP_MARGIN);
   return scene;
 }

@@ -81,10 +81,10 @@ function place<T extends Node>(n: T, x: number, y: number): T {
   return n;
 }
 
-/** The badge in a holder at the screen's left edge, level with the hint button. */
-function buildAdHint(ui: GameUI, width: number, y: number): Node {
+/** The badge in a holder at the screen's left edge (for a parent as wide as the screen). */
+function buildAdHint(ui: GameUI, width: number): Node {
   const holder = new Node("adHintHolder");
-  holder.setPosition(-width / 2, y);
+  holder.x = -width / 2;
   const badge = panel("adHintNode", 150, 56, Palette.action, 28);
   badge.x = BADGE_PARKED_X;
   badge.active = false;
@@ -245,17 +245,18 @@ function buildEggDialog(ui: GameUI): Node {
 }
 
 /**
- * Builds the nodes and wires them to the screen and its buttons. `under` go below the settings panel
- * (badges), `over` above it (dialogs).
+ * Builds the nodes and wires them to the screen and its buttons. `badge` (the free-hint badge's
+ * holder) goes level with the hint button, `under` below the settings panel, `over` above it.
  */
 export function buildHintAndRewardNodes(
   ui: GameUI,
-  layout: { width: number; hintY: number; giftY: number },
-): { under: Node[]; over: Node[] } {
+  layout: { width: number; giftY: number },
+): { badge: Node; under: Node[]; over: Node[] } {
   if (ui.hintButton) onClick(ui.hintButton, () => ui.onClickHintImage());
   if (ui.coinCountNode) onClick(ui.coinCountNode, () => ui.buyGold());
   return {
-    under: [buildAdHint(ui, layout.width, layout.hintY), buildGift(ui, layout.width, layout.giftY)],
+    badge: buildAdHint(ui, layout.width),
+    under: [buildGift(ui, layout.width, layout.giftY)],
     over: [
       buildTipDialog(ui),
       buildBuyDialog(ui),
