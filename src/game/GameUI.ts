@@ -27,6 +27,7 @@ import { LOG } from "../MyLog.ts";
 import type { PictureRecord } from "../PictureRecord.ts";
 import { AppNative, BackKeyScreens } from "../platform/AppNative.ts";
 import type { AdConfig, BasePlatform } from "../platform/BasePlatform.ts";
+import { isAppEdition as isAnyAppEdition } from "../platform/PlatformClasses.ts";
 import { PlatformNodeAttribute } from "../platform/PlatformNodeAttribute.ts";
 import { getBaseScene, getPlatform, updateGold } from "../platform/SceneUtil.ts";
 import { Config, LOCALSTORAGE_KEY, PLATFORM_TYPE } from "../util/Config.ts";
@@ -156,7 +157,7 @@ export function getGameUI(): GameUI | null {
   return current;
 }
 
-/** Which platform values count as the domestic app editions. */
+/** Which platform values count as the domestic app editions (those with the dialog catalogue). */
 function isAppEdition(): boolean {
   return Config.PLATFORM === PLATFORM_TYPE.App || Config.PLATFORM === PLATFORM_TYPE.AppIOS;
 }
@@ -506,7 +507,7 @@ export class GameUI extends Component {
     // A retry after a failed save repeats the save, not the reports of the completion.
     if (this.completeReported) return;
     this.completeReported = true;
-    if (isAppEdition()) this.appOps()?.setSystemNotify?.();
+    if (isAnyAppEdition(Config.PLATFORM)) this.appOps()?.setSystemNotify?.();
     this.appOps()?.submitTask?.("complete");
     const finished = Number(GameUserInfo.finish_pic ?? 0) + 1;
     SLog.logEvent("complete", `count-${finished} mid-${this.pictureId()}`);
@@ -687,10 +688,11 @@ export class GameUI extends Component {
     const dialog = this.buyHintDialog;
     const node = this.buyNode;
     if (!dialog || !node) return;
+    // Shown first: the dialog hides both variants when it first loads.
+    if (!node.active) NodeUtils.show(node);
     dialog.init(buy);
     if (buy) dialog.setGoldNum(priceText);
     else dialog.setFreeGoldNum(priceText);
-    if (!node.active) NodeUtils.show(node);
     updateGold(this.buyCoinCountLabel);
     this.refresNode();
   }
