@@ -3,8 +3,9 @@
  * services, the drawing surface, input, the simulated shell with its panel, and the game.
  *
  * `window.__engine` is a small read-only hook for the browser tests: the frame count, the running
- * scene, the touches that reached the running scene's "Canvas" node and, on the Game screen, what the
- * painter shows.
+ * scene, the touches that reached the running scene's "Canvas" node, a look at one node by path
+ * (where it is on the page, whether it is shown, its label text) so that tests tap real nodes and,
+ * on the Game screen, what the painter shows.
  *
  * The page fills the window as a phone runtime does: the design width is the scenes' own 720 and the
  * visible height follows the window's aspect (from 4:3 to 20:9), fixed at start as on a phone.
@@ -33,6 +34,7 @@ import {
   sys,
 } from "../engine/index.ts";
 import { Renderer } from "../engine/render/Renderer.ts";
+import { installMiniGameHost } from "../shell/MiniGameHosts.ts";
 import type { ShellServer } from "../shell/ShellDevice.ts";
 import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
 import { installSimShell } from "../shell/SimShell.ts";
@@ -40,7 +42,9 @@ import { ColorData } from "../src/game/ColorData.ts";
 import { getGameUI } from "../src/game/GameUI.ts";
 import { pointToKey } from "../src/game/PictureFiles.ts";
 import { bootGame } from "../src/main.ts";
+import { Config } from "../src/util/Config.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
+import { Util } from "../src/util/Util.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
 
@@ -50,6 +54,14 @@ export interface TouchRecord {
   x: number;
   y: number;
   node: string;
+}
+
+/** One node as a test sees it: its rectangle in page (CSS) pixels, y down. */
+export interface NodeView {
+  rect: { x: number; y: number; width: number; height: number };
+  activeInHierarchy: boolean;
+  /** The text of the node's own label, or of the first label under it; null without one. */
+  label: string | null;
 }
 
 /** What the Game screen's painter shows, read-only. */
@@ -70,6 +82,8 @@ export interface EngineHook {
   frames(): number;
   touches: TouchRecord[];
   sceneName(): string | null;
+  /** The node at a path such as "Canvas/bottom/My", or null. */
+  node(path: string): NodeView | null;
   /** Null unless the Game screen runs. */
   painting(): PaintingHook | null;
   /** Whether the node at a path under the running scene shows. */
@@ -206,10 +220,28 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     },
   });
 
+  const toPage = (x: number, y: number) => {
+    const { r, sx, sy } = toClientScale();
+    const p = screen.designToCanvas(x, y);
+    return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+  };
   const hook: EngineHook = {
     frames: () => director.getTotalFrames(),
     touches: [],
     sceneName: () => director.getScene()?.name ?? null,
+    node: (path) => {
+      const n = find(path);
+      if (!n) return null;
+      const box = n.getBoundingBoxToWorld();
+      const a = toPage(box.x, box.y + box.height);
+      const b = toPage(box.x + box.width, box.y);
+      const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
+      return {
+        rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
+        activeInHierarchy: n.activeInHierarchy,
+        label: label ? label.string : null,
+      };
+    },
     painting: () => paintingHook(screen, toClientScale),
     nodeShown: (path) => find(path)?.activeInHierarchy === true,
     nodeToPage: (path) => {
@@ -233,8 +265,16 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     server,
     answerDelayMs: 30,
     httpGet: fetchHttpGet(toLogSink(ServerSettings.uploadHost)),
+    // The system browser: a new tab that cannot reach back into the game's page.
+    openPage: (url) => {
+      window.open(url, "_blank", "noopener,noreferrer");
+    },
   });
   installShellPanel(shell);
+  // A page built for a mini-game host runs inside that host's simulation; Qutoutiao opens the
+  // page with the user's ticket in its address.
+  const miniGame = installMiniGameHost(Config.PLATFORM);
+  if (miniGame?.platform === "qutoutiao") Util.setPageQueryProvider(() => miniGame.host.pageAddress);
   if (options.picture) bootPicture(options.picture);
   else bootGame();
   startBrowserLoop(clock);
