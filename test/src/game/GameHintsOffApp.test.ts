@@ -33,6 +33,7 @@ class WatchingHost extends BasePlatform {
 
 describe("hint and award dialogs without the dialog catalogue", () => {
   let rt: ReturnType<typeof createTestRuntime>;
+  const host = extraPlatforms.oppo;
   before(() => {
     rt = createTestRuntime();
     installNodeCanvas();
@@ -49,7 +50,7 @@ describe("hint and award dialogs without the dialog catalogue", () => {
     rt.runScene(scene);
   });
   after(() => {
-    delete extraPlatforms.oppo;
+    extraPlatforms.oppo = host;
     rt.dispose();
     Globals.resetGlobals();
   });
