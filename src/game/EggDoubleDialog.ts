@@ -5,7 +5,7 @@
 import { Component } from "../../engine/core/Component.ts";
 import type { Label } from "../../engine/render/Label.ts";
 import { getPlatform } from "../platform/SceneUtil.ts";
-import { VIDEO_NOT_WATCHED_TEXT } from "./FinishDialog.ts";
+import { DOUBLE_VIDEO_AD_UNITS, VIDEO_NOT_WATCHED_TEXT } from "./FinishDialog.ts";
 
 export class EggDoubleDialog extends Component {
   // Drawn by the native dialog; kept for the scenes that lay them out.
@@ -44,6 +44,7 @@ export class EggDoubleDialog extends Component {
   getDoubleCoin(): void {
     const platform = getPlatform();
     platform?.platformVideoShow({
+      ...DOUBLE_VIDEO_AD_UNITS,
       succ: (watched) => {
         if (!watched) {
           platform.showToast(VIDEO_NOT_WATCHED_TEXT);

@@ -18,6 +18,12 @@ import { getGameUI } from "./GameUI.ts";
 export const COMPLETE_PRIZE_PAGE = "complete_prize";
 export const VIDEO_NOT_WATCHED_TEXT = "观看完整视频才能领取奖励哦";
 export const GRANT_FAIL_TEXT = "领取失败，请重新领取";
+/** The mini-game hosts' ad units of the doubling video (the app editions read none). */
+export const DOUBLE_VIDEO_AD_UNITS = {
+  oppo: { id: "award_double" },
+  wx: { id: "award_double" },
+  qutoutiao: {},
+} as const;
 
 export class FinishDialog extends Component {
   awardCoin: Label | null = null;
@@ -50,6 +56,7 @@ export class FinishDialog extends Component {
   getDoubleCoin(): void {
     const platform = getPlatform();
     platform?.platformVideoShow({
+      ...DOUBLE_VIDEO_AD_UNITS,
       succ: (watched) => {
         if (!watched) {
           platform.showToast(VIDEO_NOT_WATCHED_TEXT);

@@ -99,6 +99,10 @@ interface WheelLike {
   setData?(type: number, coinLabel: Label | null): void;
 }
 
+/** The mini-game hosts' ad units of the screen's rewarded videos (the app editions read none). */
+export const HINT_VIDEO_AD_UNITS = { oppo: { id: "hint_video" }, wx: { id: "hint_video" }, qutoutiao: {} } as const;
+export const EGG_VIDEO_AD_UNITS = { oppo: { id: "egg_award" }, wx: { id: "egg_award" }, qutoutiao: {} } as const;
+
 /** Page of the egg's grant and doubling requests. */
 export const EASTER_EGG_PAGE = "easter_egg";
 /** Page of the hint purchase. */
@@ -711,9 +715,7 @@ export class GameUI extends Component {
     SLog.logEvent(event, `id=${id}&type=video`);
     const catalogue = DialogADMgr.getInstance();
     this.platform?.platformVideoShow({
-      oppo: {},
-      wx: {},
-      qutoutiao: {},
+      ...HINT_VIDEO_AD_UNITS,
       succ: (watched) => {
         if (!this.isValid) return;
         if (watched) {
@@ -820,9 +822,7 @@ export class GameUI extends Component {
     SLog.logEvent("caidan", "click");
     SLog.logEvent("video_egg_award", `id-${id} type-video`);
     this.platform?.platformVideoShow({
-      oppo: {},
-      wx: {},
-      qutoutiao: {},
+      ...EGG_VIDEO_AD_UNITS,
       succ: (watched) => {
         if (!this.isValid) return;
         if (watched) {
