@@ -380,7 +380,7 @@ export class GameUI extends Component {
     this.appOps()?.setMotionPointerEvent?.(false);
     SLog.logEvent("goback", this.pictureId());
     const p = ColorData.getTotalProgress();
-    if (p <= 0 && this.hintsGranted) {
+    if (p <= 0 && this.hintsGranted && ColorData.productData) {
       this.saveHintsOnly();
       return;
     }
@@ -767,7 +767,8 @@ export class GameUI extends Component {
       if (!this.isValid) return;
       const grant = coinGrant(ok, answer);
       if (!grant) {
-        const msg = refusalMessage(answer);
+        // A success without a balance is no purchase, and its message says nothing about it.
+        const msg = ok ? null : refusalMessage(answer);
         platform?.showToast(msg ?? NETWORK_FAIL_TEXT);
         SLog.logEvent("gold_sub", ` type-${BUY_PROP_PAGE} msg-${msg ?? ""}`);
         return;

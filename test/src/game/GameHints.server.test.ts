@@ -238,6 +238,7 @@ describe("hints on the Game screen against the stand-in", () => {
       assert.equal(GameUserInfo.gold, 30, "the balance is the server's");
       assert.equal(w.ui.coinCountNode!.getChildByName("coinCount")!.getComponent(Label)!.string, "30");
       assert.equal(w.ui.goldCropNode!.active, false);
+      assert.deepEqual(w.events.at(-1), ["gold_sub", "20"]);
       assert.equal(dialogTexts(w)?.content, "获得1个提示");
       w.reminDialog()!.onClickLeftBtn();
       assert.equal(ColorData.hintCount, 1);
@@ -256,6 +257,13 @@ describe("hints on the Game screen against the stand-in", () => {
       server.failures.set("goldSub", { mode: "http", status: 503, times: 1 });
       w.ui.onClickBuyHint();
       await w.until(() => !w.loading(), "the failed request");
+      w.rt.advance(20);
+      assert.equal(w.toast(), "请求连接失败，请检查当前网络");
+      // A success envelope without a balance is no purchase either.
+      w.rt.advance(3000);
+      server.failures.set("goldSub", { mode: "code", code: 1, times: 1 });
+      w.ui.onClickBuyHint();
+      await w.until(() => !w.loading(), "the answer without data");
       w.rt.advance(20);
       assert.equal(w.toast(), "请求连接失败，请检查当前网络");
       server.failures.clear();
