@@ -18,11 +18,17 @@ import {
 } from "./endpoint.ts";
 import { accountEndpoints, appEndpoints } from "./endpoints/account.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
+import { unlockEndpoints } from "./endpoints/unlocks.ts";
 import { workEndpoints } from "./endpoints/works.ts";
 import type { GameStore } from "./GameStore.ts";
 
 /** Every endpoint of the game server base, one table entry each. */
-export const GAME_ENDPOINTS: EndpointTable = { ...accountEndpoints, ...listEndpoints, ...workEndpoints };
+export const GAME_ENDPOINTS: EndpointTable = {
+  ...accountEndpoints,
+  ...listEndpoints,
+  ...workEndpoints,
+  ...unlockEndpoints,
+};
 
 /** API prefixes of each origin and the table each one serves. */
 function routesOf(server: "production" | "test"): [string, EndpointTable][] {
