@@ -6,19 +6,26 @@
  *   running.failures.set("updateShareCount", "envelope");            // {status: 0, msg, data: null}
  *   running.failures.set("upload", { mode: "http", status: 503 });    // the store's upload, HTTP 503
  *   running.failures.set("getAppCid", { mode: "silent", times: 1 });  // no answer, once
+ *   running.failures.set("changeFurniture", { mode: "late", times: 1 }); // the real answer, 16 s late
+ *   running.failures.set("loginHome", { mode: "code", code: 1 });     // {code: 1, msg} without data
  *   running.failures.clear();
  *
  * A name is a game endpoint ("login", "updateShareCount", on every prefix of both game origins), a
- * service name ("upload", "download", "content", "track", "getAppCid", "submitTask", "attribution"
- * for both attribution calls), or a path prefix starting with "/". Preflights are never failed, so
+ * service name ("upload", "download", "content", "scene", "track", "getAppCid", "submitTask",
+ * "attribution" for both attribution calls), or a path prefix starting with "/". Preflights are never failed, so
  * browsers see the failure itself. A silent request stays open until the client gives up or the
- * server closes.
+ * server closes. A late request is served for real (its effects happen) once the delay has passed,
+ * after the game's 15-second time-out unless `delay` says otherwise.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { CORS_HEADERS, type Handler, sendJson } from "./http.ts";
 
-/** envelope: a failure answer; notJson: 200 with a body that is not JSON; http: an HTTP error; silent: nothing. */
-export type FailureMode = "envelope" | "notJson" | "http" | "silent";
+/**
+ * envelope: a failure answer; notJson: 200 with a body that is not JSON; http: an HTTP error;
+ * silent: nothing; late: the real answer after a delay; code: the home envelope {code, msg} with the
+ * rule's code and no `data`.
+ */
+export type FailureMode = "envelope" | "notJson" | "http" | "silent" | "late" | "code";
 
 export interface FailureRule {
   mode: FailureMode;
@@ -28,6 +35,10 @@ export interface FailureRule {
   status?: number;
   /** How many requests fail before the path answers normally again; every one when absent. */
   times?: number;
+  /** Milliseconds before a late answer (default 16000, past the client's 15 s time-out). */
+  delay?: number;
+  /** The `code` of "code" (default 0). */
+  code?: number;
 }
 
 /** Failure rules by name, as the server option takes them. */
@@ -37,6 +48,8 @@ export type FailureRules = Record<string, FailureMode | FailureRule>;
 export type RequestNames = (pathname: string) => string[];
 
 export const DEFAULT_FAILURE_MSG = "服务器繁忙，请稍后再试";
+
+export const DEFAULT_LATE_MS = 16000;
 
 export class FailureSwitch {
   private readonly rules = new Map<string, FailureRule>();
@@ -79,9 +92,23 @@ export class FailureSwitch {
       const pathname = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
       const hit = this.take(pathname, namesOf(pathname));
       if (!hit) return handler(req, res);
+      if (hit[1].mode === "late") return answerLate(req, res, handler, hit[1].delay ?? DEFAULT_LATE_MS);
       answerFailure(req, res, hit[1]);
     };
   }
+}
+
+/** Serves the request for real once `delay` has passed; a connection gone meanwhile ends it quietly. */
+function answerLate(req: IncomingMessage, res: ServerResponse, handler: Handler, delay: number): void {
+  const timer = setTimeout(() => {
+    if (res.destroyed || res.writableEnded) return;
+    Promise.resolve()
+      .then(() => handler(req, res))
+      .catch(() => {
+        if (!res.headersSent) res.destroy();
+      });
+  }, delay);
+  timer.unref();
 }
 
 function answerFailure(req: IncomingMessage, res: ServerResponse, rule: FailureRule): void {
@@ -107,7 +134,11 @@ function answerFailure(req: IncomingMessage, res: ServerResponse, rule: FailureR
       res.end(`HTTP ${status}`);
       return;
     }
+    case "code":
+      sendJson(res, 200, { code: rule.code ?? 0, msg: rule.msg ?? DEFAULT_FAILURE_MSG });
+      return;
     case "silent":
+    case "late":
       return;
   }
 }

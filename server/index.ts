@@ -12,23 +12,35 @@
  *   build is cached there and reused while the generator version and catalogue stay the same.
  * - `now`: the servers' clock in milliseconds (tests move days with it); default `Date.now`.
  * - `accounts`: accounts with passwords to create on both game servers (none by default).
- * - `attributionCid`: the channel id the attribution service answers (default "0").
+ * - `attributionCid`: the channel id the attribution service answers (default "0"); `attributionAt`,
+ *   `attributionSt` (default "") and `attributionReAttr` (default 0) its other answer fields.
+ * - `adConfig`: what "ad/getAdConfig" answers: a preset name ("default": ads on with revenue
+ *   thresholds, "off": ads off, "nodata": a success without `data`) or a record (default "default").
  * - `log`: receives one line per request (paths only, never queries or bodies); default silent.
  * - `failures`: paths that answer a failure from the start (see `FailureSwitch`); `running.failures`
  *   changes them while the servers run.
+ * - `roomsDir`: where the home-decorating room pictures are drawn (default `<catalogueDir>-rooms`),
+ *   cached like the catalogue; `rooms` changes the manifest the home endpoints answer from (test
+ *   fixtures), the pictures staying those drawn.
  */
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { buildRooms } from "../tools/family/buildRooms.ts";
+import type { RoomsManifest } from "../tools/family/rooms.ts";
 import { buildCatalogue } from "../tools/pictures/catalogue.ts";
 import { type FailureRules, FailureSwitch } from "./FailureSwitch.ts";
+import { type AdConfigPreset, resolveAdConfig } from "./game/AdConfigPresets.ts";
 import { Catalogue } from "./game/Catalogue.ts";
 import type { GameConfig } from "./game/endpoint.ts";
+import { attachHome } from "./game/endpoints/home.ts";
 import { GameServer } from "./game/GameServer.ts";
 import { GameStore } from "./game/GameStore.ts";
+import { HomeStore } from "./game/home/HomeStore.ts";
+import { Rooms } from "./game/home/Rooms.ts";
 import { closeServer, listen } from "./http.ts";
 import { ObjectStore } from "./services/ObjectStore.ts";
-import { Services, serviceNames } from "./services/Services.ts";
+import { type AttributionAnswer, Services, serviceNames } from "./services/Services.ts";
 
 export interface ServerOptions {
   ports?: { production?: number; test?: number; services?: number };
@@ -38,8 +50,14 @@ export interface ServerOptions {
   now?: () => number;
   accounts?: { account: string; password: string; nickname?: string }[];
   attributionCid?: string;
+  attributionAt?: string;
+  attributionSt?: string;
+  attributionReAttr?: number;
+  adConfig?: AdConfigPreset | Record<string, unknown>;
   log?: (line: string) => void;
   failures?: FailureRules;
+  roomsDir?: string;
+  rooms?: (manifest: RoomsManifest) => RoomsManifest;
 }
 
 export interface ServerUrls {
@@ -52,6 +70,8 @@ export interface ServerUrls {
   testBase: string;
   /** The content domain (`qiniu_domain`). */
   content: string;
+  /** The scene image domain of the home rooms (`qiniu_scene_domain`). */
+  scene: string;
   /** Cloud store upload host and public download base. */
   uploadHost: string;
   downloadBase: string;
@@ -66,6 +86,10 @@ export interface RunningServer {
   stores: { production: GameStore; test: GameStore };
   /** Web-tracking records and attribution calls received so far. */
   services: Services;
+  /** Changes what "ad/getAdConfig" answers on both game servers from the next request on. */
+  setAdConfig(choice: AdConfigPreset | Record<string, unknown>): void;
+  /** Changes some fields of the attribution service's "getAppCid" answer. */
+  setAttribution(answer: Partial<AttributionAnswer>): void;
   /** Makes named paths of every origin answer a failure (tests of bad servers). */
   failures: FailureSwitch;
   close(): Promise<void>;
@@ -105,6 +129,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   mkdirSync(dataDir, { recursive: true });
   const catalogueDir = resolve(options.catalogueDir ?? join(dataDir, "catalogue"));
   const catalogue = new Catalogue(await buildCatalogue(catalogueDir));
+  const built = buildRooms(resolve(options.roomsDir ?? `${catalogueDir}-rooms`));
+  const rooms = new Rooms(options.rooms ? options.rooms(structuredClone(built.manifest)) : built.manifest);
 
   const dbFile = (name: string) => (options.inMemory ? ":memory:" : join(dataDir, `${name}.sqlite`));
   const stores = {
@@ -127,13 +153,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const t = games.test.uploadOwner(token);
     return t ? { ...t, server: "test" } : null;
   });
-  const services = new Services(catalogueDir, objectStore, clock, () => options.attributionCid ?? "0");
+  const attribution: AttributionAnswer = {
+    cid: options.attributionCid ?? "0",
+    at: options.attributionAt ?? "",
+    st: options.attributionSt ?? "",
+    re_attr: options.attributionReAttr ?? 0,
+  };
+  const adConfig = { current: resolveAdConfig(options.adConfig) };
+  const services = new Services(catalogueDir, objectStore, clock, () => ({ ...attribution }), built.dir);
   const failures = new FailureSwitch(options.failures);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError);
   const servicesOrigin = `http://127.0.0.1:${servicesListener.port}/`;
   const config = (server: "production" | "test"): GameConfig => ({
     server,
+    get adConfig() {
+      return adConfig.current;
+    },
     contentBase: `${servicesOrigin}content/`,
     shareBase: `${servicesOrigin}share/`,
     platformConfig: PLATFORM_CONFIG,
@@ -145,6 +181,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     production: new GameServer(stores.production, catalogue, config("production"), clock, log),
     test: new GameServer(stores.test, catalogue, config("test"), clock, log),
   };
+  for (const store of [stores.production, stores.test])
+    attachHome(store, { rooms, home: new HomeStore(store), sceneBase: `${servicesOrigin}scene/` });
   const listeners = [servicesListener];
   try {
     for (const game of [games.production, games.test])
@@ -164,6 +202,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       productionBase: `${production}colorApp/color/`,
       testBase: `${test}challenge/colorApp/color/`,
       content: `${servicesOrigin}content/`,
+      scene: `${servicesOrigin}scene/`,
       uploadHost: servicesOrigin,
       downloadBase: `${servicesOrigin}files/`,
       logSink: servicesOrigin,
@@ -171,6 +210,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     stores,
     services,
+    setAdConfig(choice) {
+      adConfig.current = resolveAdConfig(choice);
+    },
+    setAttribution(answer) {
+      Object.assign(attribution, answer);
+    },
     failures,
     async close() {
       if (closed) return;

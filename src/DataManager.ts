@@ -59,7 +59,7 @@ const LIST_ACTION_DELETE: ListAction = "action_delete";
 const UNLOCK_PREFIX = "LOCK_AD_RELEASE_IDS_";
 const DEFAULT_STATIC_VERSION = 30;
 /** Who painted the cached open picture; a cache of another user is never saved for this one. */
-const CACHE_OWNER_FIELD = "cacheUserId";
+export const CACHE_OWNER_FIELD = "cacheUserId";
 
 const isQutoutiao = (Config.PLATFORM as string) === PLATFORM_TYPE.QuTouTiao;
 

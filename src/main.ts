@@ -4,6 +4,8 @@
  */
 import { director } from "../engine/core/Director.ts";
 import "./family/logic/DialogADMgr.ts";
+// Registers the Family manager, which the bridge hands pause and resume to while "Family" runs.
+import "./family/manager/FamilyMgr.ts";
 import "./platform/AppNative.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
 import { createStartScene, START_SCENE } from "./scenes/StartScene.ts";

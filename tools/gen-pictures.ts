@@ -4,9 +4,11 @@
  *   node --import tsx tools/gen-pictures.ts validate <dir>              check every picture of a built catalogue
  *   node --import tsx tools/gen-pictures.ts hostile <dir>               write the hostile fixtures
  *   node --import tsx tools/gen-pictures.ts one <design> <size> <type 0|1> <dir>   one picture folder
+ *   node --import tsx tools/gen-pictures.ts rooms <dir> [--force]       draw (or reuse) the home-decorating rooms
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { buildRooms } from "./family/buildRooms.ts";
 import { buildCatalogue, type CatalogueManifest, readPictureFolder, writePictureFolder } from "./pictures/catalogue.ts";
 import type { DesignKind } from "./pictures/designs.ts";
 import { FIXTURE_SUFFIX, hostileFixtures } from "./pictures/hostile.ts";
@@ -63,7 +65,11 @@ if (command === "catalogue" && args[0]) {
     dir,
   );
   console.log(`picture written to ${dir}`);
+} else if (command === "rooms" && args[0]) {
+  const t = performance.now();
+  const { manifest } = buildRooms(args[0], { force: args.includes("--force") });
+  console.log(`${manifest.scenes.length} scenes in ${args[0]} (${Math.round(performance.now() - t)} ms)`);
 } else {
-  console.error("usage: gen-pictures catalogue|validate|hostile <dir> | one <design> <size> <type> <dir>");
+  console.error("usage: gen-pictures catalogue|validate|hostile|rooms <dir> | one <design> <size> <type> <dir>");
   process.exit(2);
 }

@@ -17,6 +17,7 @@ import {
   Refusal,
 } from "./endpoint.ts";
 import { accountEndpoints, appEndpoints } from "./endpoints/account.ts";
+import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
 import { unlockEndpoints } from "./endpoints/unlocks.ts";
 import { workEndpoints } from "./endpoints/works.ts";
@@ -27,6 +28,7 @@ export const GAME_ENDPOINTS: EndpointTable = {
   ...accountEndpoints,
   ...listEndpoints,
   ...workEndpoints,
+  ...homeEndpoints,
   ...unlockEndpoints,
 };
 

@@ -2,6 +2,7 @@
  * What every game-server endpoint is made of: the request's parameters with checked readers, the
  * context a handler gets, and the answer envelope. Adding an endpoint is one entry in a handler table.
  */
+import type { AdConfigAnswer } from "./AdConfigPresets.ts";
 import type { Catalogue } from "./Catalogue.ts";
 import type { GameStore, UserRow } from "./GameStore.ts";
 
@@ -80,6 +81,8 @@ export interface GameConfig {
   signPrizes: number[];
   eggPrize: number;
   eggsPerDay: number;
+  /** The record "ad/getAdConfig" answers as `data`; null: a success without `data`. */
+  adConfig: AdConfigAnswer;
 }
 
 export interface GameContext {
@@ -99,10 +102,17 @@ export interface Answer {
   data: unknown;
 }
 
+/** The home-decorating envelope: judged by `code` alone, so it carries no `status`. */
+export interface HomeAnswer {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
 export interface Endpoint {
   /** "user": a valid token is required; "optional": a token is checked when sent; "none": the handler checks. */
   auth: "user" | "optional" | "none";
-  run(ctx: GameContext): Answer;
+  run(ctx: GameContext): Answer | HomeAnswer;
 }
 
 export type EndpointTable = Record<string, Endpoint>;

@@ -2,13 +2,15 @@
  * The services origin: the content server (one folder per picture under "/content/"), the cloud
  * object store (uploads at "/putb64/", downloads under "/files/"), the cloud log sink (web-tracking
  * GETs under "/logstores/<store>/track", kept for tests, and listed read-only as JSON at
- * "/logsink/records") and the attribution service ("/sa/...").
+ * "/logsink/records"), the attribution service ("/sa/...") and the scene image server of the
+ * home-decorating rooms ("/scene/", see `SceneImages`).
  */
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve, sep } from "node:path";
 import { contentType, handlePreflight, sendBytes, sendJson } from "../http.ts";
 import type { ObjectStore } from "./ObjectStore.ts";
+import { SceneImages } from "./SceneImages.ts";
 
 export interface LogRecord {
   store: string;
@@ -25,6 +27,15 @@ export interface AttributionCall {
   time: number;
 }
 
+/** What the attribution service answers to "getAppCid" as `data`. */
+export interface AttributionAnswer {
+  cid: string;
+  at: string;
+  st: string;
+  /** 1 asks the app to start its single-ad revenue total afresh. */
+  re_attr: number;
+}
+
 const MAX_RECORDS = 10000;
 /** How many records the listing gives by default, and at most. */
 const LIST_DEFAULT = 100;
@@ -35,6 +46,7 @@ export function serviceNames(path: string): string[] {
   if (path.startsWith("/putb64/")) return ["upload"];
   if (path.startsWith("/files/")) return ["download"];
   if (path.startsWith("/content/")) return ["content"];
+  if (path.startsWith("/scene/")) return ["scene"];
   if (/^\/logstores\/[^/]+\/track$/.test(path)) return ["track"];
   const attr = /^\/sa\/adm\/api\/attribution\/(getAppCid|submitTask)$/.exec(path);
   if (attr) return ["attribution", attr[1]!];
@@ -45,14 +57,17 @@ export class Services {
   readonly logs: LogRecord[] = [];
   readonly attribution: AttributionCall[] = [];
   private readonly contentRoot: string;
+  private readonly scenes: SceneImages | null;
 
   constructor(
     contentRoot: string,
     private readonly store: ObjectStore,
     private readonly clock: () => number,
-    private readonly channelOf: (params: Record<string, string>) => string,
+    private readonly attributionOf: (params: Record<string, string>) => AttributionAnswer,
+    roomsRoot?: string,
   ) {
     this.contentRoot = resolve(contentRoot);
+    this.scenes = roomsRoot ? new SceneImages(roomsRoot) : null;
   }
 
   handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -66,6 +81,7 @@ export class Services {
     }
     if (path.startsWith("/files/")) return this.store.download(req, res, path.slice("/files/".length));
     if (path.startsWith("/content/")) return this.content(req, res, path.slice("/content/".length));
+    if (path.startsWith("/scene/") && this.scenes) return this.scenes.handle(req, res, path.slice("/scene/".length));
     const track = /^\/logstores\/([^/]+)\/track$/.exec(path);
     if (track) return this.track(res, decodeURIComponent(track[1]!), url);
     if (path === "/logsink/records") return this.listRecords(res, url);
@@ -127,7 +143,7 @@ export class Services {
     sendJson(res, 200, {
       status: 1,
       msg: "success",
-      data: { cid: this.channelOf(params), at: "", st: "", re_attr: 0 },
+      data: this.attributionOf(params),
     });
   }
 }

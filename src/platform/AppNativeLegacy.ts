@@ -316,6 +316,10 @@ export const AppNativeLegacy = {
       const data = answer?.data as { userInfo?: unknown } | undefined;
       if (!answer || typeof data?.userInfo !== "object" || data.userInfo === null) {
         if (answer) console.error("loginNativeCallback: 登录回答缺少 data.userInfo");
+        // The waiting caller hears a failure, so its overlay and toast end; the user stays as it was.
+        const waiting = this.loginNativeCallbackValue;
+        this.loginNativeCallbackValue = null;
+        call(waiting, false, text);
         return;
       }
     }

@@ -96,6 +96,18 @@ interface AppGlobalValues {
   ANDROID_SDK_VERSION: string;
   /** Channel id from the shell that wins over any other. */
   FINAL_CID: string;
+  /** The shell's whole device information record (the home-decorating share reads it). */
+  USER_AGENT: AnyRecord | null;
+  PHONE_MANU_MODEL: string;
+  BUILD_TIME: string;
+  /** The shell's test-build flag, when it gives one. */
+  IS_TEST_FLAG: unknown;
+  /** The shell asked for the production server; false when it did not say. */
+  IS_ONLINE: boolean;
+  /** The device information's `deviceId`, when the shell gives one. */
+  IMEI: string | undefined;
+  /** Unset or true until a version check succeeds, then false for the rest of the run. */
+  needCheckVersion: boolean | undefined;
   /** "true" while a rewarded video runs, "back" once the app went to the background meanwhile. */
   VIDEO_AD_SHOW: string;
   PauseAudio: boolean;
@@ -114,6 +126,13 @@ function initialAppGlobals(): AppGlobalValues {
     APP_VERSION: "",
     ANDROID_SDK_VERSION: "",
     FINAL_CID: "",
+    USER_AGENT: null,
+    PHONE_MANU_MODEL: "",
+    BUILD_TIME: "",
+    IS_TEST_FLAG: undefined,
+    IS_ONLINE: false,
+    IMEI: undefined,
+    needCheckVersion: undefined,
     VIDEO_AD_SHOW: "",
     PauseAudio: false,
   };

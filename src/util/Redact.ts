@@ -1,14 +1,23 @@
 /**
- * Scrubbing of what goes into logs and analytics events: login tokens, upload tokens and passwords
- * never appear in a log line, and event payloads lose the device identifiers as well.
+ * Scrubbing of what goes into logs and analytics events: login tokens, upload tokens, passwords,
+ * WeChat login codes, tickets and open ids never appear in a log line, and event payloads lose the
+ * device identifiers as well.
  */
 import { AppGlobals } from "./Globals.ts";
 
 const MASK = "***";
-const SECRET_NAME = /token|passw|pwd|authorization|secret/i;
+const SECRET_NAME = /token|passw|pwd|authorization|secret|ticket|openid/i;
+/** A login code. Answers use `code` for their status number too, so only a text value is masked there. */
+const CODE_NAME = /^(code|wx_?code|auth_?code)$/i;
 const DEVICE_NAME = /^(device_?id|imei|oaid|android_?id|idfa|idfv|mac|serial|sn)$/i;
 
 export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name) || CODE_NAME.test(name);
+}
+
+/** Whether a record member must be masked: a secret name, or a code name holding a text. */
+function isSecretMember(name: string, value: unknown): boolean {
+  if (CODE_NAME.test(name)) return typeof value === "string";
   return SECRET_NAME.test(name);
 }
 
@@ -16,13 +25,13 @@ function isDeviceName(name: string): boolean {
   return DEVICE_NAME.test(name) || Object.hasOwn(AppGlobals.DEVICE_DETAIL_INFO ?? {}, name);
 }
 
-function walk(value: unknown, drop: (name: string) => boolean, mask: boolean, depth: number): unknown {
+function walk(value: unknown, drop: (name: string, v: unknown) => boolean, mask: boolean, depth: number): unknown {
   if (depth > 20 || value === null || typeof value !== "object") return value;
   if (Array.isArray(value)) return value.map((v) => walk(v, drop, mask, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    if (drop(k)) continue;
-    out[k] = mask && isSecretName(k) && v !== "" && v != null ? MASK : walk(v, drop, mask, depth + 1);
+    if (drop(k, v)) continue;
+    out[k] = mask && isSecretMember(k, v) && v !== "" && v != null ? MASK : walk(v, drop, mask, depth + 1);
   }
   return out;
 }
@@ -34,7 +43,7 @@ export function redactSecrets<T>(value: T): T {
 
 /** A copy for an analytics event: secrets and device identifiers are left out entirely. */
 export function stripIdentifiers<T>(value: T): T {
-  return walk(value, (k) => isSecretName(k) || isDeviceName(k), false, 0) as T;
+  return walk(value, (k, v) => isSecretMember(k, v) || isDeviceName(k), false, 0) as T;
 }
 
 /** A form or query text with the values of secret-named pairs masked. */

@@ -16,6 +16,8 @@ export interface ServerSettingsValues {
   downloadBase: string;
   /** Address of the default share image. */
   defaultShareImage: string;
+  /** Base of the attribution service (channel ids and task reports), ending with "/". */
+  attributionBase: string;
   /** Regional endpoint of the cloud log service; the tracking host is `<logProject>.<logEndpoint>`. */
   logEndpoint: string;
   /** Project name of the cloud log service. */
@@ -28,6 +30,7 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   uploadHost: "http://127.0.0.1:8803/",
   downloadBase: "http://127.0.0.1:8803/files/",
   defaultShareImage: "http://127.0.0.1:8803/files/share/default.png",
+  attributionBase: "http://127.0.0.1:8803/",
   // The simulated shell sends tracking GETs to the stand-in log sink whatever host they name.
   logEndpoint: "log.example.invalid",
   logProject: "colorapp",
@@ -76,4 +79,14 @@ export function subjectBase(real: boolean): string {
   return real
     ? joinUrl(current.productionOrigin, "colorApp/colorSubject/")
     : joinUrl(current.testOrigin, "challenge/colorApp/colorSubject/");
+}
+
+/** An endpoint of the attribution service ("sa/adm/api/attribution/<name>"). */
+export function attributionUrl(name: "getAppCid" | "submitTask"): string {
+  return joinUrl(current.attributionBase, `sa/adm/api/attribution/${name}`);
+}
+
+/** Base of the app endpoints ("ad/getAdConfig"): the production or the test game server's. */
+export function appEndpointBase(online: boolean): string {
+  return online ? joinUrl(current.productionOrigin, "colorApp/") : joinUrl(current.testOrigin, "challenge/colorApp/");
 }

@@ -2,6 +2,7 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RunningServer, type ServerOptions, startServer } from "../../server/index.ts";
+import type { RoomsManifest } from "../../tools/family/rooms.ts";
 
 export const TEST_CATALOGUE = join(tmpdir(), "cbn-test-catalogue");
 
@@ -9,8 +10,8 @@ export const TEST_CATALOGUE = join(tmpdir(), "cbn-test-catalogue");
  * Every stand-in service on free ports, databases in memory. To make a path misbehave, pass
  * `{ failures: { upload: "http" } }` here or call `server.failures.set(name, mode)` on the running
  * server: a game endpoint name, "upload", "download", "content", "track", "getAppCid", "submitTask",
- * "attribution" or a path prefix "/..."; modes "envelope", "notJson", "http", "silent" (see
- * server/FailureSwitch.ts). `server.failures.clear()` ends them.
+ * "attribution", "scene" or a path prefix "/..."; modes "envelope", "notJson", "http", "silent",
+ * "late", "code" (see server/FailureSwitch.ts). `server.failures.clear()` ends them.
  */
 export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({
@@ -69,4 +70,12 @@ export async function deviceLogin(
   });
   if (a.status !== 1) throw new Error(`login failed: ${a.msg}`);
   return { token: a.data.userInfo.token, upload: a.data.qiniuToken.token, user: a.data.userInfo };
+}
+
+/** A rooms change for `startTestServer({ rooms })`: the named slots lose their placement record. */
+export function withoutPlacement(...ftids: string[]): (m: RoomsManifest) => RoomsManifest {
+  return (m) => {
+    for (const scene of m.scenes) for (const slot of scene.slots) if (ftids.includes(slot.ftid)) delete slot.extra_data;
+    return m;
+  };
 }

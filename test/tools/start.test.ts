@@ -68,3 +68,17 @@ test("npm start prints the game's address, serves the page and the generated cat
     rmSync(data, { recursive: true, force: true });
   }
 });
+
+test("npm start refuses an unknown ad preset before starting anything", async () => {
+  const child = spawn(process.execPath, ["--import", "tsx", "tools/start.ts", "--ads", "of"], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let err = "";
+  child.stderr!.on("data", (b: Buffer) => {
+    err += b.toString();
+  });
+  const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
+  assert.equal(code, 2);
+  assert.match(err, /--ads needs one of: default, off, nodata/);
+});

@@ -51,11 +51,15 @@ function noStart(ctx: GameContext) {
   const user = userOf(ctx);
   const works = worksByPid(ctx);
   const open = ctx.catalogue.pictures.filter((p) => p.goldAd >= 0 && !works.has(p.pid));
-  return ok({
-    rows: pageOf(ctx, open).map((p) => ctx.catalogue.row(p)),
-    finish_pic: ctx.store.finishedCount(user.id),
-    page_size: PAGE_SIZE,
-  });
+  // The home-decorating client reads this list too, and it judges answers by `code`.
+  return {
+    ...ok({
+      rows: pageOf(ctx, open).map((p) => ctx.catalogue.row(p)),
+      finish_pic: ctx.store.finishedCount(user.id),
+      page_size: PAGE_SIZE,
+    }),
+    code: 1,
+  };
 }
 
 function userWorks(ctx: GameContext) {

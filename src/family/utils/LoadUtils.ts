@@ -43,7 +43,7 @@ export class LoadUtils {
     if (!path || path.startsWith("http")) return path ?? "";
     const ext = path.includes(".jpg") || path.includes(".png") ? "" : ".png";
     const ver = resVer === undefined || resVer === null || resVer === "" ? "1" : String(resVer);
-    return `${FamilyMgr.getIns().qiniuSceneDomain}${path}${ext}?v=${ver}${suffix ?? ""}`;
+    return `${FamilyMgr.getIns().qiniuSceneDomain ?? ""}${path}${ext}?v=${ver}${suffix ?? ""}`;
   }
 
   /**
@@ -117,3 +117,5 @@ function show(sprite: Sprite | null, texture: Texture2D): void {
   texture.setPremultiplyAlpha(true);
   if (sprite && isValid(sprite)) sprite.spriteFrame = new SpriteFrame(texture);
 }
+
+FamilyMgr.imageCache = () => LoadUtils.getIns();

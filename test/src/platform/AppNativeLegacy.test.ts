@@ -485,16 +485,23 @@ describe("the shell's members without a partner", () => {
     assert.ok(out.lines.some((l) => l.includes("refreshUserInfoCallBack: 壳传来的内容不是对象")));
   });
 
-  test("a native login answer must carry data.userInfo before it reaches the waiting caller", () => {
+  test("a native login answer without data.userInfo reaches the waiting caller as a failure", () => {
     const got: unknown[][] = [];
-    AppNative.loginNative((...a) => got.push(a));
     rt.captureConsole();
-    AppNative.loginNativeCallback(true, "{oops");
-    AppNative.loginNativeCallback(true, '{"data":{}}');
-    assert.deepEqual(got, []);
+    for (const bad of ["{oops", '{"data":{}}']) {
+      AppNative.loginNative((...a) => got.push(a));
+      AppNative.loginNativeCallback(true, bad);
+    }
+    assert.deepEqual(got, [
+      [false, "{oops"],
+      [false, '{"data":{}}'],
+    ]);
+    assert.equal(storage.getItem("color_logout"), null);
+    const taken: unknown[][] = [];
+    AppNative.loginNative((...a) => taken.push(a));
     const good = JSON.stringify({ data: { userInfo: { uid: "1" } } });
     AppNative.loginNativeCallback(true, good);
-    assert.deepEqual(got, [[true, good]]);
+    assert.deepEqual(taken, [[true, good]]);
     assert.equal(storage.getItem("color_logout"), "0");
   });
 

@@ -79,6 +79,28 @@ describe("the domestic app adapter", () => {
     }
   });
 
+  test("isLogin over token values and isVisitor over visitor values", () => {
+    const p = new AppPlatform();
+    for (const [token, login] of [
+      [undefined, false],
+      [null, false],
+      ["", false],
+      ["t", true],
+    ] as const) {
+      setGameUserInfo({ uid: "1", token: token as string });
+      assert.equal(p.isLogin(), login, `token ${JSON.stringify(token)}`);
+    }
+    for (const [visitor, isVisitor] of [
+      [1, true],
+      ["1", false],
+      [0, false],
+      [undefined, false],
+    ] as const) {
+      setGameUserInfo({ uid: "1", visitor });
+      assert.equal(p.isVisitor(), isVisitor, `visitor ${JSON.stringify(visitor)}`);
+    }
+  });
+
   test("login state, visitor, server addresses and the iOS phone-model question", () => {
     const p = new AppPlatform();
     assert.equal(p.isLogin(), false);

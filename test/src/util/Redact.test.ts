@@ -13,6 +13,15 @@ describe("log scrubbing", () => {
     assert.equal(redactUrl("http://h/x"), "http://h/x");
   });
 
+  test("WeChat codes, tickets and open ids are masked like tokens; a status code number stays", () => {
+    assert.equal(
+      redactFormText("login_type=3&code=wx-CODE-1&ticket=tk&wx_openid=o1&versionCode=37&countryCode=CN"),
+      "login_type=3&code=***&ticket=***&wx_openid=***&versionCode=37&countryCode=CN",
+    );
+    const line = redactText(JSON.stringify({ code: 1, data: { code: "wx-CODE-2", openid: "o2", ticket: "t2" } }));
+    assert.equal(line, JSON.stringify({ code: 1, data: { code: "***", openid: "***", ticket: "***" } }));
+  });
+
   test("a login answer is logged without the user token or the upload token", () => {
     const answer = JSON.stringify({
       status: 1,
