@@ -122,7 +122,9 @@ describe("the first page from the stand-in", () => {
       if (!banners) {
         const picturesOnly = wire.rewrite!;
         wire.rewrite = (endpoint, body) =>
-          endpoint === "getBannerDataList" ? JSON.stringify({ status: 1, msg: "", data: [] }) : picturesOnly(endpoint, body);
+          endpoint === "getBannerDataList"
+            ? JSON.stringify({ status: 1, msg: "", data: [] })
+            : picturesOnly(endpoint, body);
       }
       await firstPage();
       assert.equal(w.list.getOriginList().length, banners ? 22 : 21);
@@ -142,7 +144,14 @@ describe("the pinned category strip", () => {
     { name: "8 pictures from past 340 go to the top", pictures: 8, from: 900, offset: 0, pinned: false },
     { name: "9 pictures from past 340 put the bar at the top", pictures: 9, from: 900, offset: 340, pinned: true },
     { name: "9 pictures from above 340 keep the position", pictures: 9, from: 200, offset: 200, pinned: false },
-    { name: "9 pictures on a tall screen: 340 clamped to the content", pictures: 9, from: 900, offset: -1, pinned: true, height: 2400 },
+    {
+      name: "9 pictures on a tall screen: 340 clamped to the content",
+      pictures: 9,
+      from: 900,
+      offset: -1,
+      pinned: true,
+      height: 2400,
+    },
   ];
   for (const c of cases) {
     test(c.name, async () => {

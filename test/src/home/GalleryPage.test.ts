@@ -5,14 +5,14 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, test } from "node:test";
 import { instantiate } from "../../../engine/core/Prefab.ts";
+import { encodePng } from "../../../engine/render/ImageCodec.ts";
+import { Label } from "../../../engine/render/Label.ts";
 import type { FetchDone } from "../../../engine/render/Loader.ts";
 import { setImageFetcher } from "../../../engine/render/Loader.ts";
-import { Label } from "../../../engine/render/Label.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
-import { encodePng } from "../../../engine/render/ImageCodec.ts";
 import { DataManager } from "../../../src/DataManager.ts";
-import { BannerGalleryItem } from "../../../src/home/BannerGalleryItem.ts";
 import { Banner } from "../../../src/home/Banner.ts";
+import { BannerGalleryItem } from "../../../src/home/BannerGalleryItem.ts";
 import { FinishProductData } from "../../../src/home/FinishProductData.ts";
 import { GalleryItem, galleryLoadStats, resetGalleryLoadStats } from "../../../src/home/GalleryItem.ts";
 import { HomeDataManager } from "../../../src/home/HomeDataManager.ts";
@@ -36,7 +36,13 @@ function galleryWithPages(rows: Any[], banners: Any[] = []): void {
   w = setUpGallery();
   setGameUserInfo({ uid: "7", token: "tok", gold: 100 });
   setGameOptions({ hideSwitchColor: true, domain: "http://cdn.test/", params: { img: "t.png" }, staticVersion: 1 });
-  setGameAppInfo({ platform_config: {}, type_tid_list: [{ tid: 1, name: "一" }, { tid: 2, name: "二" }] });
+  setGameAppInfo({
+    platform_config: {},
+    type_tid_list: [
+      { tid: 1, name: "一" },
+      { tid: 2, name: "二" },
+    ],
+  });
   const fake = w.rt.services.transport;
   fake.route("getBannerDataList", json({ status: 1, data: banners }));
   fake.route("getTypeDataList", (r) =>
@@ -50,9 +56,17 @@ function galleryWithPages(rows: Any[], banners: Any[] = []): void {
 describe("a picture tap", () => {
   const cases = [
     { name: "a finished picture opens Finish with page 0", record: { id: 1, progress: 1 }, scene: "Finish" },
-    { name: "a locked picture at 0 opens the unlock dialog", record: { id: 2, progress: 0, lockAd: true }, scene: null },
+    {
+      name: "a locked picture at 0 opens the unlock dialog",
+      record: { id: 2, progress: 0, lockAd: true },
+      scene: null,
+    },
     { name: "a coin picture at 0 fills the unlock dialog", record: { id: 3, progress: 0, gold: 20 }, scene: null },
-    { name: "a locked picture with progress opens Game", record: { id: 4, progress: 0.3, lockAd: true }, scene: "Game" },
+    {
+      name: "a locked picture with progress opens Game",
+      record: { id: 4, progress: 0.3, lockAd: true },
+      scene: "Game",
+    },
     { name: "a free picture opens Game", record: { id: 5, progress: 0 }, scene: "Game" },
   ];
   for (const c of cases) {
@@ -66,7 +80,10 @@ describe("a picture tap", () => {
         // On the app editions the native confirmation takes the coin-only dialog's place.
         assert.equal(w.lockNode.active, !record.gold);
         assert.equal(w.lock._info, record);
-        assert.deepEqual(w.events.find(([e]) => e === "clickLockMuban"), ["clickLockMuban", String(record.id)]);
+        assert.deepEqual(
+          w.events.find(([e]) => e === "clickLockMuban"),
+          ["clickLockMuban", String(record.id)],
+        );
         assert.deepEqual(w.jumps, []);
         return;
       }
@@ -112,11 +129,23 @@ describe("a picture tap", () => {
 
 describe("cell badges", () => {
   const cases: [string, PictureRecord, { lock: boolean; coin: boolean; price: string; fresh: boolean }][] = [
-    ["video lock with a price: lock badge only", { lockAd: true, gold: 20 }, { lock: true, coin: false, price: "20", fresh: false }],
+    [
+      "video lock with a price: lock badge only",
+      { lockAd: true, gold: 20 },
+      { lock: true, coin: false, price: "20", fresh: false },
+    ],
     ["coins only: coin badge with the price", { gold: 30 }, { lock: false, coin: true, price: "30", fresh: false }],
-    ["video lock with progress: none", { lockAd: true, progress: 0.2 }, { lock: false, coin: false, price: "", fresh: false }],
+    [
+      "video lock with progress: none",
+      { lockAd: true, progress: 0.2 },
+      { lock: false, coin: false, price: "", fresh: false },
+    ],
     ["coins with a work id: none", { gold: 30, xid: "55" }, { lock: false, coin: false, price: "30", fresh: false }],
-    ["free and new: the new mark, empty price", { gold: 0, isNew: true }, { lock: false, coin: false, price: "", fresh: true }],
+    [
+      "free and new: the new mark, empty price",
+      { gold: 0, isNew: true },
+      { lock: false, coin: false, price: "", fresh: true },
+    ],
   ];
   for (const [name, record, want] of cases) {
     test(name, () => {

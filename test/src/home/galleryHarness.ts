@@ -6,9 +6,9 @@
  */
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { NodeHttpTransport } from "../../../engine/backends/node/http.ts";
-import { Scene } from "../../../engine/core/Scene.ts";
-import type { Node } from "../../../engine/core/Node.ts";
 import { find } from "../../../engine/core/Director.ts";
+import type { Node } from "../../../engine/core/Node.ts";
+import { Scene } from "../../../engine/core/Scene.ts";
 import { loader, setImageFetcher } from "../../../engine/render/Loader.ts";
 import {
   type HttpTransport,
@@ -19,6 +19,7 @@ import {
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
 import type { RunningServer } from "../../../server/index.ts";
+import { installSimShell, type SimShell } from "../../../shell/SimShell.ts";
 import { resetDataManager } from "../../../src/DataManager.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
 import { resetFinishProductData } from "../../../src/home/FinishProductData.ts";
@@ -27,7 +28,7 @@ import { GalleryPage } from "../../../src/home/GalleryPage.ts";
 import { resetHomeDataManager } from "../../../src/home/HomeDataManager.ts";
 import { LockDialog } from "../../../src/home/LockDialog.ts";
 import type { PictureRecord } from "../../../src/PictureRecord.ts";
-import { resetBackKeyScreens } from "../../../src/platform/AppNative.ts";
+import { BackKeyScreens, resetBackKeyScreens } from "../../../src/platform/AppNative.ts";
 import { resetSceneGlobals } from "../../../src/platform/SceneUtil.ts";
 import { createGalleryPageNode, createLockDialogNode } from "../../../src/scenes/prefabs/GalleryPrefabs.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
@@ -93,6 +94,8 @@ export interface GalleryWorld {
   lockNode: Node;
   lock: LockDialog;
   host: MainHost & { parked: number; tasks: number; mine: number };
+  /** The simulated shell, when asked for. */
+  shell: SimShell | null;
   events: [string, unknown][];
   jumps: Jump[];
   /** Toast texts shown so far. */
@@ -111,6 +114,8 @@ export interface GalleryOptions {
   scenes?: string[];
   width?: number;
   height?: number;
+  /** Installs the simulated Android shell before the scene runs. */
+  shell?: boolean;
 }
 
 /** A fresh runtime, globals and the gallery on a stand-in Main scene. */
@@ -167,6 +172,8 @@ export function setUpGallery(options: GalleryOptions = {}): GalleryWorld {
     hasParkedContent: () => false,
   };
   GalleryGlobals.Main = host;
+  BackKeyScreens.Main = { onClickBackFromApp: () => false, onClickTask: () => host.onClickTask() };
+  const shell = options.shell ? installSimShell({ os: "Android" }) : null;
   const pageNode = createGalleryPageNode(w, h);
   canvas.addChild(pageNode);
   canvas.addChild(lockNode);
@@ -184,6 +191,7 @@ export function setUpGallery(options: GalleryOptions = {}): GalleryWorld {
     lockNode,
     lock: lockNode.getComponent(LockDialog)!,
     host,
+    shell,
     events,
     jumps,
     toasts: () =>
@@ -205,6 +213,7 @@ export function setUpGallery(options: GalleryOptions = {}): GalleryWorld {
     },
     dispose() {
       capture.restore();
+      shell?.uninstall();
       setImageFetcher(null);
       setLogClient(null);
       resetGalleryGlobals();
