@@ -12,9 +12,9 @@ import { Sprite } from "../../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
 import { circleFrame, drawSpriteFrame } from "../../../engine/render/VectorPen.ts";
 import { sys } from "../../../engine/services/Sys.ts";
-import { Button } from "../../../engine/widgets/Button.ts";
 import { PageView, PageViewIndicator } from "../../../engine/widgets/PageView.ts";
 import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
+import { type TouchEventLike, wasClaimed } from "../../../engine/widgets/touch.ts";
 import { Banner } from "../../home/Banner.ts";
 import { BannerGalleryItem } from "../../home/BannerGalleryItem.ts";
 import { CELL_SIZE, GalleryItem } from "../../home/GalleryItem.ts";
@@ -50,8 +50,16 @@ function sprite(name: string, frame: SpriteFrame | null, w: number, h: number): 
   return n;
 }
 
+/**
+ * A tap that lets the touch go on to the scroll views above the node: a button stops it at its
+ * start, and then the list or the carousel under a cell could not be dragged. A touch that a
+ * scroll view took over as a drag is no tap.
+ */
 function onTap(node: Node, fn: () => void): void {
-  node.addComponent(Button).clickEvents.push(() => fn());
+  node.on(Node.EventType.TOUCH_START, () => {});
+  node.on(Node.EventType.TOUCH_END, (e: TouchEventLike) => {
+    if (!wasClaimed(e) && node.hitTest(e.getLocation())) fn();
+  });
 }
 
 let icons: {
@@ -194,7 +202,9 @@ export const bannerGalleryItemPrefab = new Prefab("BannerGalleryItem", () => {
   const tile = buildGalleryItem();
   tile.name = "galleryItem";
   tile.setAnchorPoint(0.5, 0.5);
-  tile.getComponent(Button)?.destroy();
+  // The tile is part of the banner page, whose tap performs the banner's action.
+  tile.off(Node.EventType.TOUCH_START);
+  tile.off(Node.EventType.TOUCH_END);
   const cell = tile.getComponent(GalleryItem)!;
   cell.lockNode = null;
   tile.setContentSize(220, 220);
