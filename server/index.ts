@@ -124,6 +124,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = options.now ?? Date.now;
   const log = options.log ?? (() => {});
   const onError = (e: unknown) => log(`error: ${(e as Error)?.stack ?? String(e)}`);
+  const onInfo = (line: string) => log(`info: ${line}`);
   const tempDir = options.inMemory && !options.dataDir ? mkdtempSync(join(tmpdir(), "cbn-server-")) : null;
   const dataDir = resolve(options.dataDir ?? tempDir ?? "data");
   mkdirSync(dataDir, { recursive: true });
@@ -134,13 +135,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const dbFile = (name: string) => (options.inMemory ? ":memory:" : join(dataDir, `${name}.sqlite`));
   const stores = {
-    production: new GameStore(dbFile("production"), 100001),
-    test: new GameStore(dbFile("test"), 900001),
+    production: new GameStore(dbFile("production"), "1"),
+    test: new GameStore(dbFile("test"), "9"),
   };
   for (const a of options.accounts ?? []) {
     for (const s of [stores.production, stores.test]) {
-      if (!s.userByAccount(a.account, a.password))
-        s.createAccount(a.account, a.password, a.nickname ?? a.account, Math.floor(clock() / 1000));
+      if (!s.hasAccount(a.account))
+        await s.createAccount(a.account, a.password, a.nickname ?? a.account, Math.floor(clock() / 1000));
     }
   }
 
@@ -163,7 +164,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const services = new Services(catalogueDir, objectStore, clock, () => ({ ...attribution }), built.dir);
   const failures = new FailureSwitch(options.failures);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
-  const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError);
+  const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError, onInfo);
   const servicesOrigin = `http://127.0.0.1:${servicesListener.port}/`;
   const config = (server: "production" | "test"): GameConfig => ({
     server,
@@ -176,6 +177,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     signPrizes: [10, 15, 20, 25, 30, 50],
     eggPrize: 10,
     eggsPerDay: 3,
+    attributionCid: () => attribution.cid,
   });
   games = {
     production: new GameServer(stores.production, catalogue, config("production"), clock, log),
@@ -186,7 +188,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const listeners = [servicesListener];
   try {
     for (const game of [games.production, games.test])
-      listeners.push(await listen(ports[game.config.server], failures.wrap(game.handle, game.namesOf), onError));
+      listeners.push(
+        await listen(ports[game.config.server], failures.wrap(game.handle, game.namesOf), onError, onInfo),
+      );
   } catch (e) {
     await Promise.all(listeners.map((l) => closeServer(l.server)));
     throw e;

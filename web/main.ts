@@ -3,10 +3,21 @@
  * loads (the build configuration reads the system once), so the rest arrives by a later import.
  *
  * Query options: `?os=ios` plays the iOS edition, `?server=test` the test game server.
+ * `npm start` puts the addresses of the stand-in services in `window.SERVICE_ORIGINS` before this runs,
+ * so the page finds them on whatever ports they got.
  */
 import { Clock } from "../engine/core/Clock.ts";
 import { setClock } from "../engine/core/runtime.ts";
 import { sys } from "../engine/services/Sys.ts";
+import { configureServerSettings, type ServerSettingsValues } from "../src/util/ServerSettings.ts";
+
+declare global {
+  interface Window {
+    SERVICE_ORIGINS?: Partial<ServerSettingsValues>;
+  }
+}
+
+if (window.SERVICE_ORIGINS) configureServerSettings(window.SERVICE_ORIGINS);
 
 const query = new URLSearchParams(window.location.search);
 setClock(new Clock({ origin: Date.now() }));

@@ -83,6 +83,8 @@ export interface GameConfig {
   eggsPerDay: number;
   /** The record "ad/getAdConfig" answers as `data`; null: a success without `data`. */
   adConfig: AdConfigAnswer;
+  /** The install channel id the jump path's attribution answers (the attribution service's setting). */
+  attributionCid: () => string;
 }
 
 export interface GameContext {
@@ -112,7 +114,8 @@ export interface HomeAnswer {
 export interface Endpoint {
   /** "user": a valid token is required; "optional": a token is checked when sent; "none": the handler checks. */
   auth: "user" | "optional" | "none";
-  run(ctx: GameContext): Answer | HomeAnswer;
+  /** An answer, or a promise of one for work off the event loop (password hashing). */
+  run(ctx: GameContext): Answer | HomeAnswer | Promise<Answer | HomeAnswer>;
 }
 
 export type EndpointTable = Record<string, Endpoint>;

@@ -104,7 +104,7 @@ function loginAnswer(ctx: GameContext, u: UserRow, token: string): Answer {
   });
 }
 
-function login(ctx: GameContext): Answer {
+async function login(ctx: GameContext): Promise<Answer> {
   const p = ctx.params;
   const kind = p.int("login_type");
   const { store, now } = ctx;
@@ -132,7 +132,7 @@ function login(ctx: GameContext): Answer {
     const account = p.text("account", 64);
     const password = p.text("password", 128);
     if (account === "" || password === "") return fail("账号或密码错误");
-    user = store.userByAccount(account, password);
+    user = await store.userByAccount(account, password);
     if (!user) return fail("账号或密码错误");
   } else if (kind === LOGIN_WECHAT) {
     const code = p.required("code", 256);
@@ -161,4 +161,16 @@ export const accountEndpoints: EndpointTable = {
 export const appEndpoints: EndpointTable = {
   // null answers a success without `data`.
   "ad/getAdConfig": { auth: "optional", run: (ctx) => ok(ctx.config.adConfig ?? undefined) },
+};
+
+/** The overseas edition's attribution by IMEI: the install's channel id, at the top of the answer. */
+export const jumpEndpoints: EndpointTable = {
+  getAppCid: {
+    auth: "none",
+    run: (ctx) => {
+      ctx.params.text("imei", 256);
+      const answer: Answer & { android_cid: string } = { ...ok(null), android_cid: ctx.config.attributionCid() };
+      return answer;
+    },
+  },
 };
