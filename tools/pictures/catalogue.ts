@@ -189,6 +189,11 @@ export function catalogueSpecs(): PictureSpec[] {
   }));
 }
 
+/** The catalogue's contents as a short text: a cached catalogue with another one is rebuilt. */
+export function catalogueFingerprint(): string {
+  return fingerprint();
+}
+
 function fingerprint(): string {
   return createHash("sha256")
     .update(JSON.stringify({ ENTRIES, CATEGORIES, BANNERS, SUBJECTS, AUTHORS, GENERATOR_VERSION }))

@@ -206,6 +206,8 @@ export const bannerGalleryItemPrefab = new Prefab("BannerGalleryItem", () => {
   tile.off(Node.EventType.TOUCH_START);
   tile.off(Node.EventType.TOUCH_END);
   const cell = tile.getComponent(GalleryItem)!;
+  // A banner's tile carries no badges.
+  for (const badge of [cell.lockNode, cell.goldLockNode, cell.newIconNode]) if (badge) badge.active = false;
   cell.lockNode = null;
   tile.setContentSize(220, 220);
   tile.setPosition(root.width / 2 - 140, 0);
