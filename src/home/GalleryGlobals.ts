@@ -6,6 +6,7 @@
  */
 import type { Node } from "../../engine/core/Node.ts";
 import type { PictureRecord, ServerValue } from "../PictureRecord.ts";
+import { getMain, mainNodePool } from "./Main.ts";
 
 /** "ACTION_REFRESH" rebuilds the category strip; "ACTION_SELECT" only moves its selection. */
 export type TypeTabAction = "ACTION_REFRESH" | "ACTION_SELECT" | "";
@@ -54,4 +55,20 @@ export function resetGalleryGlobals(): void {
   GalleryGlobals.ACTION_BANNER = "";
   GalleryGlobals.GalleryPage = null;
   GalleryGlobals.Main = null;
+}
+
+/** The Main host of the gallery: the one set here (a stand-in scene), else the running Main screen. */
+export function galleryMain(): MainHost | null {
+  if (GalleryGlobals.Main) return GalleryGlobals.Main;
+  const main = getMain();
+  if (!main) return null;
+  return {
+    get lockDialog() {
+      return main.lockDialog;
+    },
+    saveToNoodPool: () => main.saveToNoodPool(),
+    onClickTask: () => main.onClickTask(),
+    onClickMine: () => main.onClickMine(),
+    hasParkedContent: () => (mainNodePool?.size() ?? 0) > 0,
+  };
 }

@@ -20,7 +20,7 @@ import { Apis } from "../util/Apis.ts";
 import { GameUserInfo } from "../util/Globals.ts";
 import { SLog } from "../util/SLog.ts";
 import { Util } from "../util/Util.ts";
-import { GalleryGlobals } from "./GalleryGlobals.ts";
+import { GalleryGlobals, galleryMain } from "./GalleryGlobals.ts";
 
 export const UNLOCK_FAIL_TEXT = "解锁失败，请重新解锁";
 const COIN_GUARD_MS = 2000;
@@ -164,7 +164,7 @@ export class LockDialog extends Component {
       getBaseScene()?.loadSceneAndJump(true, "Game", () => {
         ColorData.initData(record);
         ColorData.setFromPage(0);
-        GalleryGlobals.Main?.saveToNoodPool();
+        galleryMain()?.saveToNoodPool();
       });
     });
   }
