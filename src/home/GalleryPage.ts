@@ -30,7 +30,7 @@ import { Util } from "../util/Util.ts";
 import type { ListListener, PageDone } from "../view/SuperScrollView.ts";
 import { SuperScrollView } from "../view/SuperScrollView.ts";
 import { FinishProductData } from "./FinishProductData.ts";
-import { GalleryGlobals, type GalleryPageApi, type LockedCell, type MainHost } from "./GalleryGlobals.ts";
+import { GalleryGlobals, type GalleryPageApi, galleryMain, type LockedCell, type MainHost } from "./GalleryGlobals.ts";
 import type { ListFailure } from "./HomeDataManager.ts";
 import { type GalleryEntry, HomeTopTap } from "./HomeTopTap.ts";
 import { LockDialog } from "./LockDialog.ts";
@@ -75,7 +75,7 @@ export class GalleryPage extends Component implements GalleryPageApi {
   private avatarSeq = 0;
 
   private get main(): MainHost | null {
-    return GalleryGlobals.Main;
+    return galleryMain();
   }
 
   // --- A. set-up -------------------------------------------------------------------------------

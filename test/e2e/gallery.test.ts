@@ -37,7 +37,7 @@ describe("the home gallery in headless Chromium against the stand-in", () => {
     );
     let min = 255;
     let max = 0;
-    for (let i = 0; i < png.data.length; i += 4) {
+    for (let i = 0; i < png.data.length; i += png.channels) {
       const v = Number(png.data[i]) + Number(png.data[i + 1]) + Number(png.data[i + 2]);
       min = Math.min(min, v / 3);
       max = Math.max(max, v / 3);

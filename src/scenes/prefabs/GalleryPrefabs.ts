@@ -10,7 +10,7 @@ import type { Label } from "../../../engine/render/Label.ts";
 import { Mask } from "../../../engine/render/Mask.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
-import { circleFrame, drawSpriteFrame } from "../../../engine/render/VectorPen.ts";
+import { circleFrame, drawSpriteFrame, roundedPanelFrame } from "../../../engine/render/VectorPen.ts";
 import { sys } from "../../../engine/services/Sys.ts";
 import { PageView, PageViewIndicator } from "../../../engine/widgets/PageView.ts";
 import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
@@ -99,11 +99,23 @@ function galleryIcons(): NonNullable<typeof icons> {
 
 // --- the picture cell ---------------------------------------------------------------------------
 
+let cardArt: SpriteFrame | null = null;
+
+function cardFrame(): SpriteFrame {
+  if (!cardArt?.isValid) cardArt = roundedPanelFrame(CELL_SIZE.phone, CELL_SIZE.phone, 24, Palette.card);
+  return cardArt;
+}
+
 function buildGalleryItem(): Node {
   const f = galleryIcons();
   const size = CELL_SIZE.phone;
-  const root = panel("GalleryItem", size, size, Palette.card, 24);
+  // The card fills the node's rectangle whatever its size and anchor (the list hangs cells from the top).
+  const root = new Node("GalleryItem");
   root.setAnchorPoint(0.5, 1);
+  root.setContentSize(size, size);
+  const card = root.addComponent(Sprite);
+  card.spriteFrame = cardFrame();
+  card.setCustomSize(size, size);
   const item = root.addComponent(GalleryItem);
   const frame = new Node("frame");
   frame.y = -size / 2;
@@ -171,6 +183,8 @@ function buildTypes(name: string, height: number): Node {
   strip.setContentSize(w, height);
   strip.y = -height / 2;
   strip.addComponent(Mask);
+  // Opaque, so that the pinned strip hides the cells scrolling under it.
+  strip.addChild(panel("bg", w, height, Palette.sceneBackground));
   const list = new Node("typeList");
   list.setAnchorPoint(0, 0.5);
   list.setContentSize(w, height);
@@ -210,6 +224,8 @@ export const bannerGalleryItemPrefab = new Prefab("BannerGalleryItem", () => {
   for (const badge of [cell.lockNode, cell.goldLockNode, cell.newIconNode]) if (badge) badge.active = false;
   cell.lockNode = null;
   tile.setContentSize(220, 220);
+  const tileFrame = tile.getChildByName("frame");
+  if (tileFrame) tileFrame.y = 0;
   tile.setPosition(root.width / 2 - 140, 0);
   root.addChild(tile);
   item.galleryItem = cell;
