@@ -19,6 +19,7 @@ import {
 import { accountEndpoints, appEndpoints, jumpEndpoints } from "./endpoints/account.ts";
 import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
+import { miniGameEndpoints } from "./endpoints/miniGame.ts";
 import { unlockEndpoints } from "./endpoints/unlocks.ts";
 import { workEndpoints } from "./endpoints/works.ts";
 import type { GameStore } from "./GameStore.ts";
@@ -26,6 +27,7 @@ import type { GameStore } from "./GameStore.ts";
 /** Every endpoint of the game server base, one table entry each. */
 export const GAME_ENDPOINTS: EndpointTable = {
   ...accountEndpoints,
+  ...miniGameEndpoints,
   ...listEndpoints,
   ...workEndpoints,
   ...homeEndpoints,
