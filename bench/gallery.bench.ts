@@ -1,8 +1,8 @@
 /**
  * Home gallery figures in headless Chromium: 400 pictures in one category, flung from the top to
  * the bottom of the list (the pages load as the footer comes into view). Prints the frame time
- * (min / median / max), the live cell nodes, and the thumbnail loads started, shown and dropped as
- * stale.
+ * (min / median / max) from frame to frame and of the script's own work in a frame, the live cell
+ * nodes, and the thumbnail loads started, shown and dropped as stale.
  */
 import { join } from "node:path";
 import { launchBrowser, serveBundle } from "../test/e2e/browser.ts";
@@ -10,6 +10,7 @@ import { summary } from "./eraseFigures.ts";
 
 interface Figures {
   frames: number[];
+  work: number[];
   maxCells: number;
   endCells: number;
   loads: { started: number; shown: number; stale: number; failed: number };
@@ -44,7 +45,8 @@ try {
   const f = (await page.evaluate("window.__gallery.figures()")) as Figures;
   const held = await page.evaluate("window.__gallery.held()");
   console.log(`pictures held ${held}, flings ${flings}, frames ${f.frames.length}`);
-  console.log("frame time".padEnd(28), summary(f.frames));
+  console.log("frame time (frame to frame)".padEnd(28), summary(f.frames));
+  console.log("frame work (script)".padEnd(28), summary(f.work));
   console.log("live cell nodes".padEnd(28), `max ${f.maxCells}, at the bottom ${f.endCells}`);
   console.log(
     "thumbnail loads".padEnd(28),

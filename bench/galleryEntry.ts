@@ -96,7 +96,15 @@ director.loadScene("Main");
 startBrowserLoop(clock);
 
 const frames: number[] = [];
+/** The script's work of each frame: timers, updates, the list's layout and the drawing. */
+const work: number[] = [];
 let recording = false;
+const frameAt = clock.frameAt.bind(clock);
+clock.frameAt = (t: number) => {
+  const t0 = performance.now();
+  frameAt(t);
+  if (recording) work.push(performance.now() - t0);
+};
 let last = 0;
 let maxCells = 0;
 function liveCells(): number {
@@ -131,11 +139,18 @@ Object.assign(window as unknown as Record<string, unknown>, {
       last = 0;
       if (on) {
         frames.length = 0;
+        work.length = 0;
         maxCells = 0;
         Object.assign(galleryLoadStats, { started: 0, shown: 0, stale: 0, failed: 0 });
       }
     },
-    figures: () => ({ frames: frames.slice(), maxCells, endCells: liveCells(), loads: { ...galleryLoadStats } }),
+    figures: () => ({
+      frames: frames.slice(),
+      work: work.slice(),
+      maxCells,
+      endCells: liveCells(),
+      loads: { ...galleryLoadStats },
+    }),
   },
 });
 
