@@ -19,7 +19,14 @@ import { HomeDataManager } from "../../../src/home/HomeDataManager.ts";
 import type { PictureRecord } from "../../../src/PictureRecord.ts";
 import { galleryItemPrefab } from "../../../src/scenes/prefabs/GalleryPrefabs.ts";
 import { SubjectData } from "../../../src/subject/SubjectData.ts";
-import { GameUserInfo, setGameAppInfo, setGameOptions, setGameUserInfo } from "../../../src/util/Globals.ts";
+import {
+  AppGlobals,
+  GameUserInfo,
+  setGameAppInfo,
+  setGameOptions,
+  setGameUserInfo,
+} from "../../../src/util/Globals.ts";
+import { restorePlatform, setPlatform } from "../platform/appNativeFixture.ts";
 import { type Any, type GalleryWorld, heldPictures, setUpGallery } from "./galleryHarness.ts";
 
 let w: GalleryWorld;
@@ -32,8 +39,9 @@ function row(pid: number, extra: Record<string, unknown> = {}): Any {
 }
 
 /** The gallery with a fake server: two categories, one page of pictures and banners. */
-function galleryWithPages(rows: Any[], banners: Any[] = []): void {
+function galleryWithPages(rows: Any[], banners: Any[] = [], device?: () => void): void {
   w = setUpGallery();
+  device?.();
   setGameUserInfo({ uid: "7", token: "tok", gold: 100 });
   setGameOptions({ hideSwitchColor: true, domain: "http://cdn.test/", params: { img: "t.png" }, staticVersion: 1 });
   setGameAppInfo({
@@ -166,6 +174,39 @@ describe("cell badges", () => {
       assert.equal(cell.lockNode!.active || cell.goldLockNode!.active, false);
     });
   }
+});
+
+describe("on an iPad", () => {
+  test("three columns, 15 above every picture, 236 cells with thumbnails fitted into 210", () => {
+    setPlatform("gnios");
+    try {
+      galleryWithPages([row(1), row(2), row(3), row(4)], [], () => {
+        AppGlobals.PHONEMODEL = "iPad";
+      });
+      const pictures = w.list.getOriginList().filter((e) => e.key === 0);
+      assert.deepEqual(
+        pictures.map((e) => [e.columnCount, e.paddingTop]),
+        [
+          [3, 15],
+          [3, 15],
+          [3, 15],
+          [3, 15],
+        ],
+      );
+      const png = encodePng(new Uint8Array(4 * 8 * 4).fill(90), 4, 8);
+      setImageFetcher((_url, done) => done(null, png));
+      const node = instantiate(galleryItemPrefab);
+      w.canvas.addChild(node);
+      const cell = node.getComponent(GalleryItem)!;
+      cell.setData(null, { id: 1, img: "http://cdn.test/tall.png" }, 0, false);
+      w.settle(20);
+      assert.deepEqual([node.width, node.height], [236, 236]);
+      assert.deepEqual([cell.imgNode!.width, cell.imgNode!.height], [105, 210]);
+    } finally {
+      AppGlobals.PHONEMODEL = "";
+      restorePlatform();
+    }
+  });
 });
 
 describe("late thumbnails", () => {
