@@ -11,7 +11,7 @@ import { LOG } from "../MyLog.ts";
 import { GameAppInfo } from "./Globals.ts";
 import { SLog } from "./SLog.ts";
 import { Util } from "./Util.ts";
-import { RewardShare, type WxBanner, type WxButton, WechatGameContext } from "./WechatGameContext.ts";
+import { RewardShare, WechatGameContext, type WxBanner, type WxButton } from "./WechatGameContext.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: host functions are the host's own, untyped code
 type HostFn = (...args: any[]) => any;
@@ -305,7 +305,7 @@ export const WxApi = {
       const extra = windowHeight - FRAME_HEIGHT * scale;
       const style = banner.style ?? {};
       banner.style = style;
-      style.width = windowWidth > BANNER_WIDTH ? BANNER_WIDTH : windowWidth;
+      style.width = Math.min(windowWidth, BANNER_WIDTH);
       style.top = FRAME_HEIGHT * scale + extra - Number(size?.height ?? 0);
       style.left = windowWidth > BANNER_WIDTH ? (FRAME_WIDTH * scale - BANNER_WIDTH) / 2 : 0;
       if (isFn(onResize)) onResize(size, scale);
