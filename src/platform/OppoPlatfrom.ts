@@ -14,7 +14,6 @@ import { MiniGameSettings } from "../util/MiniGameSettings.ts";
 import { type HostAd, OppoApi, type OppoHostError } from "../util/OppoApi.ts";
 import { OppoGameContext } from "../util/OppoGameContext.ts";
 import { SLog } from "../util/SLog.ts";
-import { Util } from "../util/Util.ts";
 import { storedVisitorId } from "../util/VisitorId.ts";
 import type { Params } from "../util/Xhr.ts";
 import type { AdConfig, Callbacks, VideoRequest } from "./BasePlatform.ts";
