@@ -111,8 +111,9 @@ export const BaiduApi = {
   },
 
   showToast(title: string, mask = false, icon = "none"): void {
-    const swan = onHost("showToast");
-    if (swan) swan.showToast!({ title, mask, icon });
+    // Off the host the one line is the title itself.
+    const swan = swanObject();
+    if (BaiduApi.isBaiduHost() && typeof swan?.showToast === "function") swan.showToast({ title, mask, icon });
     else console.log(title);
   },
 

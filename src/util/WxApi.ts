@@ -186,8 +186,9 @@ export const WxApi = {
   },
 
   showToast(text: string): void {
-    const wx = onHost("showToast");
-    if (wx) wx.showToast!({ icon: "none", title: text });
+    // Off the host the one line is the text itself.
+    const wx = wxObject();
+    if (isWechatHost() && typeof wx?.showToast === "function") wx.showToast({ icon: "none", title: text });
     else LOG(text);
   },
 
