@@ -190,7 +190,8 @@ describe("the WeChat wrapper against the simulated WeChat host", () => {
         `made for ${windowWidth}`,
       );
       rt.advance(30);
-      for (const k of Object.keys(after)) assert.ok(Math.abs(banner.style[k]! - after[k]!) < 1e-9, `${k} ${windowWidth}`);
+      for (const k of Object.keys(after))
+        assert.ok(Math.abs(banner.style[k]! - after[k]!) < 1e-9, `${k} ${windowWidth}`);
       assert.deepEqual(reports, [[bannerHeight, scale]]);
       h.uninstall();
       host = null;
@@ -296,14 +297,33 @@ describe("the WeChat wrapper against the simulated WeChat host", () => {
   test("the modal: texts and buttons as given; confirm and cancel reach their callbacks", () => {
     const h = withHost();
     const got: string[] = [];
-    WxApi.showModal("标题", "内容", () => got.push("ok"), "好", true, () => got.push("no"), "不");
+    WxApi.showModal(
+      "标题",
+      "内容",
+      () => got.push("ok"),
+      "好",
+      true,
+      () => got.push("no"),
+      "不",
+    );
     h.modalChoice = "cancel";
-    WxApi.showModal("标题", "内容", () => got.push("ok"), "好", true, () => got.push("no"), "不");
+    WxApi.showModal(
+      "标题",
+      "内容",
+      () => got.push("ok"),
+      "好",
+      true,
+      () => got.push("no"),
+      "不",
+    );
     WxApi.showModal("标题", "内容");
     rt.advance(30);
     assert.deepEqual(got, ["ok", "no"]);
     const m = h.modals[0]!;
-    assert.deepEqual([m.title, m.content, m.confirmText, m.cancelText, m.showCancel], ["标题", "内容", "好", "不", true]);
+    assert.deepEqual(
+      [m.title, m.content, m.confirmText, m.cancelText, m.showCancel],
+      ["标题", "内容", "好", "不", true],
+    );
     assert.equal(h.modals[2]!.showCancel, false);
   });
 });
