@@ -94,10 +94,10 @@ describe("the WeChat adapter against the simulated WeChat host", () => {
     const h = withHost({ launch: { scene: 1007, query: { cid: "3", shareUid: "777" } } });
     const p = new WechatPlatform();
     p.appEnter();
-    const got: unknown[] = [];
+    const got: unknown[] = [] as unknown[];
     p.loginPlatform({ succ: (v) => got.push(v), fail: (e) => got.push(["fail", e]) });
     rt.advance(30);
-    assert.deepEqual(got, [{ code: h.code(), withBaseInfo: true, share_uid: "777", cid: "3", fu: "777" }]);
+    assert.deepEqual(got, [{ code: h.code(), withBaseInfo: true, share_uid: "777", cid: "3", fu: "777" }] as unknown[]);
     h.uninstall();
     host = null;
     got.length = 0;
@@ -120,7 +120,7 @@ describe("the WeChat adapter against the simulated WeChat host", () => {
   test("the video: ended succ(true), closed early succ(false), an error fail(error); off the host nothing", () => {
     const h = withHost();
     const p = new WechatPlatform();
-    const got: unknown[] = [];
+    const got: unknown[] = [] as unknown[];
     const request = {
       succ: (w: boolean) => got.push(w),
       fail: (e?: unknown) => got.push(["fail", e]),
@@ -133,7 +133,7 @@ describe("the WeChat adapter against the simulated WeChat host", () => {
       rt.advance(100);
     }
     assert.deepEqual(got, [true, false, ["fail", { code: 1000, msg: "x" }]]);
-    p.platformVideoShow({ succ: () => got.push("no wx entry") });
+    p.platformVideoShow({ succ: () => (got as unknown[]).push("no wx entry") });
     h.uninstall();
     host = null;
     p.platformVideoShow(request);
