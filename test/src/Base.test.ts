@@ -191,7 +191,7 @@ describe("the mini-game component base", () => {
     base._registerCurrSceneOnShow(() => base._checkRewardShare());
     base._shareCallback({ title: "t", img: "i", query: "q" }, (ok) => got.push(ok));
     assert.deepEqual(h.shares, [{ title: "t", imageUrl: "i", query: "q" }]);
-    assert.equal(RewardShare.current?._rewardScene, "Main");
+    assert.equal((RewardShare.current as { _rewardScene?: string } | null)?._rewardScene, "Main");
     rt.advance(2600);
     h.core.fireShow({});
     rt.advance(30);
