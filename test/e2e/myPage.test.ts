@@ -42,6 +42,24 @@ async function clickNode(page: Page, path: string): Promise<void> {
   await page.mouse.click(p.x, p.y);
 }
 
+/**
+ * A tap on `path` until `shown` shows: right after the home gallery's first page a tap can land
+ * while the page still settles, so one more tap is allowed.
+ */
+async function tapUntilShown(page: Page, path: string, shown: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await clickNode(page, path);
+    try {
+      await page.waitForFunction((p) => (window as unknown as { __engine: EngineHook }).__engine.nodeShown(p), shown, {
+        timeout: 5000,
+      });
+      return;
+    } catch (e) {
+      if (attempt >= 2) throw e;
+    }
+  }
+}
+
 describe("the works page from the npm start page", () => {
   let browser: Browser;
   let server: StaticServer;
@@ -110,9 +128,13 @@ describe("the works page from the npm start page", () => {
     // The picture route skipped the consent gate; the Main scene asks now.
     await waitHook(page, (h) => h.nodeShown("Canvas/YinsiDialog/FirstNode"));
     await clickNode(page, "Canvas/YinsiDialog/FirstNode/yes");
-    await waitHook(page, (h) => !h.nodeShown("Canvas/YinsiDialog") && !h.nodeShown("Canvas/LoadingPrefab"));
-    await clickNode(page, "Canvas/bottom/My");
-    await waitHook(page, (h, a) => h.nodeShown(a as string), `${MY_PAGE}/MyInfo`);
+    await waitHook(page, (h) => !h.nodeShown("Canvas/YinsiDialog"));
+    // The home gallery loads its first page behind the loading overlay.
+    await waitHook(
+      page,
+      (h) => h.nodeShown("Canvas/ContentLayout/MainContent/GalleryPage") && !h.nodeShown("Canvas/LoadingPrefab"),
+    );
+    await tapUntilShown(page, "Canvas/bottom/My", `${MY_PAGE}/MyInfo`);
     await clickNode(page, `${MY_PAGE}/MyInfo/tabs/tab1`);
     await waitHook(page, (h, a) => h.nodeShown(a as string), `${MY_PAGE}/list/content/PattingItem/progress`);
     const shown = await hook(

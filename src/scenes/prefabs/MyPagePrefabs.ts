@@ -21,6 +21,7 @@ import { FailPage } from "../../view/FailPage.ts";
 import { button, Palette, panel, text } from "../Prefabs.ts";
 import { EmptyPage } from "./EmptyPage.ts";
 import { FooterNode } from "./FooterNode.ts";
+import { galleryItemPrefab } from "./GalleryPrefabs.ts";
 import { createListNode } from "./ListNode.ts";
 
 export const MY_INFO_HEIGHT = 460;
@@ -51,8 +52,9 @@ function headerFrames(): NonNullable<typeof frames> {
       pen.fillColor = Palette.quiet;
       pen.circle(70, 70, 68).fill();
       pen.fillColor = PLAIN_TONE;
-      pen.circle(70, 54, 24).fill();
-      pen.roundRect(36, 86, 68, 36, 18).fill();
+      // The pen's y runs up: the head above the shoulders.
+      pen.circle(70, 86, 24).fill();
+      pen.roundRect(36, 18, 68, 36, 18).fill();
     },
     "default_avatar",
   );
@@ -230,8 +232,7 @@ export function createMyPageNode(width: number, height: number, feedback: Node |
   const page = root.addComponent(MyPage);
   const info = createMyInfoNode(width, page, feedback);
   const list = createListNode("list", width, height - MY_INFO_HEIGHT, {
-    // Until the gallery's picture cell is here, pictures not begun show in the work cell.
-    templates: [myItemTitlePrefab, pattingItemPrefab, pattingItemPrefab],
+    templates: [myItemTitlePrefab, pattingItemPrefab, galleryItemPrefab],
     footer: FooterNode,
     empty: EmptyPage,
     fail: myFailPrefab,

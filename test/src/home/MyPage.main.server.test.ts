@@ -3,7 +3,9 @@ import { after, afterEach, before, describe, test } from "node:test";
 import { director } from "../../../engine/core/Director.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { DataManager } from "../../../src/DataManager.ts";
+import { ColorData } from "../../../src/game/ColorData.ts";
 import { FinishProductData } from "../../../src/home/FinishProductData.ts";
+import { GalleryItem } from "../../../src/home/GalleryItem.ts";
 import { getMain, mainDirectIndex, mainNodePool } from "../../../src/home/Main.ts";
 import { MyScreens } from "../../../src/home/MyScreens.ts";
 import { PattingItem } from "../../../src/home/PattingItem.ts";
@@ -54,6 +56,11 @@ describe("the works tab in the Main scene against the stand-in", () => {
       completed_time: null,
     });
 
+    // The home gallery loads first, behind the loading overlay.
+    await world.until(
+      () => world.requestsTo("getTypeDataList").length > 0 && world.node("Canvas/LoadingPrefab")?.active !== true,
+      "the home gallery's first page",
+    );
     world.tap("Canvas/bottom/My");
     await world.until(() => world.requestsTo("getUserDataListV5").length === 1, "the finished works");
     const page = MyScreens.MyPageUI!;
@@ -83,5 +90,39 @@ describe("the works tab in the Main scene against the stand-in", () => {
     await world.until(() => !page._isRequestData, "its answer");
     assert.equal(world.requestsTo("getUserDataListV5").length, before + 1, "the idle fresh page sent nothing");
     assert.equal(page._currentTypeId, 1);
+  });
+
+  test("pictures not begun show in the gallery's cell, whose tap follows the gallery: a free one opens Game, a locked one the unlock dialog", async () => {
+    const world = startMainWorld(server, { storage: [["AgreePrivacyProtocol", "true"]] });
+    w = world;
+    director.registerScene("Game", () => createSceneCanvas("Game").scene);
+    await world.until(() => Boolean(GameUserInfo.token) && mainDirectIndex !== undefined, "login");
+    await world.until(
+      () => world.requestsTo("getTypeDataList").length > 0 && world.node("Canvas/LoadingPrefab")?.active !== true,
+      "the home gallery's first page",
+    );
+    world.tap("Canvas/bottom/My");
+    const page = await (async () => {
+      await world.until(() => MyScreens.MyPageUI?._currentTypeId === 0, "the finished works");
+      return MyScreens.MyPageUI!;
+    })();
+    world.tap(`${MY}/MyInfo/tabs/tab2`);
+    await world.until(() => page._currentTypeId === 2, "the pictures not begun");
+    world.rt.step(2);
+    const cells = page.listNode!.getComponentsInChildren(GalleryItem).filter((c) => c.node.activeInHierarchy);
+    assert.ok(cells.length > 0);
+    assert.equal(page.listNode!.getComponentsInChildren(PattingItem).filter((c) => c.node.activeInHierarchy).length, 0);
+    const locked = cells.find((c) => c.info?.lockAd === true)!;
+    world.rt.tap(locked.node);
+    world.rt.step(2);
+    assert.equal(world.node("Canvas/LockDialog")?.active, true, "the gallery's unlock dialog");
+    world.node("Canvas/LockDialog")!.active = false;
+    const free = cells.find((c) => !c.info?.lockAd && !(Number(c.info?.gold) > 0))!;
+    ColorData.setFromPage(1);
+    world.rt.tap(free.node);
+    await world.until(() => world.sceneName() === "Game", "the painting screen");
+    assert.equal(String(ColorData.productData?.id), String(free.info?.id));
+    assert.equal(ColorData.fromPage, 0);
+    assert.equal(mainNodePool?.size(), 1);
   });
 });
