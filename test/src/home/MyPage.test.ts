@@ -1,7 +1,9 @@
 import "./fixedTimeZone.ts";
 import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach, describe, test } from "node:test";
+import { Component } from "../../../engine/core/Component.ts";
 import { director, find } from "../../../engine/core/Director.ts";
+import { Node } from "../../../engine/core/Node.ts";
 import { Scene } from "../../../engine/core/Scene.ts";
 import { Label } from "../../../engine/render/Label.ts";
 import type { RunningServer } from "../../../server/index.ts";
@@ -143,6 +145,30 @@ describe("works page against the stand-in", () => {
     w.platform.refreshUserInfoByNative({ ...GameUserInfo, nickname: "阿花" });
     await w.settled();
     assert.equal(info.nicknameLabel?.string, "阿花");
+  });
+
+  test("settings and login open their pages under Canvas/Setting once they exist; login hides the feedback button first", () => {
+    const { info } = w.openPage();
+    // Neither page is built yet: the taps only write a debug line.
+    info.onClickSetting();
+    info.onClickLogin();
+    const opened: string[] = [];
+    class LoginPage extends Component {
+      showPage() {
+        opened.push("login");
+      }
+    }
+    const setting = new Node("Setting");
+    const login = new Node("LoginPage");
+    login.active = false;
+    login.addComponent(LoginPage);
+    setting.addChild(login);
+    find("Canvas")!.addChild(setting);
+    const feedback = new Node("Feedback");
+    find("Canvas")!.addChild(feedback);
+    info.FeedbackNode = feedback;
+    info.onClickLogin();
+    assert.deepEqual([opened, login.active, feedback.active], [["login"], true, false]);
   });
 
   test("the leaderboard button follows rank_open on every answer, failed ones too", async () => {
