@@ -105,7 +105,8 @@ export function decodeImageFast(bytes: Uint8Array, options: DecodeOptions = {}):
     );
   }
   const jpegDecoder = d?.jpeg;
-  if (!jpegDecoder || hasExif(bytes)) return decodeJpeg(bytes);
+  // Platform decoders show a cut-off JPEG with grey rows; the JavaScript one refuses it, as it should.
+  if (!jpegDecoder || hasExif(bytes) || !endsWithEoi(bytes)) return decodeJpeg(bytes);
   const size = imageSize(bytes);
   if (!size) throw new ImageDecodeError("damaged JPEG: no image size");
   checkSize(size.width, size.height);
@@ -142,6 +143,14 @@ function hasExif(bytes: Uint8Array): boolean {
     const len = (bytes[i + 2]! << 8) | bytes[i + 3]!;
     if (marker === 0xe1 && bytes[i + 4] === 0x45 && bytes[i + 5] === 0x78 && bytes[i + 6] === 0x69) return true;
     i += 2 + len;
+  }
+  return false;
+}
+
+/** True when the end-of-image marker closes the file (trailing padding allowed). */
+function endsWithEoi(bytes: Uint8Array): boolean {
+  for (let i = bytes.length - 2, stop = Math.max(2, bytes.length - 256); i >= stop; i--) {
+    if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
   }
   return false;
 }
