@@ -13,8 +13,7 @@ import type { Node } from "../../engine/core/Node.ts";
 import { instantiate, type Prefab } from "../../engine/core/Prefab.ts";
 import { loader } from "../../engine/render/Loader.ts";
 import { Sprite } from "../../engine/render/Sprite.ts";
-import { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
-import { PixelFormat, Texture2D } from "../../engine/render/Texture2D.ts";
+import { Texture2D } from "../../engine/render/Texture2D.ts";
 import { numberOf } from "../PictureRecord.ts";
 import { getPlatform } from "../platform/SceneUtil.ts";
 import { SLog } from "../util/SLog.ts";
@@ -99,6 +98,9 @@ import {
   TRANSPARENT,
   WHITE,
 } from "./PictureFiles.ts";
+import { syncTexture } from "./TextureSync.ts";
+
+export { changedBox } from "./TextureSync.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tables are plain sets of operations bound by name
 type OperationTable = Record<string, any>;
@@ -145,49 +147,6 @@ const logData = (line: string) => ColorLogger.logData(line);
 
 /** The palette colours the painter uses as its own marks; an area of one of them could never be filled. */
 const MARK_COLOURS: ReadonlySet<PixelColor> = new Set([WHITE, TRANSPARENT, ALMOST_TRANSPARENT]);
-
-/**
- * The smallest box of `next` that differs from `shown` (both RGBA, top row first), as texture rows; null
- * when nothing differs.
- */
-export function changedBox(
-  shown: Uint8Array | Uint8ClampedArray,
-  next: PixelBytes,
-  width: number,
-  height: number,
-): { x: number; y: number; w: number; h: number } | null {
-  if (shown.byteOffset % 4 !== 0 || next.byteOffset % 4 !== 0) return { x: 0, y: 0, w: width, h: height };
-  const a = new Uint32Array(shown.buffer, shown.byteOffset, width * height);
-  const b = new Uint32Array(next.buffer, next.byteOffset, width * height);
-  let top = -1;
-  let bottom = -1;
-  let left = width;
-  let right = -1;
-  for (let y = 0; y < height; y++) {
-    const row = y * width;
-    let x0 = 0;
-    while (x0 < width && a[row + x0] === b[row + x0]) x0++;
-    if (x0 === width) continue;
-    let x1 = width - 1;
-    while (a[row + x1] === b[row + x1]) x1--;
-    if (top < 0) top = y;
-    bottom = y;
-    if (x0 < left) left = x0;
-    if (x1 > right) right = x1;
-  }
-  if (top < 0) return null;
-  return { x: left, y: top, w: right - left + 1, h: bottom - top + 1 };
-}
-
-function packRect(buffer: PixelBytes, width: number, box: { x: number; y: number; w: number; h: number }): Uint8Array {
-  const out = new Uint8Array(box.w * box.h * 4);
-  const row = box.w * 4;
-  for (let r = 0; r < box.h; r++) {
-    const start = ((box.y + r) * width + box.x) * 4;
-    out.set(buffer.subarray(start, start + row), r * row);
-  }
-  return out;
-}
 
 export class ImagePainter extends Component {
   /** The tables composed at set-up; tests put stand-ins here. */
@@ -861,22 +820,7 @@ export class ImagePainter extends Component {
    * texture; a new size or a change over everything is one whole upload.
    */
   refreshImage(buffer: PixelBytes, width: number, height: number): void {
-    let tex = this.texture2D;
-    if (!tex?.isValid) {
-      tex = new Texture2D();
-      this.texture2D = tex;
-    }
-    const shown = tex.width === width && tex.height === height ? tex.getData() : null;
-    if (!shown) {
-      tex.initWithData(buffer, PixelFormat.RGBA8888, width, height);
-    } else {
-      const box = changedBox(shown, buffer, width, height);
-      if (!box) return;
-      if (box.w === width && box.h === height) tex.initWithData(buffer, PixelFormat.RGBA8888, width, height);
-      else tex.updateRect(box.x, box.y, box.w, box.h, packRect(buffer, width, box));
-    }
-    const sprite = this.spriteImage;
-    if (sprite && sprite.spriteFrame?.getTexture() !== tex) sprite.spriteFrame = new SpriteFrame(tex);
+    syncTexture(this, buffer, width, height);
   }
 
   getRGB(x: number, y: number): PixelColor {

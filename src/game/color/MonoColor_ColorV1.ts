@@ -7,6 +7,7 @@ import type { FillPoint, FillPointResult, HistoryEntry, PixelColor, PixelEngineP
 import { STATE_IDLE } from "../PainterSlots.ts";
 import { ALMOST_TRANSPARENT, keyToPoint, TRANSPARENT } from "../PictureFiles.ts";
 import { beginReplayStep, endReplay, guarded, recoverFromFailure } from "./Dispatch.ts";
+import { pictureBoxToRows, withSyncBox } from "../TextureSync.ts";
 import { buildPointsMask, paintPoints } from "./FillCore.ts";
 
 /** Seconds between two replayed entries on the pixel engine. */
@@ -129,7 +130,16 @@ export function landPixelFill(
     const pt = result.point!;
     p.bUserFill = true;
     if (paint(pt)) {
-      if (p.data) p.refreshImage(p.data, p.nImageWidth, p.nImageHeight);
+      const data = p.data;
+      if (data) {
+        // Every change since the flash's last upload is the held area's: only its box goes up.
+        const held = p.setAreaPoints;
+        const box =
+          held && !held.isEmpty
+            ? pictureBoxToRows(held.minX, held.minY, held.maxX, held.maxY, p.nImageWidth, p.nImageHeight)
+            : null;
+        withSyncBox(data, box, () => p.refreshImage(data, p.nImageWidth, p.nImageHeight));
+      }
       counted = true;
       p.fillOneColor(color, pt.x, pt.y, true);
     }
