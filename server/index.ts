@@ -12,7 +12,12 @@
  *   build is cached there and reused while the generator version and catalogue stay the same.
  * - `now`: the servers' clock in milliseconds (tests move days with it); default `Date.now`.
  * - `accounts`: accounts with passwords to create on both game servers (none by default).
- * - `attributionCid`: the channel id the attribution service answers (default "0").
+ * - `attributionCid`: the channel id the attribution service answers (default "0"); `attributionAt`,
+ *   `attributionSt` (default "") and `attributionReAttr` (default 0) its other answer fields.
+ * - `adConfig`: what "ad/getAdConfig" answers: a preset name ("default": ads on with revenue
+ *   thresholds, "off": ads off, "nodata": a success without `data`) or a record (default "default").
+ * - `visitorLogin`: whether the mini-game configuration ("getPlatformConfig") allows visitor login
+ *   (default false).
  * - `log`: receives one line per request (paths only, never queries or bodies); default silent.
  * - `failures`: paths that answer a failure from the start (see `FailureSwitch`); `running.failures`
  *   changes them while the servers run.
@@ -27,6 +32,7 @@ import { buildRooms } from "../tools/family/buildRooms.ts";
 import type { RoomsManifest } from "../tools/family/rooms.ts";
 import { buildCatalogue } from "../tools/pictures/catalogue.ts";
 import { type FailureRules, FailureSwitch } from "./FailureSwitch.ts";
+import { type AdConfigPreset, resolveAdConfig } from "./game/AdConfigPresets.ts";
 import { Catalogue } from "./game/Catalogue.ts";
 import type { GameConfig } from "./game/endpoint.ts";
 import { attachHome } from "./game/endpoints/home.ts";
@@ -36,7 +42,7 @@ import { HomeStore } from "./game/home/HomeStore.ts";
 import { Rooms } from "./game/home/Rooms.ts";
 import { closeServer, listen } from "./http.ts";
 import { ObjectStore } from "./services/ObjectStore.ts";
-import { Services, serviceNames } from "./services/Services.ts";
+import { type AttributionAnswer, Services, serviceNames } from "./services/Services.ts";
 
 export interface ServerOptions {
   ports?: { production?: number; test?: number; services?: number };
@@ -46,6 +52,11 @@ export interface ServerOptions {
   now?: () => number;
   accounts?: { account: string; password: string; nickname?: string }[];
   attributionCid?: string;
+  attributionAt?: string;
+  attributionSt?: string;
+  attributionReAttr?: number;
+  adConfig?: AdConfigPreset | Record<string, unknown>;
+  visitorLogin?: boolean;
   log?: (line: string) => void;
   failures?: FailureRules;
   roomsDir?: string;
@@ -78,6 +89,10 @@ export interface RunningServer {
   stores: { production: GameStore; test: GameStore };
   /** Web-tracking records and attribution calls received so far. */
   services: Services;
+  /** Changes what "ad/getAdConfig" answers on both game servers from the next request on. */
+  setAdConfig(choice: AdConfigPreset | Record<string, unknown>): void;
+  /** Changes some fields of the attribution service's "getAppCid" answer. */
+  setAttribution(answer: Partial<AttributionAnswer>): void;
   /** Makes named paths of every origin answer a failure (tests of bad servers). */
   failures: FailureSwitch;
   close(): Promise<void>;
@@ -142,19 +157,31 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const t = games.test.uploadOwner(token);
     return t ? { ...t, server: "test" } : null;
   });
-  const services = new Services(catalogueDir, objectStore, clock, () => options.attributionCid ?? "0", built.dir);
+  const attribution: AttributionAnswer = {
+    cid: options.attributionCid ?? "0",
+    at: options.attributionAt ?? "",
+    st: options.attributionSt ?? "",
+    re_attr: options.attributionReAttr ?? 0,
+  };
+  const adConfig = { current: resolveAdConfig(options.adConfig) };
+  const services = new Services(catalogueDir, objectStore, clock, () => ({ ...attribution }), built.dir);
   const failures = new FailureSwitch(options.failures);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError, onInfo);
   const servicesOrigin = `http://127.0.0.1:${servicesListener.port}/`;
   const config = (server: "production" | "test"): GameConfig => ({
     server,
+    get adConfig() {
+      return adConfig.current;
+    },
     contentBase: `${servicesOrigin}content/`,
     shareBase: `${servicesOrigin}share/`,
     platformConfig: PLATFORM_CONFIG,
     signPrizes: [10, 15, 20, 25, 30, 50],
     eggPrize: 10,
     eggsPerDay: 3,
+    attributionCid: () => attribution.cid,
+    visitorLogin: options.visitorLogin === true,
   });
   games = {
     production: new GameServer(stores.production, catalogue, config("production"), clock, log),
@@ -191,6 +218,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     stores,
     services,
+    setAdConfig(choice) {
+      adConfig.current = resolveAdConfig(choice);
+    },
+    setAttribution(answer) {
+      Object.assign(attribution, answer);
+    },
     failures,
     async close() {
       if (closed) return;

@@ -3,13 +3,15 @@
  * Prints the address to open.
  *
  * Options: --port <n> for the page (default 8800), --production, --test and --services <n> for the
- * stand-in services (defaults 8801, 8802, 8803), 0 for any free port; --data <dir> for their data.
+ * stand-in services (defaults 8801, 8802, 8803), 0 for any free port; --data <dir> for their data;
+ * --ads <preset> for the ad configuration the game server answers ("default", "off", "nodata").
  * A port already taken (a second start) ends the start at once with one line saying so. SIGTERM, SIGINT
  * and SIGHUP stop every service; so does the end of the npm process that started this one.
  */
 import { readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
+import { AD_CONFIG_PRESETS, isAdConfigPreset } from "../server/game/AdConfigPresets.ts";
 import { DEFAULT_PORTS, startServer } from "../server/index.ts";
 import { encodePng } from "../tools/pictures/codecs.ts";
 import { buildWeb } from "./build.ts";
@@ -113,11 +115,14 @@ for (const name of Object.keys(PORTS) as PortName[]) {
   if (ports[name] !== 0 && !(await isFree(ports[name]))) fail(busyLine(name, ports[name]));
 }
 
+const ads = option("ads") ?? "default";
+if (!isAdConfigPreset(ads)) fail(`--ads needs one of: ${Object.keys(AD_CONFIG_PRESETS).join(", ")}`);
 const dist = await buildWeb(join(root, "dist"));
 console.log("starting the stand-in services (the sample pictures are generated on the first start) ...");
 const services = await startServer({
   dataDir,
   ports: { production: ports.production, test: ports.test, services: ports.services },
+  adConfig: ads,
 }).catch((e: NodeJS.ErrnoException) => {
   if (e?.code === "EADDRINUSE") fail(`a port of the stand-in services is in use: ${HOW_TO_CHOOSE}`);
   throw e;
@@ -131,6 +136,7 @@ const origins = {
   uploadHost: services.urls.uploadHost,
   downloadBase: services.urls.downloadBase,
   defaultShareImage: `${services.urls.downloadBase}share/default.png`,
+  attributionBase: services.urls.attribution,
 };
 const html = readFileSync(join(dist, "index.html"), "utf8").replace(
   '<script type="module"',

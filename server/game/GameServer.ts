@@ -16,15 +16,17 @@ import {
   Params,
   Refusal,
 } from "./endpoint.ts";
-import { accountEndpoints, appEndpoints } from "./endpoints/account.ts";
+import { accountEndpoints, appEndpoints, jumpEndpoints } from "./endpoints/account.ts";
 import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
+import { miniGameEndpoints } from "./endpoints/miniGame.ts";
 import { workEndpoints } from "./endpoints/works.ts";
 import type { GameStore } from "./GameStore.ts";
 
 /** Every endpoint of the game server base, one table entry each. */
 export const GAME_ENDPOINTS: EndpointTable = {
   ...accountEndpoints,
+  ...miniGameEndpoints,
   ...listEndpoints,
   ...workEndpoints,
   ...homeEndpoints,
@@ -38,11 +40,13 @@ function routesOf(server: "production" | "test"): [string, EndpointTable][] {
         ["/base/colorQtt/", GAME_ENDPOINTS],
         ["/colorApp/colorSubject/", subjectEndpoints],
         ["/colorApp/", appEndpoints],
+        ["/base/jump/", jumpEndpoints],
       ]
     : [
         ["/challenge/colorApp/color/", GAME_ENDPOINTS],
         ["/challenge/colorApp/colorSubject/", subjectEndpoints],
         ["/challenge/colorApp/", appEndpoints],
+        ["/challenge/base/jump/", jumpEndpoints],
       ];
 }
 

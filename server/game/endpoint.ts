@@ -2,6 +2,7 @@
  * What every game-server endpoint is made of: the request's parameters with checked readers, the
  * context a handler gets, and the answer envelope. Adding an endpoint is one entry in a handler table.
  */
+import type { AdConfigAnswer } from "./AdConfigPresets.ts";
 import type { Catalogue } from "./Catalogue.ts";
 import type { GameStore, UserRow } from "./GameStore.ts";
 
@@ -80,6 +81,12 @@ export interface GameConfig {
   signPrizes: number[];
   eggPrize: number;
   eggsPerDay: number;
+  /** The record "ad/getAdConfig" answers as `data`; null: a success without `data`. */
+  adConfig: AdConfigAnswer;
+  /** The install channel id the jump path's attribution answers (the attribution service's setting). */
+  attributionCid: () => string;
+  /** Whether the mini-game hosts' configuration allows visitor login (`visitor_login`). */
+  visitorLogin?: boolean;
 }
 
 export interface GameContext {

@@ -163,3 +163,17 @@ describe("npm start", () => {
     });
   }
 });
+
+test("npm start refuses an unknown ad preset before starting anything", async () => {
+  const child = spawn(process.execPath, ["--import", "tsx", "tools/start.ts", "--ads", "of"], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let err = "";
+  child.stderr!.on("data", (b: Buffer) => {
+    err += b.toString();
+  });
+  const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
+  assert.equal(code, 2);
+  assert.match(err, /--ads needs one of: default, off, nodata/);
+});

@@ -92,7 +92,7 @@ function baseInfo(ctx: GameContext): Record<string, unknown> {
   };
 }
 
-function loginAnswer(ctx: GameContext, u: UserRow, token: string): Answer {
+export function loginAnswer(ctx: GameContext, u: UserRow, token: string): Answer {
   ctx.store.updateUser(u.id, { login_count: u.login_count + 1 });
   const fresh = ctx.store.userById(u.id)!;
   const upload = ctx.store.issueToken(u.id, "upload", ctx.now);
@@ -153,34 +153,24 @@ async function login(ctx: GameContext): Promise<Answer> {
   return loginAnswer(ctx, user, store.issueToken(user.id, "login", now));
 }
 
-const AD_CONFIG = {
-  adg: "local",
-  ad_close: 0,
-  splash: [],
-  native: [],
-  dialog: [],
-  rv: [],
-  offerwall: [],
-  pop: [],
-  dialog_cache: 0,
-  dialog_slide_time: 0,
-  rv_cache: 1,
-  rv_cache_init: 1,
-  rv_timeout: 30,
-  engine_timeout: 30,
-  gdt_dialog_close: 0,
-  splashDialog: 0,
-  splash_show: 0,
-  sv_daily: [],
-  sv_t: 120,
-  sv: [],
-};
-
 export const accountEndpoints: EndpointTable = {
   login: { auth: "none", run: login },
   checkVersion: { auth: "optional", run: () => ok({ update: 0, version: 7 }) },
 };
 
 export const appEndpoints: EndpointTable = {
-  "ad/getAdConfig": { auth: "optional", run: () => ok(AD_CONFIG) },
+  // null answers a success without `data`.
+  "ad/getAdConfig": { auth: "optional", run: (ctx) => ok(ctx.config.adConfig ?? undefined) },
+};
+
+/** The overseas edition's attribution by IMEI: the install's channel id, at the top of the answer. */
+export const jumpEndpoints: EndpointTable = {
+  getAppCid: {
+    auth: "none",
+    run: (ctx) => {
+      ctx.params.text("imei", 256);
+      const answer: Answer & { android_cid: string } = { ...ok(null), android_cid: ctx.config.attributionCid() };
+      return answer;
+    },
+  },
 };

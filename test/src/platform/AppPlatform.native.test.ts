@@ -14,7 +14,7 @@ import { Xhr } from "../../../src/util/Xhr.ts";
 /** The adapter as it is once the attribution work adds its task report. */
 class ReportingPlatform extends AppPlatform {
   readonly tasks: (string | null)[] = [];
-  submitTask(event: string | null): void {
+  override submitTask(event: string | null): void {
     this.tasks.push(event);
   }
 }
@@ -52,7 +52,7 @@ describe("the app adapter's native logins and the shell's user changes", () => {
       setUserCreateTime: noop,
       setFU: noop,
     } as LogClient);
-    storage.setItem("AgreePrivacyProtocol", "1");
+    storage.setItem("AgreePrivacyProtocol", "true");
     setGameUserInfo({ ...OLD_USER });
     AppScreens.MyInfoUI = { refreshUserInfo: () => refreshed++ };
   });
