@@ -6,8 +6,8 @@
 import type { FillPoint, FillPointResult, HistoryEntry, PixelColor, PixelEnginePainter } from "../PainterSlots.ts";
 import { STATE_IDLE } from "../PainterSlots.ts";
 import { ALMOST_TRANSPARENT, keyToPoint, TRANSPARENT } from "../PictureFiles.ts";
-import { beginReplayStep, endReplay, guarded, recoverFromFailure } from "./Dispatch.ts";
 import { pictureBoxToRows, withSyncBox } from "../TextureSync.ts";
+import { beginReplayStep, endReplay, guarded, recoverFromFailure } from "./Dispatch.ts";
 import { buildPointsMask, paintPoints } from "./FillCore.ts";
 
 /** Seconds between two replayed entries on the pixel engine. */
