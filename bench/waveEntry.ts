@@ -111,6 +111,12 @@ touch.painter = painter;
 touch.nodeImageBg = bg;
 director.runSceneImmediate(scene);
 for (let i = 0; i < 5; i++) frame();
+// The floor: the same screen redrawn whole with nothing moving.
+const idle: number[] = [];
+for (let i = 0; i < 30; i++) {
+  renderer.invalidate();
+  idle.push(frame());
+}
 
 // A wave over a 1200 x 1200 disc-shaped area, tapped near one corner.
 const W = 1200;
@@ -151,4 +157,4 @@ touch.onTouchEnd(ev(2, 420, 700));
 pinch.push(frame());
 const shownLabels = labels.filter((l) => l.node.active).length;
 
-(window as unknown as { __bench: unknown }).__bench = { wave, waveUploads, pinch, pinchTouch, shownLabels };
+(window as unknown as { __bench: unknown }).__bench = { wave, waveUploads, pinch, pinchTouch, shownLabels, idle };

@@ -27,15 +27,15 @@ async function open(viewport: { width: number; height: number }, deviceScaleFact
   return page;
 }
 
-/** The page's loader path decoding `bytes`. */
+/** The page's loader path decoding `bytes` (files and pixels cross as base64). */
 async function decodeInPage(page: Page, bytes: Uint8Array) {
   const r = await page.evaluate(
-    (b) => (window as unknown as { __decode: (b: number[]) => unknown }).__decode(b),
-    [...bytes],
+    (b) => (window as unknown as { __decode: (b: string) => unknown }).__decode(b),
+    Buffer.from(bytes).toString("base64"),
   );
   assert.equal(typeof r, "object", String(r));
-  const { width, height, data } = r as { width: number; height: number; data: number[] };
-  return { width, height, data: Uint8Array.from(data) };
+  const { width, height, data } = r as { width: number; height: number; data: string };
+  return { width, height, data: new Uint8Array(Buffer.from(data, "base64")) };
 }
 
 /** An opaque 7 x 5 picture of distinct colours. */

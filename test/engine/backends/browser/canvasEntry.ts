@@ -76,11 +76,19 @@ function screenState() {
   };
 }
 
-/** The page's own decoding of a file (the loader's path), or the error's text. */
-async function decode(bytes: number[]): Promise<{ width: number; height: number; data: number[] } | string> {
+/** Base64 of bytes, in chunks (a spread of millions of arguments would overflow the stack). */
+function toBase64(bytes: Uint8Array): string {
+  let bin = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+/** The page's own decoding of a base64 file (the loader's path), its pixels in base64, or the error's text. */
+async function decode(file: string): Promise<{ width: number; height: number; data: string } | string> {
   try {
-    const img: DecodedImage = await decodeImageFast(Uint8Array.from(bytes));
-    return { width: img.width, height: img.height, data: [...img.data] };
+    const bytes = Uint8Array.from(atob(file), (c) => c.charCodeAt(0));
+    const img: DecodedImage = await decodeImageFast(bytes);
+    return { width: img.width, height: img.height, data: toBase64(img.data) };
   } catch (e) {
     return String(e);
   }
