@@ -280,6 +280,50 @@ describe("Renderer masks", () => {
     assert.deepEqual(px(29, 15), CLEAR, "inside the stencil, outside the circle");
   });
 
+  test("a stencil layer cut to its self-clipping children's reach draws what the whole layer draws", () => {
+    // A growing circle inside a stencil, as the fill wave draws it; a sibling that may paint anywhere
+    // makes the renderer fall back to the whole layer, which must give the very same pixels.
+    const holder = new Node("stencil");
+    holder.setAnchorPoint(0, 0);
+    holder.setPosition(3, 4);
+    holder.setContentSize(8, 8);
+    holder.scale = 4;
+    scene.addChild(holder);
+    const m = holder.addComponent(Mask);
+    m.type = Mask.Type.IMAGE_STENCIL;
+    m.alphaThreshold = 0.5;
+    const rgba: number[] = [];
+    for (let i = 0; i < 64; i++) rgba.push(255, 255, 255, (i * 37) % 3 === 0 ? 0 : 255);
+    m.spriteFrame = new SpriteFrame(texture(8, 8, rgba));
+    const circle = new Node("circle");
+    circle.setPosition(2.5, 5);
+    circle.addComponent(Mask).type = Mask.Type.ELLIPSE;
+    holder.addChild(circle);
+    const wave = box(circle, 0, 0, 1, 1, Color.RED).node;
+    const anywhere = new Node("anywhere");
+    anywhere.addComponent(Sprite);
+    const canvas = renderer.canvas;
+    const all = () => {
+      renderer.invalidate();
+      renderer.render(scene);
+      return [...context2D(canvas).getImageData(0, 0, W, H).data];
+    };
+    for (const d of [0, 0.5, 1.5, 3, 6, 12, 30]) {
+      circle.setContentSize(d, d);
+      wave.setContentSize(d, d);
+      const cut = all();
+      holder.addChild(anywhere);
+      const whole = all();
+      anywhere.removeFromParent();
+      assert.deepEqual(cut, whole, `diameter ${d}`);
+      if (d >= 3)
+        assert.ok(
+          cut.some((v, i) => i % 4 === 0 && v === 255),
+          `diameter ${d} shows red`,
+        );
+    }
+  });
+
   test("a stencil loaded after a larger blank picture uses the new picture's size", () => {
     const tex = new Texture2D();
     tex.initWithData(new Uint8Array(800 * 800 * 4), Texture2D.PixelFormat.RGBA8888, 800, 800);
