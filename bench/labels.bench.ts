@@ -27,6 +27,7 @@ const scene = new Scene();
 rt.runScene(scene);
 const zoom = addPictureHolder(scene, 720, { x: 360, y: 700 });
 const parent = addHolderLayer(zoom, "LabelParent");
+parent.cacheChildren = true; // as the painter's label parent
 addSpreadLabels(parent, LABELS);
 rt.step(1);
 

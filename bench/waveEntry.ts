@@ -63,6 +63,7 @@ ps.setCustomSize(720, 720);
 // 2,000 labels spread over the picture, shown from zooms between 1.05 and 3.4.
 const labelParent = new Node("LabelParent");
 painterNode.addChild(labelParent);
+labelParent.cacheChildren = true; // as the painter's label parent
 const labels = addSpreadLabels(labelParent, 2000).map((node, i) => {
   node.active = false;
   return { node, threshold: 1.05 + (((i * 7919) % 1000) / 1000) * 2.35 };

@@ -237,6 +237,7 @@ function drawNode(
   const kids = node.children;
   if (kids.length === 0) return;
   if (!mask) {
+    if (node.cacheChildren && drawCachedChildren(ctx, node, m, alpha, bounds, stats, scratch, depth)) return;
     for (let i = 0; i < kids.length; i++) drawNode(ctx, kids[i]!, m, alpha, bounds, stats, scratch, depth + 1);
     return;
   }
@@ -253,6 +254,94 @@ function drawNode(
     return;
   }
   drawMaskedLayer(ctx, node, mask, m, alpha, bounds, stats, scratch, depth);
+}
+
+interface ChildrenLayer {
+  ctx: CanvasRenderingContext2D;
+  canvas: CanvasLike | null;
+  key: string;
+  /** The key of the frame before, which has to come again before a layer is drawn. */
+  seen: string;
+}
+
+const childrenLayers = new WeakMap<Node, ChildrenLayer>();
+
+/** Sums the revisions under `node` (they only grow, so any change there changes the sum) and counts the nodes. */
+function subtreeRevision(node: Node): string {
+  let sum = 0;
+  let count = 0;
+  const walk = (n: Node) => {
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) {
+      const c = kids[i]!;
+      sum += c.revision + (c.active ? 0 : 0.5);
+      count++;
+      walk(c);
+    }
+  };
+  walk(node);
+  return `${sum}|${count}`;
+}
+
+/**
+ * The children of a `cacheChildren` node from its layer: drawn once into a target-sized layer when the
+ * same state (the node's matrix and opacity, every revision under it, the textures) comes twice in a row,
+ * then put up one to one while it stays. A state seen for the first time is drawn directly, so a pinch
+ * or a pan, which changes the matrix every frame, never pays for a layer. Answers false when the caller
+ * should draw the children itself.
+ */
+function drawCachedChildren(
+  ctx: CanvasRenderingContext2D,
+  node: Node,
+  m: Mat23,
+  alpha: number,
+  bounds: { width: number; height: number },
+  stats: DrawStats,
+  scratch: Scratch,
+  depth: number,
+): boolean {
+  const w = Math.ceil(bounds.width);
+  const h = Math.ceil(bounds.height);
+  const key = `${m.a},${m.b},${m.c},${m.d},${m.tx},${m.ty}|${alpha}|${w}x${h}|${Texture2D.globalRevision}|${subtreeRevision(node)}`;
+  let entry = childrenLayers.get(node);
+  if (!entry || entry.ctx !== ctx) {
+    entry = { ctx, canvas: null, key: "", seen: "" };
+    childrenLayers.set(node, entry);
+  }
+  if (entry.canvas && entry.key === key) {
+    blitLayer(ctx, entry.canvas, w, h);
+    return true;
+  }
+  if (entry.seen !== key) {
+    entry.seen = key;
+    entry.key = "";
+    return false;
+  }
+  closeBatch(scratch);
+  let canvas = entry.canvas;
+  if (!canvas || canvas.width !== w || canvas.height !== h) canvas = getCanvasAdapter().createCanvas(w, h);
+  const lctx = context2D(canvas);
+  lctx.setTransform(1, 0, 0, 1, 0, 0);
+  lctx.globalAlpha = 1;
+  lctx.globalCompositeOperation = "source-over";
+  lctx.clearRect(0, 0, w, h);
+  const kids = node.children;
+  for (let i = 0; i < kids.length; i++) drawNode(lctx, kids[i]!, m, alpha, bounds, stats, scratch, depth + 1);
+  closeBatch(scratch);
+  entry.canvas = canvas;
+  entry.key = key;
+  stats.layers++;
+  blitLayer(ctx, canvas, w, h);
+  return true;
+}
+
+function blitLayer(ctx: CanvasRenderingContext2D, layer: CanvasLike, w: number, h: number): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(layer as CanvasImageSource, 0, 0, w, h);
+  ctx.restore();
 }
 
 function shapePath(ctx: CanvasRenderingContext2D, node: Node, type: MaskType): void {
