@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { installNodeCanvas } from "../engine/backends/node/canvas.ts";
 import { type DecodedImage, decodeImage, decodeImageFast } from "../engine/render/ImageCodec.ts";
 import { generatePicture, TEMPLATE_PARAMS } from "../tools/pictures/index.ts";
-import type { ImageDecodeFigures } from "./imageDecodeEntry.ts";
+import type { ImageDecodeFigures } from "./decodeImagesEntry.ts";
 
 const SIZE = 2048;
 const RUNS = 7;
@@ -58,7 +58,7 @@ for (const [name, bytes] of Object.entries(files)) {
 }
 
 const { serveBundle, launchBrowser } = await import("../test/e2e/browser.ts");
-const server = await serveBundle(join(import.meta.dirname, "imageDecodeEntry.ts"));
+const server = await serveBundle(join(import.meta.dirname, "decodeImagesEntry.ts"));
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
