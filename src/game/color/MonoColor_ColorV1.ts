@@ -8,6 +8,7 @@ import { STATE_IDLE } from "../PainterSlots.ts";
 import { ALMOST_TRANSPARENT, keyToPoint, TRANSPARENT } from "../PictureFiles.ts";
 import { pictureBoxToRows, withSyncBox } from "../TextureSync.ts";
 import { beginReplayStep, endReplay, guarded, recoverFromFailure } from "./Dispatch.ts";
+import { markLabelsIn } from "./ColorV1.ts";
 import { buildPointsMask, paintPoints } from "./FillCore.ts";
 
 /** Seconds between two replayed entries on the pixel engine. */
@@ -152,19 +153,43 @@ export function landPixelFill(
   }
 }
 
+/**
+ * The line-art landing's paint: the held area (marked almost transparent by the tap's collecting fill, a
+ * mark nothing else leaves behind) takes the colour run by run, which is what a flood fill of the mark from
+ * the tapped point paints, without searching for it again. Anything else falls back to that flood fill.
+ */
+function paintHeldArea(p: PixelEnginePainter, pt: FillPoint, color: PixelColor): boolean {
+  const held = p.setAreaPoints;
+  const data = p.data;
+  if (
+    !held ||
+    held.isEmpty ||
+    !data ||
+    held.width !== p.nImageWidth ||
+    held.height !== p.nImageHeight ||
+    p.getRGB(pt.x, pt.y) !== ALMOST_TRANSPARENT ||
+    !held.contains(pt.x, pt.y)
+  ) {
+    return p.floodFill(p, pt.x, pt.y, color) === 0;
+  }
+  paintPoints(data, held, color);
+  if (p.bUserFill) markLabelsIn(p, held);
+  return true;
+}
+
 export const MonoColor_ColorV1 = {
   userFillOneArea_v1(this: PixelEnginePainter, result: FillPointResult): void {
     startPixelWave(this, result, false);
   },
 
-  /** The wave's hand-back: the colour flood-fills the held area; counted only when it painted. */
+  /** The wave's hand-back: the colour fills the held area; counted only when it painted. */
   fillOneAreaAfterAnimation_v1(this: PixelEnginePainter, result: FillPointResult, color: PixelColor): void {
     landPixelFill(
       this,
       "fillOneAreaAfterAnimation_v1",
       result,
       color,
-      (pt) => this.floodFill(this, pt.x, pt.y, color) === 0,
+      (pt) => paintHeldArea(this, pt, color),
     );
   },
 
