@@ -7,8 +7,8 @@ import type { FillPoint, FillPointResult, HistoryEntry, PixelColor, PixelEngineP
 import { STATE_IDLE } from "../PainterSlots.ts";
 import { ALMOST_TRANSPARENT, keyToPoint, TRANSPARENT } from "../PictureFiles.ts";
 import { pictureBoxToRows, withSyncBox } from "../TextureSync.ts";
-import { beginReplayStep, endReplay, guarded, recoverFromFailure } from "./Dispatch.ts";
 import { markLabelsIn } from "./ColorV1.ts";
+import { beginReplayStep, endReplay, guarded, recoverFromFailure } from "./Dispatch.ts";
 import { buildPointsMask, paintPoints } from "./FillCore.ts";
 
 /** Seconds between two replayed entries on the pixel engine. */
@@ -184,13 +184,7 @@ export const MonoColor_ColorV1 = {
 
   /** The wave's hand-back: the colour fills the held area; counted only when it painted. */
   fillOneAreaAfterAnimation_v1(this: PixelEnginePainter, result: FillPointResult, color: PixelColor): void {
-    landPixelFill(
-      this,
-      "fillOneAreaAfterAnimation_v1",
-      result,
-      color,
-      (pt) => paintHeldArea(this, pt, color),
-    );
+    landPixelFill(this, "fillOneAreaAfterAnimation_v1", result, color, (pt) => paintHeldArea(this, pt, color));
   },
 
   replayHistory_v1(this: PixelEnginePainter, index: number): void {
