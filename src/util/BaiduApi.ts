@@ -6,6 +6,7 @@
  */
 import { sys } from "../../engine/services/Sys.ts";
 import { OffHostTest } from "../platform/OffHostTest.ts";
+import { modalOptions } from "./HostCalls.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: host functions are the host's own, untyped code
 type HostFn = (...args: any[]) => any;
@@ -130,17 +131,9 @@ export const BaiduApi = {
     onCancel: (() => void) | null = null,
     cancelText = "取消",
   ): void {
-    onHost("showModal")?.showModal?.({
-      title,
-      content,
-      confirmText,
-      cancelText,
-      showCancel,
-      success: (res?: { confirm?: boolean; cancel?: boolean }) => {
-        if (res?.confirm) isFn(onConfirm) && onConfirm();
-        else if (res?.cancel) isFn(onCancel) && onCancel();
-      },
-    });
+    onHost("showModal")?.showModal?.(
+      modalOptions(title, content, onConfirm, confirmText, showCancel, onCancel, cancelText),
+    );
   },
 
   hideLoading(): void {

@@ -7,6 +7,7 @@
 
 import { OffHostTest } from "../platform/OffHostTest.ts";
 import { Config, PLATFORM_TYPE } from "./Config.ts";
+import { hostEvent } from "./HostCalls.ts";
 
 /** A host error as the host hands it over. */
 export interface OppoHostError {
@@ -61,8 +62,8 @@ export interface OppoCallbacks<S = unknown> {
   fail?: (error: unknown) => void;
 }
 
-const showListeners = new Map<() => void, () => void>();
-const hideListeners = new Map<() => void, () => void>();
+const showEvent = hostEvent<() => void>(onHost, "onShow", "offShow", false);
+const hideEvent = hostEvent<() => void>(onHost, "onHide", "offHide", false);
 
 export const OppoApi = {
   isOppoDevice(): boolean {
@@ -99,35 +100,19 @@ export const OppoApi = {
   },
 
   onShow(listener: () => void): void {
-    const qg = onHost("onShow");
-    if (!qg || typeof listener !== "function") return;
-    const hostListener = () => listener();
-    showListeners.set(listener, hostListener);
-    qg.onShow!(hostListener);
+    showEvent.on(listener);
   },
 
   offShow(listener: () => void): void {
-    const qg = onHost("offShow");
-    const hostListener = showListeners.get(listener);
-    if (!qg || !hostListener) return;
-    showListeners.delete(listener);
-    qg.offShow!(hostListener);
+    showEvent.off(listener);
   },
 
   onHide(listener: () => void): void {
-    const qg = onHost("onHide");
-    if (!qg || typeof listener !== "function") return;
-    const hostListener = () => listener();
-    hideListeners.set(listener, hostListener);
-    qg.onHide!(hostListener);
+    hideEvent.on(listener);
   },
 
   offHide(listener: () => void): void {
-    const qg = onHost("offHide");
-    const hostListener = hideListeners.get(listener);
-    if (!qg || !hostListener) return;
-    hideListeners.delete(listener);
-    qg.offHide!(hostListener);
+    hideEvent.off(listener);
   },
 
   createBannerAd(options: { posId?: string }): HostAd | null {

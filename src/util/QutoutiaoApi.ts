@@ -6,6 +6,7 @@
  */
 import { audioEngine } from "../../engine/services/Audio.ts";
 import { Config, PLATFORM_TYPE } from "./Config.ts";
+import { hostEvent } from "./HostCalls.ts";
 import { MiniGameSettings } from "./MiniGameSettings.ts";
 import { SLog } from "./SLog.ts";
 import { Util } from "./Util.ts";
@@ -59,8 +60,8 @@ export function adRequest(callback?: (answer: unknown) => void): Record<string, 
   return request;
 }
 
-const showListeners = new Map<() => void, () => void>();
-const hideListeners = new Map<() => void, () => void>();
+const showEvent = hostEvent<() => void>(qgFor, "onShow", "offShow", false);
+const hideEvent = hostEvent<() => void>(qgFor, "onHide", "offHide", false);
 
 export const QutoutiaoApi = {
   /** True when the ad operations can reach the host's ad object. */
@@ -97,35 +98,19 @@ export const QutoutiaoApi = {
   },
 
   onShow(callback: () => void): void {
-    const qg = qgFor("onShow");
-    if (!qg || typeof callback !== "function") return;
-    const hostListener = () => callback();
-    showListeners.set(callback, hostListener);
-    qg.onShow!(hostListener);
+    showEvent.on(callback);
   },
 
   offShow(callback: () => void): void {
-    const qg = qgFor("offShow");
-    const hostListener = showListeners.get(callback);
-    if (!qg || !hostListener) return;
-    showListeners.delete(callback);
-    qg.offShow!(hostListener);
+    showEvent.off(callback);
   },
 
   onHide(callback: () => void): void {
-    const qg = qgFor("onHide");
-    if (!qg || typeof callback !== "function") return;
-    const hostListener = () => callback();
-    hideListeners.set(callback, hostListener);
-    qg.onHide!(hostListener);
+    hideEvent.on(callback);
   },
 
   offHide(callback: () => void): void {
-    const qg = qgFor("offHide");
-    const hostListener = hideListeners.get(callback);
-    if (!qg || !hostListener) return;
-    hideListeners.delete(callback);
-    qg.offHide!(hostListener);
+    hideEvent.off(callback);
   },
 
   createBannerAd(callback?: (shown: boolean) => void): void {

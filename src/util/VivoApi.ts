@@ -5,6 +5,7 @@
  * picture laid over the album background by the content CDN and puts a copy into the album.
  */
 import { Config, PLATFORM_TYPE } from "./Config.ts";
+import { hostEvent, modalOptions } from "./HostCalls.ts";
 import { MiniGameSettings } from "./MiniGameSettings.ts";
 import type { HostAd, OppoHostError } from "./OppoApi.ts";
 import { joinUrl } from "./ServerSettings.ts";
@@ -61,8 +62,8 @@ export function vivoWatermarkUrl(address: string): string {
   return `${background}?watermark/1/image/${watermarkImageCode(address)}/gravity/Center/dx/0/dy/0`;
 }
 
-const showListeners = new Map<(answer?: unknown) => void, (answer?: unknown) => void>();
-const hideListeners = new Map<() => void, () => void>();
+const showEvent = hostEvent<(answer?: unknown) => void>(onHost, "onShow", "offShow", true);
+const hideEvent = hostEvent<() => void>(onHost, "onHide", "offHide", false);
 
 export const VivoApi = {
   isQGDevice(): boolean {
@@ -118,17 +119,9 @@ export const VivoApi = {
     onCancel: (() => void) | null = null,
     cancelText = "取消",
   ): void {
-    onHost("showModal")?.showModal?.({
-      title,
-      content,
-      confirmText,
-      cancelText,
-      showCancel,
-      success: (res?: { confirm?: boolean; cancel?: boolean }) => {
-        if (res?.confirm) onConfirm?.();
-        else if (res?.cancel) onCancel?.();
-      },
-    });
+    onHost("showModal")?.showModal?.(
+      modalOptions(title, content, onConfirm, confirmText, showCancel, onCancel, cancelText),
+    );
   },
 
   hideLoading(): void {
@@ -140,35 +133,19 @@ export const VivoApi = {
   },
 
   onShow(listener: (answer?: unknown) => void): void {
-    const qg = onHost("onShow");
-    if (!qg || typeof listener !== "function") return;
-    const hostListener = (answer?: unknown) => listener(answer);
-    showListeners.set(listener, hostListener);
-    qg.onShow!(hostListener);
+    showEvent.on(listener);
   },
 
   offShow(listener: (answer?: unknown) => void): void {
-    const qg = onHost("offShow");
-    const hostListener = showListeners.get(listener);
-    if (!qg || !hostListener) return;
-    showListeners.delete(listener);
-    qg.offShow!(hostListener);
+    showEvent.off(listener);
   },
 
   onHide(listener: () => void): void {
-    const qg = onHost("onHide");
-    if (!qg || typeof listener !== "function") return;
-    const hostListener = () => listener();
-    hideListeners.set(listener, hostListener);
-    qg.onHide!(hostListener);
+    hideEvent.on(listener);
   },
 
   offHide(listener: () => void): void {
-    const qg = onHost("offHide");
-    const hostListener = hideListeners.get(listener);
-    if (!qg || !hostListener) return;
-    hideListeners.delete(listener);
-    qg.offHide!(hostListener);
+    hideEvent.off(listener);
   },
 
   createBannerAd(options: Record<string, unknown>): HostAd | undefined {

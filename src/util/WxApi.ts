@@ -9,6 +9,7 @@ import { director } from "../../engine/core/Director.ts";
 import { sys } from "../../engine/services/Sys.ts";
 import { LOG } from "../MyLog.ts";
 import { GameAppInfo } from "./Globals.ts";
+import { hostEvent, modalOptions } from "./HostCalls.ts";
 import { SLog } from "./SLog.ts";
 import { Util } from "./Util.ts";
 import { RewardShare, WechatGameContext, type WxBanner, type WxButton } from "./WechatGameContext.ts";
@@ -81,8 +82,8 @@ function sceneName(): string {
 }
 
 let cachedSystemInfo: WxSystemInfo | null = null;
-const showListeners = new Map<(answer?: unknown) => void, (answer?: unknown) => void>();
-const hideListeners = new Map<() => void, () => void>();
+const showEvent = hostEvent<(answer?: unknown) => void>(onHost, "onShow", "offShow", true);
+const hideEvent = hostEvent<() => void>(onHost, "onHide", "offHide", false);
 
 function copyLaunch(answer: unknown): void {
   const a = (answer ?? {}) as { query?: unknown; shareTicket?: unknown };
@@ -205,17 +206,9 @@ export const WxApi = {
     onCancel: (() => void) | null = null,
     cancelText = "取消",
   ): void {
-    onHost("showModal")?.showModal?.({
-      title,
-      content,
-      confirmText,
-      cancelText,
-      showCancel,
-      success: (res?: { confirm?: boolean; cancel?: boolean }) => {
-        if (res?.confirm) isFn(onConfirm) && onConfirm();
-        else if (res?.cancel) isFn(onCancel) && onCancel();
-      },
-    });
+    onHost("showModal")?.showModal?.(
+      modalOptions(title, content, onConfirm, confirmText, showCancel, onCancel, cancelText),
+    );
   },
 
   hideLoading(): void {
@@ -227,35 +220,19 @@ export const WxApi = {
   },
 
   onShow(listener: (answer?: unknown) => void): void {
-    const wx = onHost("onShow");
-    if (!wx || !isFn(listener)) return;
-    const hostListener = (answer?: unknown) => listener(answer);
-    showListeners.set(listener, hostListener);
-    wx.onShow!(hostListener);
+    showEvent.on(listener);
   },
 
   offShow(listener: (answer?: unknown) => void): void {
-    const wx = onHost("offShow");
-    const hostListener = showListeners.get(listener);
-    if (!wx || !hostListener) return;
-    showListeners.delete(listener);
-    wx.offShow!(hostListener);
+    showEvent.off(listener);
   },
 
   onHide(listener: () => void): void {
-    const wx = onHost("onHide");
-    if (!wx || !isFn(listener)) return;
-    const hostListener = () => listener();
-    hideListeners.set(listener, hostListener);
-    wx.onHide!(hostListener);
+    hideEvent.on(listener);
   },
 
   offHide(listener: () => void): void {
-    const wx = onHost("offHide");
-    const hostListener = hideListeners.get(listener);
-    if (!wx || !hostListener) return;
-    hideListeners.delete(listener);
-    wx.offHide!(hostListener);
+    hideEvent.off(listener);
   },
 
   /** The host's system information, asked once. */
