@@ -34,6 +34,7 @@ import { adaptiveLiuHaiWithTop } from "../platform/SceneUtil.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createWaveMaskNode, paletteItemPrefab, registerCanvasPrefabs } from "./prefabs/CanvasPrefabs.ts";
 import { ColorIndexLabelPrefab } from "./prefabs/ColorIndexLabel.ts";
+import { buildProductDetail } from "./prefabs/ProductDetailPanel.ts";
 import { sharePrefab } from "./prefabs/SharePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -393,10 +394,12 @@ export function createGameScene(): Scene {
     ["giftNode", "giftNode"],
     ["buyNode", "buyNode"],
     ["goldCropNode", "goldCropNode"],
-    ["productDetailPage", "productDetailPage"],
   ] as const) {
     ui[key] = holder(name);
   }
+  const detail = buildProductDetail(ui, width, height);
+  ui.productDetailPage = detail.node;
+  ui.detailView = detail.detail;
   for (const n of [
     area,
     top,
