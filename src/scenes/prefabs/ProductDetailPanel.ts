@@ -50,7 +50,9 @@ export function screenshotCard(side: number): { card: Node; place: Node; water: 
 
 /** A row of nodes spread evenly around x = 0 at height `y`. */
 export function row(nodes: Node[], y: number, step: number): Node[] {
-  nodes.forEach((n, i) => n.setPosition((i - (nodes.length - 1) / 2) * step, y));
+  nodes.forEach((n, i) => {
+    n.setPosition((i - (nodes.length - 1) / 2) * step, y);
+  });
   return nodes;
 }
 
