@@ -542,6 +542,16 @@ export class SimShell {
     this.openPage(url);
   }
 
+  /** The page address of the last share the game asked for, or null. */
+  lastSharedLink(): string | null {
+    for (let i = this.shares.length - 1; i >= 0; i--) {
+      const params = this.shares[i]!.params as { url?: unknown; web?: { webUrl?: unknown } } | null;
+      const url = params?.web?.webUrl ?? params?.url;
+      if (typeof url === "string" && url !== "") return url;
+    }
+    return null;
+  }
+
   /** The built-in behaviour of every wire method this game sends. */
   private auto(m: ReceivedMessage, delay: number): void {
     const ok = (data?: unknown, msg = "suc") => this.replyLater(m, { code: 1, msg, data }, delay);

@@ -42,6 +42,7 @@ import { getGameUI } from "../src/game/GameUI.ts";
 import { pointToKey } from "../src/game/PictureFiles.ts";
 import { bootGame } from "../src/main.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
+import { bootFinish } from "./finishBoot.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
 
@@ -127,6 +128,8 @@ function recordCanvasTouches(hook: EngineHook): void {
 export interface BootOptions {
   /** Opens this catalogue picture straight into the Game screen. */
   picture?: string | null;
+  /** Opens the user's work of this picture in the finished-work screen. */
+  finish?: string | null;
 }
 
 /** The Game screen's painter as the browser tests read it; null on other screens. */
@@ -260,6 +263,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   });
   installShellPanel(shell);
   if (options.picture) bootPicture(options.picture);
+  else if (options.finish) bootFinish(options.finish);
   else bootGame();
   startBrowserLoop(clock);
 }
