@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { decode } from "fast-png";
 import { find } from "../../../engine/core/Director.ts";
+import { Label } from "../../../engine/render/Label.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
 import { getProductDetail } from "../../../src/game/ProductDetail.ts";
@@ -54,7 +55,7 @@ describe("the work detail view against the stand-in", () => {
       const detail = getProductDetail();
       assert.ok(detail, "the detail view is reachable while the scene lives");
       assert.equal(w.ui.productDetailPage!.active, true);
-      assert.equal(find("Canvas/productDialog/title")?.getComponent("Label")?.string, DETAIL_DONE_TEXT);
+      assert.equal(find("Canvas/productDialog/title")?.getComponent(Label)?.string, DETAIL_DONE_TEXT);
       const canvas = w.ui.wordNode!.parent!;
       assert.equal(canvas.parent, detail.imageFrame, "the painted canvas lives in the panel");
       assert.equal(canvas.y, 0);
