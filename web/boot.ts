@@ -34,6 +34,7 @@ import {
   sys,
 } from "../engine/index.ts";
 import { Renderer } from "../engine/render/Renderer.ts";
+import { installMiniGameHost } from "../shell/MiniGameHosts.ts";
 import type { ShellServer } from "../shell/ShellDevice.ts";
 import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
 import { installSimShell } from "../shell/SimShell.ts";
@@ -41,7 +42,9 @@ import { ColorData } from "../src/game/ColorData.ts";
 import { getGameUI } from "../src/game/GameUI.ts";
 import { pointToKey } from "../src/game/PictureFiles.ts";
 import { bootGame } from "../src/main.ts";
+import { Config } from "../src/util/Config.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
+import { Util } from "../src/util/Util.ts";
 import { bootFinish } from "./finishBoot.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
@@ -66,6 +69,8 @@ export interface NodeView {
 export interface PaintingHook {
   /** One unfilled area per palette colour: [palette index, x, y] in picture pixels, y up. */
   targets(): [number, number, number][];
+  /** Every unfilled area of the selected colour: [x, y] in picture pixels, y up. */
+  selectedTargets(): [number, number][];
   /** A picture pixel (y up) to page (client) coordinates. */
   pictureToPage(x: number, y: number): { x: number; y: number };
   progress(): number;
@@ -148,6 +153,13 @@ function paintingHook(
         if (point) out.push([index, point[0], point[1]]);
       }
       return out;
+    },
+    selectedTargets: () => {
+      const colour = (ColorData.palette ?? []).find((c) => c.color === painter.selectPaletteColor);
+      const open = (colour?.points ?? []).filter(
+        ([x, y]) => painter.hmLabels?.get(pointToKey(x, y))?.bFilled === false,
+      );
+      return open.map(([x, y]) => [x, y] as [number, number]);
     },
     pictureToPage: (x, y) => {
       const holder = painter.nodeImageBg;
@@ -262,6 +274,10 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     },
   });
   installShellPanel(shell);
+  // A page built for a mini-game host runs inside that host's simulation; Qutoutiao opens the
+  // page with the user's ticket in its address.
+  const miniGame = installMiniGameHost(Config.PLATFORM);
+  if (miniGame?.platform === "qutoutiao") Util.setPageQueryProvider(() => miniGame.host.pageAddress);
   if (options.picture) bootPicture(options.picture);
   else if (options.finish) bootFinish(options.finish);
   else bootGame();
