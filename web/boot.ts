@@ -40,6 +40,7 @@ import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
 import { installSimShell } from "../shell/SimShell.ts";
 import { ColorData } from "../src/game/ColorData.ts";
 import { getGameUI } from "../src/game/GameUI.ts";
+import { MainProductDetail } from "../src/game/MainProductDetail.ts";
 import { pointToKey } from "../src/game/PictureFiles.ts";
 import { bootGame } from "../src/main.ts";
 import { Config } from "../src/util/Config.ts";
@@ -73,10 +74,14 @@ export interface PaintingHook {
   selectedTargets(): [number, number][];
   /** A picture pixel (y up) to page (client) coordinates. */
   pictureToPage(x: number, y: number): { x: number; y: number };
+  /** The page (client) point of the palette bar's item for a palette index; null when there is none. */
+  paletteToPage(index: number): { x: number; y: number } | null;
   progress(): number;
   progressLabel(): string;
   /** True once the picture is ready for taps. */
   ready(): boolean;
+  /** True while the painter replays the history. */
+  replaying(): boolean;
 }
 
 export interface EngineHook {
@@ -95,6 +100,8 @@ export interface EngineHook {
   text(path: string): string | null;
   /** Whether the background music plays. */
   musicPlaying(): boolean;
+  /** On the finished-work screen: whether its replay runs; null on other screens. */
+  finishReplaying(): boolean | null;
 }
 
 declare global {
@@ -161,6 +168,14 @@ function paintingHook(
       );
       return open.map(([x, y]) => [x, y] as [number, number]);
     },
+    paletteToPage: (index) => {
+      const item = ui.bottomBoard?.listNode?.children[index];
+      if (!item) return null;
+      const world = item.convertToWorldSpaceAR({ x: 0, y: 0 });
+      const p = screen.designToCanvas(world.x, world.y);
+      const { r, sx, sy } = toClientScale();
+      return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+    },
     pictureToPage: (x, y) => {
       const holder = painter.nodeImageBg;
       const k = holder.width / painter.nImageWidth;
@@ -172,6 +187,7 @@ function paintingHook(
     progress: () => ColorData.getTotalProgress(),
     progressLabel: () => ui.totalProgressLabel?.string ?? "",
     ready: () => painter.nState === 0 && ui.saveButton?.active === true,
+    replaying: () => painter.isReplayHistory(),
   };
 }
 
@@ -257,6 +273,10 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     },
     text: (path) => find(path)?.getComponent(Label)?.string ?? null,
     musicPlaying: () => audioEngine.isMusicPlaying(),
+    finishReplaying: () => {
+      const detail = find("Canvas/ProductDialog")?.getComponent(MainProductDetail);
+      return detail ? detail.animationUI?._isPlaying === true : null;
+    },
   };
   window.__engine = hook;
   recordCanvasTouches(hook);

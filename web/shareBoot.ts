@@ -117,6 +117,7 @@ export function bootSharePage(): void {
     },
     text: (path) => find(path)?.getComponent(Label)?.string ?? null,
     musicPlaying: () => audioEngine.isMusicPlaying(),
+    finishReplaying: () => null,
   };
   window.__engine = hook;
   // The shared work as the tests read it: its progress, whether the painter replays, the page's globals.

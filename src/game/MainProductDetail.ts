@@ -153,12 +153,14 @@ export class MainProductDetail extends Component {
       this.platform?.showToast(PLAYING_TEXT);
       return;
     }
-    ColorData.initData(copyOf(this.info));
     const page = this.finishPageNode;
     if (page?.active) {
+      // The page's painter holds this work already: opening it again would empty the history the
+      // replay draws from.
       anim?.replay();
       return;
     }
+    ColorData.initData(copyOf(this.info));
     if (anim) anim._isPlaying = true;
     if (page) {
       page.zIndex = 1;

@@ -85,8 +85,16 @@ describe("the finished-work screen against the stand-in", () => {
       assert.equal(detail.finishPageNode!.active, true);
       detail.onClickVideo();
       assert.equal(w.toast(), PLAYING_TEXT);
+      await w.until(() => detail.animationUI!._isPlaying === false, "the load ends");
+      assert.equal(ColorData.getTotalProgress(), 1);
+      // Pressed again, the open page replays the whole painting and ends finished.
+      const painter = detail.animationUI!.imagePainter!;
+      detail.onClickVideo();
+      assert.equal(detail.animationUI!._isPlaying, true);
+      await w.until(() => painter.isReplayHistory(), "the replay runs");
       await w.until(() => detail.animationUI!._isPlaying === false, "the replay ends");
       assert.equal(ColorData.getTotalProgress(), 1);
+      assert.equal(ColorData.history.length, ColorData.totalNumArea);
       // The panel's own record stays untouched by the replay.
       assert.equal(detail.info, FinishProductData.finishProductInfo);
     } finally {
