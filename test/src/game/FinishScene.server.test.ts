@@ -94,7 +94,7 @@ describe("the finished-work screen against the stand-in", () => {
       await w.until(() => painter.isReplayHistory(), "the replay runs");
       await w.until(() => detail.animationUI!._isPlaying === false, "the replay ends");
       assert.equal(ColorData.getTotalProgress(), 1);
-      assert.equal(ColorData.history.length, ColorData.totalNumArea);
+      assert.equal(ColorData.history?.length, ColorData.totalNumArea);
       // The panel's own record stays untouched by the replay.
       assert.equal(detail.info, FinishProductData.finishProductInfo);
     } finally {
