@@ -10,7 +10,9 @@ import { Label } from "../../../engine/render/Label.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
 import { getProductDetail } from "../../../src/game/ProductDetail.ts";
+import { FinishProductData, resetFinishProductData } from "../../../src/home/FinishProductData.ts";
 import { DETAIL_DONE_TEXT, DETAIL_FRAME_SIZE } from "../../../src/scenes/prefabs/ProductDetailPanel.ts";
+import { IS_FROM_FINISH, setIsFromFinish } from "../../../src/util/Globals.ts";
 import { startTestServer } from "../../server/helpers.ts";
 import { type GameWorld, startGameWorld } from "./gameWorld.ts";
 
@@ -94,6 +96,25 @@ describe("the work detail view against the stand-in", () => {
       detail.onClickGoOn();
       await w.until(() => w.sceneName() === "Main", "home");
     } finally {
+      w.dispose();
+    }
+  });
+
+  test("Family: the flag for the way back to Finish and this work, completed with its list addresses, for it", async () => {
+    const w = await startGameWorld(server, {});
+    try {
+      await finish(w);
+      const work = w.work()!;
+      getProductDetail()!.onClickFamily();
+      await w.until(() => w.sceneName() === "Family", "the Family scene");
+      assert.equal(IS_FROM_FINISH, true);
+      const info = FinishProductData.finishProductInfo;
+      assert.equal(String(info.id), String(work.pid));
+      assert.equal(String(info.xid), String(work.id));
+      assert.match(String(info.finalBigImg), /^http/);
+    } finally {
+      setIsFromFinish(false);
+      resetFinishProductData();
       w.dispose();
     }
   });
