@@ -159,11 +159,6 @@ export class GamePlay extends Component implements ColorNodeInterface {
     if (on) n.runAction(repeatForever(rotateBy(3, 360)));
   }
 
-  /** Whether the music plays now (the page's own state). */
-  isMusicPlaying(): boolean {
-    return this.musicPlaying;
-  }
-
   onClickReplay(): void {
     const now = getClock().now();
     if (this.lastReplayTap !== null && now - this.lastReplayTap < REPLAY_TAP_MS) return;
