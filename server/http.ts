@@ -133,9 +133,6 @@ export function listen(
         else res.destroy();
       });
   });
-  // Node's clients drop idle sockets after 5 s, the server's default: at that edge a client could send
-  // on a socket the server is just closing. Kept longer here, an idle socket always ends client-side.
-  server.keepAliveTimeout = 65_000;
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, "127.0.0.1", () => {
