@@ -15,6 +15,7 @@ import { MemoryNative } from "../engine/backends/browser/native.ts";
 import { BrowserStorage } from "../engine/backends/browser/storage.ts";
 import { installBrowserTextInput } from "../engine/backends/browser/textInput.ts";
 import {
+  Director,
   director,
   type EventTouch,
   getClock,
@@ -99,6 +100,13 @@ export function boot(server: ShellServer): void {
   });
   renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight: DESIGN_HEIGHT });
   director.setRenderer(renderer);
+  // A scene with its own design (the Family scene's 750 wide) changes the visible area before it is built.
+  director.on(Director.EVENT_BEFORE_SCENE_LAUNCH, () => {
+    if (!renderer) return;
+    renderer.designWidth = sys.visibleSize.width;
+    renderer.designHeight = sys.visibleSize.height;
+    renderer.invalidate();
+  });
   const screen = renderer;
   const toClientScale = () => {
     const r = c.getBoundingClientRect();
