@@ -53,7 +53,8 @@ export function placementOf(type: FurnitureType | null | undefined): NodeInfoMod
   const raw = type?.extra_data;
   if (!raw || typeof raw !== "object") return null;
   const p = new NodeInfoModel();
-  for (const [k, v] of Object.entries(raw)) if (v !== undefined && v !== null) (p as unknown as Record<string, unknown>)[k] = v;
+  for (const [k, v] of Object.entries(raw))
+    if (v !== undefined && v !== null) (p as unknown as Record<string, unknown>)[k] = v;
   return p;
 }
 
@@ -229,18 +230,11 @@ export class DeckItem extends Component {
 
   /** Loads a slot picture at the room's scale; a slot destroyed meanwhile is left alone and not told. */
   private loadPicture(path: string, version: string | number | undefined, done: (ok: boolean) => void): void {
-    LoadUtils.getIns().loadImageRes(
-      DECK_ITEM_TAG,
-      this.sprite(),
-      path,
-      version,
-      deckSuffix(this.scaleRatio),
-      (err) => {
-        if (!isValid(this)) return;
-        if (err) console.error(`${path} 资源不存在`);
-        done(!err);
-      },
-    );
+    LoadUtils.getIns().loadImageRes(DECK_ITEM_TAG, this.sprite(), path, version, deckSuffix(this.scaleRatio), (err) => {
+      if (!isValid(this)) return;
+      if (err) console.error(`${path} 资源不存在`);
+      done(!err);
+    });
   }
 }
 
@@ -249,4 +243,3 @@ function anchorValue(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0.5;
 }
-

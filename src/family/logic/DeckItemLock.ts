@@ -31,10 +31,7 @@ export class DeckItemLock extends Component {
     nodeData.set(this.node, itemData);
     this.node.name = String(itemData.name ?? "");
     const p = itemData.extra_data ?? {};
-    this.node.setPosition(
-      (wholeOf(p.x) + wholeOf(p.tip_x)) * ratio,
-      (wholeOf(p.y) + wholeOf(p.tip_y)) * ratio,
-    );
+    this.node.setPosition((wholeOf(p.x) + wholeOf(p.tip_x)) * ratio, (wholeOf(p.y) + wholeOf(p.tip_y)) * ratio);
     this.showLock(isLockedChoosable(itemData));
   }
 
