@@ -90,7 +90,8 @@ export const deckItemLockPrefab = new Prefab("DeckItemLock", () => {
   lock.lockIcon = icon;
   lock.lockLight = circleFrame(BADGE_SIZE, FamilyPalette.lockLight);
   lock.lockDark = circleFrame(BADGE_SIZE, FamilyPalette.lock);
-  tapArea(node, () => lock.onClickLock());
+  // The tap sits on the lock itself, so an unlocked slot's badge takes no taps.
+  tapArea(icon, () => lock.onClickLock());
   return node;
 });
 
