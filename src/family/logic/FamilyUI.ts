@@ -14,6 +14,7 @@ import { instantiate, type Prefab } from "../../../engine/core/Prefab.ts";
 import type { Label } from "../../../engine/render/Label.ts";
 import { macro } from "../../../engine/render/RenderSwitches.ts";
 import { sys } from "../../../engine/services/Sys.ts";
+import { Layout } from "../../../engine/widgets/Layout.ts";
 import type { ScrollView } from "../../../engine/widgets/ScrollView.ts";
 import { getBaseScene, getPlatform, isIpad } from "../../platform/SceneUtil.ts";
 import { GameMusic, IS_FROM_FINISH, setIsFromFinish } from "../../util/Globals.ts";
@@ -314,6 +315,8 @@ export class FamilyUI extends Component {
       if (tab.setIsCheck(select)) tickedIndex = k;
     });
     if (types.length > TABS_IN_VIEW && tickedIndex >= 0) {
+      // The row is measured now, so the scroll reaches its place at once.
+      bar?.getComponent(Layout)?.updateLayout();
       this.scorllType?.scrollToPercentHorizontal(tabPosition(tickedIndex) / types.length, 0);
     }
     if (types.length === 0) {

@@ -12,7 +12,7 @@ import type { Scene } from "../../../engine/core/Scene.ts";
 import { encodePng } from "../../../engine/render/ImageCodec.ts";
 import type { FakeReply, FakeRequestRecord } from "../../../engine/services/Http.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
-import { familyUI, type FamilyUI } from "../../../src/family/logic/FamilyUI.ts";
+import { type FamilyUI, familyUI } from "../../../src/family/logic/FamilyUI.ts";
 import { FamilyMgr } from "../../../src/family/manager/FamilyMgr.ts";
 import { ListenerManager } from "../../../src/family/manager/ListenerManager.ts";
 import type { Furniture, FurnitureType } from "../../../src/family/model/FamilyRecords.ts";
@@ -60,6 +60,8 @@ export interface FamilySceneWorld {
   failing: Set<string>;
   /** Milliseconds a slot's list answer takes, by ftid. */
   slow: Map<string, number>;
+  /** Milliseconds a picture takes, by path. */
+  slowImages: Map<string, number>;
   /** Runs frames of 16 ms for `ms` of clock time. */
   run(ms?: number): void;
   enter(): FamilyUI;
@@ -88,7 +90,10 @@ function picture(w: number, h: number, path: string): Uint8Array {
 
 /** The path part of a scene image address (domain and query cut off). */
 export function imagePath(url: string): string {
-  return url.slice(SCENE_DOMAIN.length).split("?")[0]!.replace(/\.png$/, "");
+  return url
+    .slice(SCENE_DOMAIN.length)
+    .split("?")[0]!
+    .replace(/\.png$/, "");
 }
 
 export function furnitureType(ftid: string, over: Partial<FurnitureType> = {}): FurnitureType {
@@ -136,13 +141,19 @@ export function setUpFamilyScene(plan: RoomPlan, options: WorldOptions = {}): Fa
   setLogClient(null);
   const failing = new Set<string>();
   const slow = new Map<string, number>();
+  const slowImages = new Map<string, number>();
   const sizes = options.sizes ?? {};
   const loginReply =
     options.login ??
     home(1, {
       user_info: { gold: plan.gold ?? 100 },
       qiniu_scene_domain: SCENE_DOMAIN,
-      game_data: { last_scene_type_id: "1", last_scene_id: "11", last_unlock_scene_type_id: "1", last_unlock_scene_id: "11" },
+      game_data: {
+        last_scene_type_id: "1",
+        last_scene_id: "11",
+        last_unlock_scene_type_id: "1",
+        last_unlock_scene_id: "11",
+      },
       scene_type_list: [{ stid: "1", name: "客厅" }],
     });
   const fake = rt.services.transport;
@@ -151,11 +162,15 @@ export function setUpFamilyScene(plan: RoomPlan, options: WorldOptions = {}): Fa
       const path = imagePath(req.url);
       if (failing.has(path)) return { status: 404, body: "" };
       const [w, h] = sizes[path] ?? [40, 30];
-      return { body: picture(w, h, path) };
+      const delay = slowImages.get(path);
+      return delay ? { body: picture(w, h, path), delay } : { body: picture(w, h, path) };
     }
     if (req.url.endsWith("loginHome")) return loginReply;
     if (req.url.endsWith("getSceneDetail")) {
-      return options.detail ?? home(1, { sid: "11", stid: "1", name: plan.name ?? "客厅一", furniture_type_list: plan.types });
+      return (
+        options.detail ??
+        home(1, { sid: "11", stid: "1", name: plan.name ?? "客厅一", furniture_type_list: plan.types })
+      );
     }
     if (req.url.endsWith("getFurnitureList")) {
       const ftid = formOf(req).ftid ?? "";
@@ -176,6 +191,7 @@ export function setUpFamilyScene(plan: RoomPlan, options: WorldOptions = {}): Fa
     plan,
     failing,
     slow,
+    slowImages,
     run(ms = 200) {
       for (let t = 0; t < ms; t += 16) rt.advance(16);
     },

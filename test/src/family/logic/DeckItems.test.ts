@@ -1,12 +1,13 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, test } from "node:test";
 import { deckSuffix } from "../../../../src/family/logic/DeckItem.ts";
-import { DeckItemLock } from "../../../../src/family/logic/DeckItemLock.ts";
+import type { DeckItemLock } from "../../../../src/family/logic/DeckItemLock.ts";
 import { DeckTypeItem } from "../../../../src/family/logic/DeckTypeItem.ts";
 import type { FamilyUI } from "../../../../src/family/logic/FamilyUI.ts";
 import { ListDeckItem } from "../../../../src/family/logic/ListDeckItem.ts";
 import { ListenerManager } from "../../../../src/family/manager/ListenerManager.ts";
 import { ListenerType } from "../../../../src/family/manager/ListenerType.ts";
+import type { FurnitureType } from "../../../../src/family/model/FamilyRecords.ts";
 import { ShaderComponent } from "../../../../src/family/shader/ShaderComponent.ts";
 import { ShaderType } from "../../../../src/family/shader/ShaderType.ts";
 import {
@@ -17,6 +18,9 @@ import {
   setUpFamilyScene,
   slotNode,
 } from "../familySceneWorld.ts";
+
+/** Placement values as the server may send them: decimal text. */
+const textPlacement = (p: Record<string, unknown>) => p as unknown as FurnitureType["extra_data"];
 
 const close = (a: number, b: number) => Math.abs(a - b) < 1e-9;
 
@@ -52,7 +56,17 @@ describe("room slots and their badges", () => {
     const ui = room({
       types: [
         furnitureType("1", { extra_data: { x: 300, y: -150, z_index: 3, tip_x: 40.9, tip_y: 10 } }),
-        furnitureType("2", { extra_data: { x: "12.7", y: "-12.7", z_index: 1, tip_x: "-3.9", tip_y: 0, anchorX: 0, anchorY: 1 } }),
+        furnitureType("2", {
+          extra_data: textPlacement({
+            x: "12.7",
+            y: "-12.7",
+            z_index: 1,
+            tip_x: "-3.9",
+            tip_y: 0,
+            anchorX: 0,
+            anchorY: 1,
+          }),
+        }),
         furnitureType("3", { extra_data: { x: -200, y: 40, z_index: 2, anchorX: 0.25 } }),
       ],
       lists: {},
@@ -85,7 +99,6 @@ describe("room slots and their badges", () => {
     room({ types: [furnitureType("1", { select_img: "s/1" })], lists: {} });
     const urls = w!.rt.services.transport.requests.map((q) => q.url);
     assert.ok(urls.includes("http://scene.test/s/1.png?v=1&imageMogr2/thumbnail/!77.33333333333333p"), urls.join("\n"));
-    assert.ok(urls.some((u) => u.endsWith("&imageMogr2/thumbnail/205x145")) || true);
   });
 
   test("the slot takes its picture's size and keeps it as the wipe's old texture", () => {
@@ -150,7 +163,7 @@ describe("the change effects on the fake clock", () => {
       w!.run(64);
       assert.equal(done, 1, `${ftid} done`);
       assert.ok(close(slot.node.x, 100 * (580 / 750)));
-      assert.equal(lizi.active, false, "particles stopped");
+      assert.equal(lizi.isActive, false, "particles stopped");
     }
   });
 
@@ -229,7 +242,11 @@ describe("taps on slots, badges, tabs and cells", () => {
   test("a tap on a slot's transparent corner reaches the slot behind; click_all takes the whole rectangle", () => {
     const types = (clickAll: boolean) => [
       furnitureType("1", { lock: false, select_img: "s/back", extra_data: { x: 0, y: 0, z_index: 1 } }),
-      furnitureType("2", { lock: false, select_img: "s/front", extra_data: { x: 30, y: 0, z_index: 2, click_all: clickAll } }),
+      furnitureType("2", {
+        lock: false,
+        select_img: "s/front",
+        extra_data: { x: 30, y: 0, z_index: 2, click_all: clickAll },
+      }),
     ];
     for (const clickAll of [false, true]) {
       const ui = room({ types: types(clickAll), lists: {} });
@@ -273,7 +290,9 @@ describe("taps on slots, badges, tabs and cells", () => {
     cells[2]!.refresh();
     assert.deepEqual([cells[2]!.icHave!.active, cells[2]!.icVideoLock!.active], [true, false]);
     // Thumbnails within 205 × 145, through their own cache tag.
-    assert.ok(w!.rt.services.transport.requests.some((q) => q.url.endsWith("f/11.png?v=1&imageMogr2/thumbnail/205x145")));
+    assert.ok(
+      w!.rt.services.transport.requests.some((q) => q.url.endsWith("f/11.png?v=1&imageMogr2/thumbnail/205x145")),
+    );
     const seen = busRecorder(ListenerType.SwitchSceneDeck);
     w!.rt.tap(cells[1]!.node);
     assert.equal(seen[0], cells[1]!.itemData);
