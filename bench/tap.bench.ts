@@ -1,13 +1,14 @@
 /**
- * The cost of one tap's whole path on a 2048 × 2048 picture, for both engines: the nearest-point search,
- * the area mask, the wave's hand-back (at once: no wave frames), the fill and the bookkeeping. The flash
- * that prepares each tap is not counted; the picture is put back between taps.
+ * The cost of one tap's whole path on a 2048 × 2048 picture in the real painter, for both engines: the
+ * nearest-point search, the area mask, the wave (its steps run on the virtual clock, so only their work
+ * counts), the fill and the bookkeeping. The flash that prepares each tap is not counted; the picture is
+ * put back between taps.
  */
 import * as Dispatch from "../src/game/color/Dispatch.ts";
 import { colorToWord } from "../src/game/color/FillCore.ts";
 import type { AreaInfo, AreaRecord, RecordedArea } from "../src/game/PainterSlots.ts";
 import { BLACK, pointToKey, WHITE } from "../src/game/PictureFiles.ts";
-import { BLUE, makePainter, RED, type TestRig } from "../test/src/game/color/testPainter.ts";
+import { BLUE, disposePainter, land, makePainter, RED, type TestRig } from "../test/src/game/color/testPainter.ts";
 
 const N = 2048;
 const RUNS = 25;
@@ -34,9 +35,10 @@ const areaInfo: AreaInfo = {
   [String(RED)]: { [String(LEFT)]: spans(0, 1023) },
   [String(BLUE)]: { [String(RIGHT)]: spans(1025, 2047) },
 };
+/** Label points as the palette file holds them: y from the top row (1023 is row 1024 from the bottom). */
 const palette = [
-  { color: RED, points: [[512, 1024, 900]] as [number, number, number][] },
-  { color: BLUE, points: [[1536, 1024, 900]] as [number, number, number][] },
+  { color: RED, points: [[512, N - 1 - 1024, 900]] as [number, number, number][] },
+  { color: BLUE, points: [[1536, N - 1 - 1024, 900]] as [number, number, number][] },
 ];
 
 function setUp(pf: 0 | 1, type: 0 | 1): { rig: TestRig; restore: () => void } {
@@ -68,10 +70,12 @@ function measure(name: string, pf: 0 | 1, type: 0 | 1, x: number, y: number): vo
     restore();
     const t = performance.now();
     Dispatch.userFillOneArea1(rig.p, x, y);
+    land(rig, 1500);
     const dt = performance.now() - t;
-    if (rig.data.history.length !== 1) throw new Error(`${name}: the tap did not fill`);
+    if (rig.data.history.length !== 1) throw new Error(`${name}: tap ${i} did not fill`);
     if (i >= 2) times.push(dt);
   }
+  disposePainter();
   times.sort((a, b) => a - b);
   const f = (v: number) => `${v.toFixed(2)} ms`;
   console.log(

@@ -67,8 +67,6 @@ export {
   setAudioBackend,
 } from "./services/Audio.ts";
 export {
-  type FakeReply,
-  FakeTransport,
   getHttpTransport,
   HttpRequest,
   type HttpTransport,

@@ -18,7 +18,7 @@
  * after the game's 15-second time-out unless `delay` says otherwise.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { CORS_HEADERS, type Handler, sendJson } from "./http.ts";
+import { CORS_HEADERS, type Handler, requestUrl, sendJson } from "./http.ts";
 
 /**
  * envelope: a failure answer; notJson: 200 with a body that is not JSON; http: an HTTP error;
@@ -89,7 +89,7 @@ export class FailureSwitch {
   wrap(handler: Handler, namesOf: RequestNames): Handler {
     return (req: IncomingMessage, res: ServerResponse) => {
       if (req.method === "OPTIONS" || this.rules.size === 0) return handler(req, res);
-      const pathname = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
+      const pathname = requestUrl(req).pathname;
       const hit = this.take(pathname, namesOf(pathname));
       if (!hit) return handler(req, res);
       if (hit[1].mode === "late") return answerLate(req, res, handler, hit[1].delay ?? DEFAULT_LATE_MS);

@@ -11,6 +11,31 @@ export const CORS_HEADERS: Record<string, string> = {
 
 export class BodyTooLarge extends Error {}
 
+/**
+ * A request the server cannot take as sent (an unreadable request line, body or encoding, a key that
+ * collides with what is stored): answered with `status`, and not a fault of the server's.
+ */
+export class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+/** The client went away before its request was complete. */
+export class RequestAborted extends Error {}
+
+/** The request's address; an unparseable request line is a bad request. */
+export function requestUrl(req: IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? "/", "http://127.0.0.1");
+  } catch {
+    throw new BadRequest("bad request line");
+  }
+}
+
 /** Reads the whole body, refusing more than `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -26,7 +51,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(c);
     });
     req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
+    req.on("error", (e) => reject(req.complete ? e : new RequestAborted(e.message)));
+    req.on("close", () => {
+      if (!req.complete) reject(new RequestAborted("closed before the body was complete"));
+    });
   });
 }
 
@@ -77,16 +105,29 @@ export function contentType(name: string): string {
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void> | void;
 
-/** Starts a loopback-only server; an unexpected error in a handler answers 500 instead of crashing. */
+/**
+ * Starts a loopback-only server. A bad request answers its status, an aborted one is one `onInfo` line,
+ * and only an unexpected error in a handler goes to `onError` and answers 500 instead of crashing.
+ */
 export function listen(
   port: number,
   handler: Handler,
   onError: (e: unknown) => void,
+  onInfo: (line: string) => void = () => {},
 ): Promise<{ server: Server; port: number }> {
   const server = createServer((req, res) => {
     Promise.resolve()
       .then(() => handler(req, res))
       .catch((e) => {
+        if (e instanceof BadRequest) {
+          if (!res.headersSent) sendJson(res, e.status, { status: 0, msg: e.message, data: null });
+          return;
+        }
+        if (e instanceof RequestAborted) {
+          onInfo(`${req.method} ${(req.url ?? "").split("?")[0]}: aborted by the client`);
+          res.destroy();
+          return;
+        }
         onError(e);
         if (!res.headersSent) sendJson(res, 500, { status: 0, msg: "服务器内部错误", data: null });
         else res.destroy();

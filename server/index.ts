@@ -12,7 +12,10 @@
  *   build is cached there and reused while the generator version and catalogue stay the same.
  * - `now`: the servers' clock in milliseconds (tests move days with it); default `Date.now`.
  * - `accounts`: accounts with passwords to create on both game servers (none by default).
- * - `attributionCid`: the channel id the attribution service answers (default "0").
+ * - `attributionCid`: the channel id the attribution service answers (default "0"); `attributionAt`,
+ *   `attributionSt` (default "") and `attributionReAttr` (default 0) its other answer fields.
+ * - `adConfig`: what "ad/getAdConfig" answers: a preset name ("default": ads on with revenue
+ *   thresholds, "off": ads off, "nodata": a success without `data`) or a record (default "default").
  * - `log`: receives one line per request (paths only, never queries or bodies); default silent.
  * - `failures`: paths that answer a failure from the start (see `FailureSwitch`); `running.failures`
  *   changes them while the servers run.
@@ -27,6 +30,7 @@ import { buildRooms } from "../tools/family/buildRooms.ts";
 import type { RoomsManifest } from "../tools/family/rooms.ts";
 import { buildCatalogue } from "../tools/pictures/catalogue.ts";
 import { type FailureRules, FailureSwitch } from "./FailureSwitch.ts";
+import { type AdConfigPreset, resolveAdConfig } from "./game/AdConfigPresets.ts";
 import { Catalogue } from "./game/Catalogue.ts";
 import type { GameConfig } from "./game/endpoint.ts";
 import { attachHome } from "./game/endpoints/home.ts";
@@ -36,7 +40,7 @@ import { HomeStore } from "./game/home/HomeStore.ts";
 import { Rooms } from "./game/home/Rooms.ts";
 import { closeServer, listen } from "./http.ts";
 import { ObjectStore } from "./services/ObjectStore.ts";
-import { Services, serviceNames } from "./services/Services.ts";
+import { type AttributionAnswer, Services, serviceNames } from "./services/Services.ts";
 
 export interface ServerOptions {
   ports?: { production?: number; test?: number; services?: number };
@@ -46,6 +50,10 @@ export interface ServerOptions {
   now?: () => number;
   accounts?: { account: string; password: string; nickname?: string }[];
   attributionCid?: string;
+  attributionAt?: string;
+  attributionSt?: string;
+  attributionReAttr?: number;
+  adConfig?: AdConfigPreset | Record<string, unknown>;
   log?: (line: string) => void;
   failures?: FailureRules;
   roomsDir?: string;
@@ -78,6 +86,10 @@ export interface RunningServer {
   stores: { production: GameStore; test: GameStore };
   /** Web-tracking records and attribution calls received so far. */
   services: Services;
+  /** Changes what "ad/getAdConfig" answers on both game servers from the next request on. */
+  setAdConfig(choice: AdConfigPreset | Record<string, unknown>): void;
+  /** Changes some fields of the attribution service's "getAppCid" answer. */
+  setAttribution(answer: Partial<AttributionAnswer>): void;
   /** Makes named paths of every origin answer a failure (tests of bad servers). */
   failures: FailureSwitch;
   close(): Promise<void>;
@@ -112,6 +124,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = options.now ?? Date.now;
   const log = options.log ?? (() => {});
   const onError = (e: unknown) => log(`error: ${(e as Error)?.stack ?? String(e)}`);
+  const onInfo = (line: string) => log(`info: ${line}`);
   const tempDir = options.inMemory && !options.dataDir ? mkdtempSync(join(tmpdir(), "cbn-server-")) : null;
   const dataDir = resolve(options.dataDir ?? tempDir ?? "data");
   mkdirSync(dataDir, { recursive: true });
@@ -122,13 +135,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const dbFile = (name: string) => (options.inMemory ? ":memory:" : join(dataDir, `${name}.sqlite`));
   const stores = {
-    production: new GameStore(dbFile("production"), 100001),
-    test: new GameStore(dbFile("test"), 900001),
+    production: new GameStore(dbFile("production"), "1"),
+    test: new GameStore(dbFile("test"), "9"),
   };
   for (const a of options.accounts ?? []) {
     for (const s of [stores.production, stores.test]) {
-      if (!s.userByAccount(a.account, a.password))
-        s.createAccount(a.account, a.password, a.nickname ?? a.account, Math.floor(clock() / 1000));
+      if (!s.hasAccount(a.account))
+        await s.createAccount(a.account, a.password, a.nickname ?? a.account, Math.floor(clock() / 1000));
     }
   }
 
@@ -141,19 +154,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const t = games.test.uploadOwner(token);
     return t ? { ...t, server: "test" } : null;
   });
-  const services = new Services(catalogueDir, objectStore, clock, () => options.attributionCid ?? "0", built.dir);
+  const attribution: AttributionAnswer = {
+    cid: options.attributionCid ?? "0",
+    at: options.attributionAt ?? "",
+    st: options.attributionSt ?? "",
+    re_attr: options.attributionReAttr ?? 0,
+  };
+  const adConfig = { current: resolveAdConfig(options.adConfig) };
+  const services = new Services(catalogueDir, objectStore, clock, () => ({ ...attribution }), built.dir);
   const failures = new FailureSwitch(options.failures);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
-  const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError);
+  const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError, onInfo);
   const servicesOrigin = `http://127.0.0.1:${servicesListener.port}/`;
   const config = (server: "production" | "test"): GameConfig => ({
     server,
+    get adConfig() {
+      return adConfig.current;
+    },
     contentBase: `${servicesOrigin}content/`,
     shareBase: `${servicesOrigin}share/`,
     platformConfig: PLATFORM_CONFIG,
     signPrizes: [10, 15, 20, 25, 30, 50],
     eggPrize: 10,
     eggsPerDay: 3,
+    attributionCid: () => attribution.cid,
   });
   games = {
     production: new GameServer(stores.production, catalogue, config("production"), clock, log),
@@ -164,7 +188,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const listeners = [servicesListener];
   try {
     for (const game of [games.production, games.test])
-      listeners.push(await listen(ports[game.config.server], failures.wrap(game.handle, game.namesOf), onError));
+      listeners.push(
+        await listen(ports[game.config.server], failures.wrap(game.handle, game.namesOf), onError, onInfo),
+      );
   } catch (e) {
     await Promise.all(listeners.map((l) => closeServer(l.server)));
     throw e;
@@ -188,6 +214,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     stores,
     services,
+    setAdConfig(choice) {
+      adConfig.current = resolveAdConfig(choice);
+    },
+    setAttribution(answer) {
+      Object.assign(attribution, answer);
+    },
     failures,
     async close() {
       if (closed) return;

@@ -1,7 +1,8 @@
 /**
  * Runs the stand-in services until stopped: `node --import tsx server/main.ts [--data <dir>]
- * [--production <port>] [--test <port>] [--services <port>] [--verbose]`.
+ * [--production <port>] [--test <port>] [--services <port>] [--ads <preset>] [--verbose]`.
  */
+import { AD_CONFIG_PRESETS, isAdConfigPreset } from "./game/AdConfigPresets.ts";
 import { DEFAULT_PORTS, startServer } from "./index.ts";
 
 function option(name: string): string | undefined {
@@ -20,9 +21,15 @@ function port(name: keyof typeof DEFAULT_PORTS): number {
 }
 
 const verbose = process.argv.includes("--verbose");
+const ads = option("ads") ?? "default";
+if (!isAdConfigPreset(ads)) {
+  console.error(`--ads needs one of: ${Object.keys(AD_CONFIG_PRESETS).join(", ")}`);
+  process.exit(2);
+}
 const running = await startServer({
   dataDir: option("data") ?? "data",
   ports: { production: port("production"), test: port("test"), services: port("services") },
+  adConfig: ads,
   log: verbose ? (line) => console.log(line) : undefined,
 });
 console.log(`production game server  ${running.urls.productionBase}`);

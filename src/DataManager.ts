@@ -125,6 +125,9 @@ function once<A extends unknown[]>(fn: ((...args: A) => void) | undefined): (...
 const dayFormat = new Intl.DateTimeFormat("en-US", { year: "numeric", month: "2-digit", day: "2-digit" });
 
 /** Year, month and day of a time in the device's own time zone. */
+/** The largest distance from 1970 a date can have, in milliseconds. */
+const MAX_DATE_MS = 8.64e15;
+
 function localDateParts(ms: number): Record<string, string> {
   const parts: Record<string, string> = {};
   for (const p of dayFormat.formatToParts(ms)) parts[p.type] = p.value;
@@ -217,7 +220,8 @@ export const DataManager = {
   /** The local calendar date of a time in seconds as YYYY-MM-DD; "" for a time that is no number. */
   transDate(seconds: ServerValue): string {
     const ms = numberOf(seconds) * 1000;
-    if (!Number.isFinite(ms)) return "";
+    // Outside the calendar's range the formatter throws; such a row gets no date.
+    if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) return "";
     const parts = localDateParts(ms);
     return `${(parts.year ?? "").padStart(4, "0")}-${parts.month}-${parts.day}`;
   },

@@ -8,12 +8,14 @@ import "./family/logic/DialogADMgr.ts";
 import "./family/manager/FamilyMgr.ts";
 import "./platform/AppNative.ts";
 import { createFamilyScene, FAMILY_DESIGN, FAMILY_SCENE } from "./scenes/FamilyScene.ts";
+import { createGameScene, GAME_SCENE } from "./scenes/GameScene.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
 import { createStartScene, START_SCENE } from "./scenes/StartScene.ts";
 
 export function registerScenes(): void {
   director.registerScene(START_SCENE, createStartScene);
   director.registerScene(MAIN_SCENE, createMainScene);
+  director.registerScene(GAME_SCENE, createGameScene);
   director.registerScene(FAMILY_SCENE, createFamilyScene);
   director.setSceneDesign(FAMILY_SCENE, FAMILY_DESIGN);
 }

@@ -24,6 +24,7 @@ const TYPES: Record<string, string> = {
   ".jpeg": "image/jpeg",
   ".map": "application/json; charset=utf-8",
   ".txt": "text/plain; charset=utf-8",
+  ".ico": "image/x-icon",
 };
 
 /**

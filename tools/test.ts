@@ -1,6 +1,8 @@
 /**
  * Runs the whole suite with Node's own test runner. Node 20 does not expand globs, so the files are
  * listed here; finding none is a failure, not a green run.
+ * Every test gets a time-out (TEST_TIMEOUT_MS, default 5 minutes; it bounds each test file as well), so a hang fails that test instead of
+ * holding up the run.
  * Usage: npm test [-- <path filter> ...]
  */
 import { spawnSync } from "node:child_process";
@@ -27,8 +29,13 @@ if (chosen.length === 0) {
   console.error("no test files found");
   process.exit(1);
 }
-const r = spawnSync(process.execPath, ["--import", "tsx", "--test", "--test-concurrency=4", ...chosen], {
-  cwd: root,
-  stdio: "inherit",
-});
+const timeout = Number(process.env.TEST_TIMEOUT_MS ?? 300_000);
+const r = spawnSync(
+  process.execPath,
+  ["--import", "tsx", "--test", "--test-concurrency=4", `--test-timeout=${timeout}`, ...chosen],
+  {
+    cwd: root,
+    stdio: "inherit",
+  },
+);
 process.exit(r.status ?? 1);

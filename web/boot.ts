@@ -3,7 +3,11 @@
  * services, the drawing surface, input, the simulated shell with its panel, and the game.
  *
  * `window.__engine` is a small read-only hook for the browser tests: the frame count, the running
- * scene and the touches that reached the running scene's "Canvas" node.
+ * scene, the touches that reached the running scene's "Canvas" node and, on the Game screen, what the
+ * painter shows.
+ *
+ * The page fills the window as a phone runtime does: the design width is the scenes' own 720 and the
+ * visible height follows the window's aspect (from 4:3 to 20:9), fixed at start as on a phone.
  */
 
 import { WebAudioBackend } from "../engine/backends/browser/audio.ts";
@@ -15,10 +19,13 @@ import { MemoryNative } from "../engine/backends/browser/native.ts";
 import { BrowserStorage } from "../engine/backends/browser/storage.ts";
 import { installBrowserTextInput } from "../engine/backends/browser/textInput.ts";
 import {
+  audioEngine,
   Director,
   director,
   type EventTouch,
+  find,
   getClock,
+  Label,
   Node,
   setAudioBackend,
   setHttpTransport,
@@ -30,8 +37,12 @@ import { Renderer } from "../engine/render/Renderer.ts";
 import type { ShellServer } from "../shell/ShellDevice.ts";
 import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
 import { installSimShell } from "../shell/SimShell.ts";
+import { ColorData } from "../src/game/ColorData.ts";
+import { getGameUI } from "../src/game/GameUI.ts";
+import { pointToKey } from "../src/game/PictureFiles.ts";
 import { bootGame } from "../src/main.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
+import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
 
 export interface TouchRecord {
@@ -42,10 +53,32 @@ export interface TouchRecord {
   node: string;
 }
 
+/** What the Game screen's painter shows, read-only. */
+export interface PaintingHook {
+  /** One unfilled area per palette colour: [palette index, x, y] in picture pixels, y up. */
+  targets(): [number, number, number][];
+  /** A picture pixel (y up) to page (client) coordinates. */
+  pictureToPage(x: number, y: number): { x: number; y: number };
+  progress(): number;
+  progressLabel(): string;
+  /** True once the picture is ready for taps. */
+  ready(): boolean;
+}
+
 export interface EngineHook {
   frames(): number;
   touches: TouchRecord[];
   sceneName(): string | null;
+  /** Null unless the Game screen runs. */
+  painting(): PaintingHook | null;
+  /** Whether the node at a path under the running scene shows. */
+  nodeShown(path: string): boolean;
+  /** The page (client) point at the centre of the node at a path; null when there is none. */
+  nodeToPage(path: string): { x: number; y: number } | null;
+  /** The text of the label at a path; null when there is none. */
+  text(path: string): string | null;
+  /** Whether the background music plays. */
+  musicPlaying(): boolean;
 }
 
 declare global {
@@ -54,9 +87,17 @@ declare global {
   }
 }
 
-/** Design resolution of the game. */
+/** Design width of the game's scenes. */
 export const DESIGN_WIDTH = 720;
-export const DESIGN_HEIGHT = 1280;
+/** The visible heights for the squattest and the tallest screens taken: 4:3 and 20:9. */
+export const MIN_ASPECT = 4 / 3;
+export const MAX_ASPECT = 20 / 9;
+
+/** The visible design height for a window: the width stays 720, the height follows the aspect. */
+export function designHeightFor(windowWidth: number, windowHeight: number): number {
+  const aspect = windowWidth > 0 && windowHeight > 0 ? windowHeight / windowWidth : 16 / 9;
+  return Math.round(DESIGN_WIDTH * Math.min(MAX_ASPECT, Math.max(MIN_ASPECT, aspect)));
+}
 
 /** Records the touches that reach each new scene's "Canvas" node, for the browser tests. */
 function recordCanvasTouches(hook: EngineHook): void {
@@ -73,7 +114,43 @@ function recordCanvasTouches(hook: EngineHook): void {
   });
 }
 
-export function boot(server: ShellServer): void {
+export interface BootOptions {
+  /** Opens this catalogue picture straight into the Game screen. */
+  picture?: string | null;
+}
+
+/** The Game screen's painter as the browser tests read it; null on other screens. */
+function paintingHook(
+  screen: Renderer,
+  toClientScale: () => { r: DOMRect; sx: number; sy: number },
+): PaintingHook | null {
+  const ui = getGameUI();
+  const painter = ui?.imagePainter;
+  if (!ui || !painter) return null;
+  return {
+    targets: () => {
+      const out: [number, number, number][] = [];
+      for (const [index, colour] of (ColorData.palette ?? []).entries()) {
+        const point = colour.points.find(([x, y]) => painter.hmLabels?.get(pointToKey(x, y))?.bFilled === false);
+        if (point) out.push([index, point[0], point[1]]);
+      }
+      return out;
+    },
+    pictureToPage: (x, y) => {
+      const holder = painter.nodeImageBg;
+      const k = holder.width / painter.nImageWidth;
+      const world = holder.convertToWorldSpace({ x: (x + 0.5) * k, y: (y + 0.5) * k });
+      const p = screen.designToCanvas(world.x, world.y);
+      const { r, sx, sy } = toClientScale();
+      return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+    },
+    progress: () => ColorData.getTotalProgress(),
+    progressLabel: () => ui.totalProgressLabel?.string ?? "",
+    ready: () => painter.nState === 0 && ui.saveButton?.active === true,
+  };
+}
+
+export function boot(server: ShellServer, options: BootOptions = {}): void {
   let canvas = document.getElementById("game") as HTMLCanvasElement | null;
   if (!canvas) {
     canvas = document.createElement("canvas");
@@ -83,7 +160,9 @@ export function boot(server: ShellServer): void {
   }
   const c = canvas;
   sys.isBrowser = true;
-  sys.visibleSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  const rect = c.getBoundingClientRect();
+  const designHeight = designHeightFor(rect.width || window.innerWidth, rect.height || window.innerHeight);
+  sys.visibleSize = { width: DESIGN_WIDTH, height: designHeight };
 
   setStorageBackend(new BrowserStorage());
   setHttpTransport(new FetchTransport());
@@ -98,7 +177,7 @@ export function boot(server: ShellServer): void {
     sys.pixelRatio = ratio;
     renderer?.invalidate();
   });
-  renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight: DESIGN_HEIGHT });
+  renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight });
   director.setRenderer(renderer);
   // A scene with its own design (the Family scene's 750 wide) changes the visible area before it is built.
   director.on(Director.EVENT_BEFORE_SCENE_LAUNCH, () => {
@@ -130,6 +209,18 @@ export function boot(server: ShellServer): void {
     frames: () => director.getTotalFrames(),
     touches: [],
     sceneName: () => director.getScene()?.name ?? null,
+    painting: () => paintingHook(screen, toClientScale),
+    nodeShown: (path) => find(path)?.activeInHierarchy === true,
+    nodeToPage: (path) => {
+      const n = find(path);
+      if (!n) return null;
+      const world = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+      const p = screen.designToCanvas(world.x, world.y);
+      const { r, sx, sy } = toClientScale();
+      return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+    },
+    text: (path) => find(path)?.getComponent(Label)?.string ?? null,
+    musicPlaying: () => audioEngine.isMusicPlaying(),
   };
   window.__engine = hook;
   recordCanvasTouches(hook);
@@ -143,6 +234,7 @@ export function boot(server: ShellServer): void {
     httpGet: fetchHttpGet(toLogSink(ServerSettings.uploadHost)),
   });
   installShellPanel(shell);
-  bootGame();
+  if (options.picture) bootPicture(options.picture);
+  else bootGame();
   startBrowserLoop(clock);
 }

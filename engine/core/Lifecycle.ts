@@ -177,16 +177,18 @@ class Lifecycle {
     }
   }
 
-  private destroyNodeNow(node: Node): void {
+  /** `withParent`: the parent goes too and lets go of all its children at once afterwards. */
+  private destroyNodeNow(node: Node, withParent = false): void {
     if (this.flushedNodes.has(node)) return;
     this.flushedNodes.add(node);
     node._destroyed = true;
     if (node._activeInHierarchy) this.deactivateTree(node);
-    for (const c of node._children.slice()) this.destroyNodeNow(c);
+    for (const c of node._children.slice()) this.destroyNodeNow(c, true);
+    node._releaseChildren();
     for (const comp of node._components.slice()) this.destroyComponentNow(comp);
     getActionManager().removeAllActionsFromTarget(node);
     node.removeAllListeners();
-    node._parent?._detach(node);
+    if (!withParent) node._parent?._detach(node);
   }
 
   private destroyComponentNow(comp: Component): void {

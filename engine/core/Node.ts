@@ -400,9 +400,20 @@ export class Node extends EventTarget {
     const i = Math.max(0, Math.min(this._children.length, Math.trunc(index) || 0));
     this._children.splice(i, 0, child);
     child._parent = this;
-    if (i === this._children.length - 1) child._arrival = ++this._arrivalCounter;
-    else this._renumber();
-    this._sortChildren(false);
+    if (i === this._children.length - 1) {
+      child._arrival = ++this._arrivalCounter;
+      // The list was in order before; a node appended behind its last sibling keeps it so without a scan,
+      // which keeps adding many children linear.
+      const before = this._children[i - 1];
+      if (
+        before &&
+        (before._zIndex > child._zIndex || (before._zIndex === child._zIndex && before._arrival > child._arrival))
+      )
+        this._sortChildren(false);
+    } else {
+      this._renumber();
+      this._sortChildren(false);
+    }
     this.touch();
     child.touch();
     if (this.hasEventListener(NodeEventType.CHILD_ADDED)) this.emit(NodeEventType.CHILD_ADDED, child);
@@ -484,6 +495,22 @@ export class Node extends EventTarget {
     child._parent = null;
     this.touch();
     if (this.hasEventListener(NodeEventType.CHILD_REMOVED)) this.emit(NodeEventType.CHILD_REMOVED, child);
+  }
+
+  /**
+   * Lets go of every child at once: the node is being destroyed and its children with it, so taking them
+   * out one by one (each a search and a shift of the list) would make a large teardown quadratic.
+   */
+  _releaseChildren(): void {
+    const list = this._children;
+    if (list.length === 0) return;
+    const notify = this.hasEventListener(NodeEventType.CHILD_REMOVED);
+    this._children = [];
+    for (const c of list) {
+      c._parent = null;
+      if (notify) this.emit(NodeEventType.CHILD_REMOVED, c);
+    }
+    this.touch();
   }
 
   /** Explicit placement: the current order becomes the arrival order. */

@@ -1,6 +1,6 @@
 /**
  * The runtime's HTTP request object, shaped like XMLHttpRequest, over a swappable transport: Node's
- * http module, the browser's fetch, or `FakeTransport` in tests. The time-out runs on the engine
+ * http module, the browser's fetch, or the scripted transport of engine/testing in tests. The time-out runs on the engine
  * clock. Whatever the transport does (an error reported twice, an answer after a time-out or an
  * abort), each request ends in exactly one outcome: load, error, timeout or abort, then loadend.
  */
@@ -15,6 +15,16 @@ export interface HttpTransportRequest {
   url: string;
   headers: Record<string, string>;
   body: string | Uint8Array | null;
+  /** Bytes of answer body the caller takes at most; a transport stops reading beyond them. */
+  maxBodyBytes?: number;
+}
+
+/** The failure message of an answer whose body is over the request's limit. */
+export const ANSWER_TOO_LARGE = "answer too large";
+
+/** Whether a body of `length` bytes is over a limit of `max` (0 or absent: no limit). */
+export function overLimit(length: number, max: number | undefined): boolean {
+  return max !== undefined && max > 0 && length > max;
 }
 
 export interface HttpTransportAnswer {
@@ -86,6 +96,11 @@ export class HttpRequest {
   status = 0;
   statusText = "";
   responseType: HttpResponseType = "";
+  /**
+   * Bytes of answer body taken at most (0: no limit). A longer answer ends as an error, and the
+   * transport stops reading it, so a hostile answer cannot fill the memory.
+   */
+  maxResponseBytes = 0;
 
   onreadystatechange: HttpEventHandler = null;
   onload: HttpEventHandler = null;
@@ -159,6 +174,7 @@ export class HttpRequest {
       headers,
       body: hasBody ? (typeof body === "string" ? body : new Uint8Array(toBytes(body))) : null,
     };
+    if (this.maxResponseBytes > 0) request.maxBodyBytes = this.maxResponseBytes;
     this.armTimer();
     // Reports made inside `send` wait for the clock: outcomes never arrive from inside the call.
     let inside = true;
@@ -220,6 +236,11 @@ export class HttpRequest {
       this.finish("error", "answer without a status");
       return;
     }
+    const bytes = a.body == null ? new Uint8Array(0) : toBytes(a.body);
+    if (overLimit(bytes.length, this.maxResponseBytes)) {
+      this.finish("error", ANSWER_TOO_LARGE);
+      return;
+    }
     this.clearTimer();
     this.handle = undefined;
     const gen = this.generation;
@@ -231,7 +252,7 @@ export class HttpRequest {
     this.readyState = HttpRequest.HEADERS_RECEIVED;
     this.dispatch("readystatechange");
     if (!still()) return;
-    this.bytes = a.body == null ? new Uint8Array(0) : toBytes(a.body);
+    this.bytes = bytes;
     this.readyState = HttpRequest.LOADING;
     this.dispatch("readystatechange");
     if (!still()) return;
@@ -309,158 +330,5 @@ export class HttpRequest {
       // As in a browser: a throwing handler is reported and the request goes on.
       console.error(`http: ${type} handler of ${this.method} ${this.url} threw:`, e);
     }
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Fake transport for tests
-
-/** One scripted answer. Without `never` or `error` it answers with `status` (200) and `body` (""). */
-export interface FakeReply {
-  status?: number;
-  statusText?: string;
-  headers?: Record<string, string>;
-  body?: string | Uint8Array;
-  /** Milliseconds on the engine clock before the answer (0: the next timer turn). */
-  delay?: number;
-  /** Never answers: the caller's time-out decides. */
-  never?: boolean;
-  /** A connection failure with this message (true: "connection failed"). */
-  error?: string | boolean;
-  /** The transport reports the connection failure twice, as some stacks do. */
-  errorTwice?: boolean;
-}
-
-export interface FakeRequestRecord {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | Uint8Array | null;
-  /** The body as text ("" without one). */
-  bodyText: string;
-  /** Engine-clock time of the send. */
-  at: number;
-  aborted: boolean;
-}
-
-/**
- * Matches a URL: a string with "://" matches the URL exactly or without its query; a shorter string
- * matches when the URL's part before the query ends with it ("saveColorProgressV3").
- */
-export type FakeMatcher = string | RegExp | ((request: FakeRequestRecord) => boolean);
-export type FakeScript = FakeReply | ((request: FakeRequestRecord) => FakeReply | undefined);
-
-interface FakeRoute {
-  match: FakeMatcher;
-  script: FakeScript;
-}
-
-function matches(m: FakeMatcher, r: FakeRequestRecord): boolean {
-  if (typeof m === "function") return m(r);
-  if (m instanceof RegExp) return m.test(r.url);
-  const bare = r.url.split("?")[0] ?? r.url;
-  return m.includes("://") ? r.url === m || bare === m : bare.endsWith(m);
-}
-
-/**
- * A scripted transport: answers per URL (one-shot routes first, then the latest persistent route,
- * then the handler, then `fallback`) and records every request. It keeps answering after an abort,
- * like a transport that cannot be stopped, so the request's own guard is what tests see.
- */
-export class FakeTransport implements HttpTransport {
-  readonly requests: FakeRequestRecord[] = [];
-  /** The answer when nothing else matches. */
-  fallback: FakeReply = { status: 404, body: "" };
-  private routes: FakeRoute[] = [];
-  private onceRoutes: FakeRoute[] = [];
-  private handler: ((request: FakeRequestRecord) => FakeReply | undefined) | null = null;
-
-  /** Answers every matching request with the script (the latest route wins). */
-  route(match: FakeMatcher, script: FakeScript): this {
-    this.routes.unshift({ match, script });
-    return this;
-  }
-
-  /** Answers the next matching request only; one-shot routes queue in the order given. */
-  routeOnce(match: FakeMatcher, script: FakeScript): this {
-    this.onceRoutes.push({ match, script });
-    return this;
-  }
-
-  /** A function asked for every request no route matched; undefined falls through to `fallback`. */
-  setHandler(handler: ((request: FakeRequestRecord) => FakeReply | undefined) | null): this {
-    this.handler = handler;
-    return this;
-  }
-
-  /** Requests whose URL matches, in the order sent. */
-  requestsTo(match: FakeMatcher): FakeRequestRecord[] {
-    return this.requests.filter((r) => matches(match, r));
-  }
-
-  lastRequest(): FakeRequestRecord | undefined {
-    return this.requests[this.requests.length - 1];
-  }
-
-  reset(): void {
-    this.requests.length = 0;
-    this.routes = [];
-    this.onceRoutes = [];
-    this.handler = null;
-    this.fallback = { status: 404, body: "" };
-  }
-
-  send(request: HttpTransportRequest, sink: HttpTransportSink): HttpTransportHandle {
-    const body = request.body;
-    const record: FakeRequestRecord = {
-      method: request.method,
-      url: request.url,
-      headers: { ...request.headers },
-      body,
-      bodyText: body == null ? "" : typeof body === "string" ? body : textDecoder.decode(body),
-      at: getClock().now(),
-      aborted: false,
-    };
-    this.requests.push(record);
-    const reply = this.replyFor(record);
-    if (!reply.never) {
-      getClock().setTimer(() => this.deliver(reply, sink), Math.max(0, reply.delay ?? 0));
-    }
-    return {
-      abort: () => {
-        record.aborted = true;
-      },
-    };
-  }
-
-  private replyFor(record: FakeRequestRecord): FakeReply {
-    const pick = (script: FakeScript) => (typeof script === "function" ? script(record) : script);
-    const i = this.onceRoutes.findIndex((r) => matches(r.match, record));
-    if (i >= 0) {
-      const [once] = this.onceRoutes.splice(i, 1);
-      const reply = once && pick(once.script);
-      if (reply) return reply;
-    }
-    for (const r of this.routes) {
-      if (!matches(r.match, record)) continue;
-      const reply = pick(r.script);
-      if (reply) return reply;
-    }
-    return this.handler?.(record) ?? this.fallback;
-  }
-
-  private deliver(reply: FakeReply, sink: HttpTransportSink): void {
-    if (reply.error || reply.errorTwice) {
-      const message = typeof reply.error === "string" ? reply.error : "connection failed";
-      sink.error(message);
-      if (reply.errorTwice) sink.error(message);
-      return;
-    }
-    sink.answer({
-      status: reply.status ?? 200,
-      statusText: reply.statusText ?? "",
-      headers: reply.headers ?? {},
-      body: reply.body ?? "",
-    });
   }
 }

@@ -15,7 +15,7 @@ import { setClock, setRandom } from "../core/runtime.ts";
 import type { Scene } from "../core/Scene.ts";
 import { errorSink } from "../core/Scheduler.ts";
 import { sys } from "../services/Sys.ts";
-import { installTestServices, type TestServices } from "../services/testing.ts";
+import { installTestServices, type TestServices } from "./services.ts";
 
 type XY = { x: number; y: number };
 

@@ -4,7 +4,7 @@
  * answers in the envelope {status, msg, data}. A bad request gets a failure answer, never a crash.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { BodyTooLarge, handlePreflight, readBody, sendJson } from "../http.ts";
+import { BadRequest, BodyTooLarge, handlePreflight, readBody, requestUrl, sendJson } from "../http.ts";
 import type { Catalogue } from "./Catalogue.ts";
 import {
   type Endpoint,
@@ -16,7 +16,7 @@ import {
   Params,
   Refusal,
 } from "./endpoint.ts";
-import { accountEndpoints, appEndpoints } from "./endpoints/account.ts";
+import { accountEndpoints, appEndpoints, jumpEndpoints } from "./endpoints/account.ts";
 import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
 import { workEndpoints } from "./endpoints/works.ts";
@@ -38,15 +38,31 @@ function routesOf(server: "production" | "test"): [string, EndpointTable][] {
         ["/base/colorQtt/", GAME_ENDPOINTS],
         ["/colorApp/colorSubject/", subjectEndpoints],
         ["/colorApp/", appEndpoints],
+        ["/base/jump/", jumpEndpoints],
       ]
     : [
         ["/challenge/colorApp/color/", GAME_ENDPOINTS],
         ["/challenge/colorApp/colorSubject/", subjectEndpoints],
         ["/challenge/colorApp/", appEndpoints],
+        ["/challenge/base/jump/", jumpEndpoints],
       ];
 }
 
 const MAX_BODY = 256 * 1024;
+/** Nesting a JSON body may have; deeper is refused before it is walked. */
+const MAX_JSON_DEPTH = 32;
+
+/** Whether a parsed JSON value nests deeper than `max`, found without recursion. */
+function nestsDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== "object" || v === null) continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
 
 async function readParams(req: IncomingMessage, url: URL): Promise<Map<string, string>> {
   const values = new Map<string, string>();
@@ -68,6 +84,7 @@ async function readParams(req: IncomingMessage, url: URL): Promise<Map<string, s
     }
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
       throw new ParamError("请求内容不是对象");
+    if (nestsDeeperThan(parsed, MAX_JSON_DEPTH)) throw new BadRequest("请求内容嵌套过深");
     for (const [k, v] of Object.entries(parsed)) add(k, typeof v === "string" ? v : JSON.stringify(v));
   } else {
     for (const [k, v] of new URLSearchParams(body)) add(k, v);
@@ -100,7 +117,7 @@ export class GameServer {
 
   handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (handlePreflight(req, res)) return;
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const url = requestUrl(req);
     let endpoint: Endpoint | undefined;
     let name = "";
     for (const [prefix, table] of this.routes) {
@@ -130,7 +147,13 @@ export class GameServer {
       now: this.clock(),
     };
     if (endpoint.auth !== "none") {
-      const token = params.text("token", 256);
+      let token: string;
+      try {
+        token = params.text("token", 256);
+      } catch (e) {
+        if (e instanceof ParamError) throw new BadRequest(e.message);
+        throw e;
+      }
       if (token !== "") {
         const user = this.store.userOfToken(token, "login");
         if (!user) return sendJson(res, 200, fail("登录已失效，请重新登录"));
@@ -140,7 +163,7 @@ export class GameServer {
       }
     }
     try {
-      sendJson(res, 200, endpoint.run(ctx));
+      sendJson(res, 200, await endpoint.run(ctx));
     } catch (e) {
       if (e instanceof ParamError || e instanceof Refusal) return sendJson(res, 200, fail(e.message));
       throw e;

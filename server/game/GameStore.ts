@@ -2,7 +2,7 @@
  * The game server's storage in SQLite: users, login and upload tokens (kept only as hashes), works
  * with their progress and history addresses, coin awards, completion awards and sign-in state.
  */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
 import Database from "better-sqlite3";
 
 export interface UserRow {
@@ -135,27 +135,50 @@ export function newToken(): string {
   return randomBytes(24).toString("hex");
 }
 
-function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
+/** scrypt on the thread pool: a login never holds up the event loop, so the other origins keep answering. */
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))),
+  );
 }
 
-function passwordMatches(password: string, stored: string): boolean {
+const HASH_BYTES = 32;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `${salt.toString("hex")}:${(await scryptAsync(password, salt, HASH_BYTES)).toString("hex")}`;
+}
+
+/**
+ * Checked against when there is no account (or no password) to check: the same work as a wrong password,
+ * so the time of a login does not tell whether an account exists.
+ */
+const DECOY_HASH = `${randomBytes(16).toString("hex")}:${randomBytes(HASH_BYTES).toString("hex")}`;
+
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [saltHex, hashHex] = stored.split(":");
   if (!saltHex || !hashHex) return false;
   const want = Buffer.from(hashHex, "hex");
-  const got = scryptSync(password, Buffer.from(saltHex, "hex"), want.length);
+  if (want.length !== HASH_BYTES) return false;
+  const got = await scryptAsync(password, Buffer.from(saltHex, "hex"), want.length);
   return timingSafeEqual(want, got);
 }
+
+/** Digits of a user's public number after its lead digit. */
+const UUID_DIGITS = 9;
 
 export class GameStore {
   readonly db: Database.Database;
 
-  /** `file` is a path, or ":memory:" for tests. `firstUuid` keeps the two servers' user ids apart. */
+  /**
+   * `file` is a path, or ":memory:" for tests. Every uuid starts with `uuidLead` (a digit 1 to 9), which
+   * keeps the two servers' users apart; the rest is random, so uuids cannot be found by counting.
+   */
   constructor(
     file: string,
-    private readonly firstUuid: number,
+    private readonly uuidLead: string,
   ) {
+    if (!/^[1-9]$/.test(uuidLead)) throw new Error(`uuid lead ${uuidLead} is not a digit 1 to 9`);
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
@@ -173,8 +196,7 @@ export class GameStore {
   // Users
 
   createUser(fields: Partial<UserRow> & { create_time: number }): UserRow {
-    const max = this.db.prepare("SELECT MAX(CAST(uuid AS INTEGER)) AS m FROM users").get() as { m: number | null };
-    const uuid = String(Math.max(this.firstUuid, (max.m ?? 0) + 1));
+    const uuid = this.freeUuid();
     const info = this.db
       .prepare(
         `INSERT INTO users (uuid, visitor, device_id, account, password_hash, wx_openid, nickname, create_time, cid, fu, share_uid, imei)
@@ -197,9 +219,25 @@ export class GameStore {
     return this.userById(Number(info.lastInsertRowid))!;
   }
 
+  /** A random uuid no user has yet. */
+  private freeUuid(): string {
+    const taken = this.db.prepare("SELECT 1 FROM users WHERE uuid = ?");
+    for (;;) {
+      let rest = "";
+      for (let i = 0; i < UUID_DIGITS; i++) rest += String(randomInt(10));
+      const uuid = this.uuidLead + rest;
+      if (!taken.get(uuid)) return uuid;
+    }
+  }
+
   /** An account with a password (accounts are never handed out by a device login). */
-  createAccount(account: string, password: string, nickname: string, now: number): UserRow {
-    return this.createUser({ visitor: 0, account, password_hash: hashPassword(password), nickname, create_time: now });
+  async createAccount(account: string, password: string, nickname: string, now: number): Promise<UserRow> {
+    const password_hash = await hashPassword(password);
+    return this.createUser({ visitor: 0, account, password_hash, nickname, create_time: now });
+  }
+
+  hasAccount(account: string): boolean {
+    return this.db.prepare("SELECT 1 FROM users WHERE account = ?").get(account) !== undefined;
   }
 
   userById(id: number): UserRow | undefined {
@@ -212,10 +250,11 @@ export class GameStore {
       .get(deviceId) as UserRow | undefined;
   }
 
-  userByAccount(account: string, password: string): UserRow | undefined {
+  /** The account's user when the password is right; an unknown account costs the same as a wrong password. */
+  async userByAccount(account: string, password: string): Promise<UserRow | undefined> {
     const u = this.db.prepare("SELECT * FROM users WHERE account = ?").get(account) as UserRow | undefined;
-    if (!u?.password_hash || !passwordMatches(password, u.password_hash)) return undefined;
-    return u;
+    const matches = await passwordMatches(password, u?.password_hash || DECOY_HASH);
+    return u?.password_hash && matches ? u : undefined;
   }
 
   userByOpenid(openid: string): UserRow | undefined {

@@ -2,6 +2,7 @@
  * What every game-server endpoint is made of: the request's parameters with checked readers, the
  * context a handler gets, and the answer envelope. Adding an endpoint is one entry in a handler table.
  */
+import type { AdConfigAnswer } from "./AdConfigPresets.ts";
 import type { Catalogue } from "./Catalogue.ts";
 import type { GameStore, UserRow } from "./GameStore.ts";
 
@@ -80,6 +81,10 @@ export interface GameConfig {
   signPrizes: number[];
   eggPrize: number;
   eggsPerDay: number;
+  /** The record "ad/getAdConfig" answers as `data`; null: a success without `data`. */
+  adConfig: AdConfigAnswer;
+  /** The install channel id the jump path's attribution answers (the attribution service's setting). */
+  attributionCid: () => string;
 }
 
 export interface GameContext {
@@ -109,7 +114,8 @@ export interface HomeAnswer {
 export interface Endpoint {
   /** "user": a valid token is required; "optional": a token is checked when sent; "none": the handler checks. */
   auth: "user" | "optional" | "none";
-  run(ctx: GameContext): Answer | HomeAnswer;
+  /** An answer, or a promise of one for work off the event loop (password hashing). */
+  run(ctx: GameContext): Answer | HomeAnswer | Promise<Answer | HomeAnswer>;
 }
 
 export type EndpointTable = Record<string, Endpoint>;

@@ -9,6 +9,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, resolve, sep } from "node:path";
 import { BodyTooLarge, contentType, readBody, sendBytes, sendJson } from "../http.ts";
 
+/** File-system refusals that mean the key collides with a stored folder or file. */
+const COLLISIONS = new Set(["EISDIR", "ENOTDIR", "EEXIST"]);
+
 /** Who an upload token belongs to, on which game server. */
 export type UploadOwnerLookup = (token: string) => { uuid: string; server: "production" | "test" } | null;
 
@@ -99,8 +102,17 @@ export class ObjectStore {
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(body) || body.length % 4 === 1)
       return sendJson(res, 400, { error: "body is not Base64" });
     const bytes = Buffer.from(body, "base64");
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, bytes);
+    try {
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, bytes);
+    } catch (e) {
+      // "a/b" over a folder "a/b/", or "a/b/c" under a file "a/b".
+      if (COLLISIONS.has((e as NodeJS.ErrnoException).code ?? "")) {
+        sendJson(res, 409, { error: "key collides with a stored folder or file" });
+        return;
+      }
+      throw e;
+    }
     sendJson(res, 200, { key, hash: createHash("sha1").update(bytes).digest("base64url") });
   }
 

@@ -8,7 +8,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve, sep } from "node:path";
-import { contentType, handlePreflight, sendBytes, sendJson } from "../http.ts";
+import { BadRequest, contentType, handlePreflight, requestUrl, sendBytes, sendJson } from "../http.ts";
 import type { ObjectStore } from "./ObjectStore.ts";
 import { SceneImages } from "./SceneImages.ts";
 
@@ -25,6 +25,15 @@ export interface AttributionCall {
   path: "getAppCid" | "submitTask";
   params: Record<string, string>;
   time: number;
+}
+
+/** What the attribution service answers to "getAppCid" as `data`. */
+export interface AttributionAnswer {
+  cid: string;
+  at: string;
+  st: string;
+  /** 1 asks the app to start its single-ad revenue total afresh. */
+  re_attr: number;
 }
 
 const MAX_RECORDS = 10000;
@@ -44,6 +53,15 @@ export function serviceNames(path: string): string[] {
   return [];
 }
 
+/** A percent-encoded path segment; a malformed escape is a bad request. */
+function decodeName(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new BadRequest("bad percent-encoding");
+  }
+}
+
 export class Services {
   readonly logs: LogRecord[] = [];
   readonly attribution: AttributionCall[] = [];
@@ -54,7 +72,7 @@ export class Services {
     contentRoot: string,
     private readonly store: ObjectStore,
     private readonly clock: () => number,
-    private readonly channelOf: (params: Record<string, string>) => string,
+    private readonly attributionOf: (params: Record<string, string>) => AttributionAnswer,
     roomsRoot?: string,
   ) {
     this.contentRoot = resolve(contentRoot);
@@ -63,7 +81,7 @@ export class Services {
 
   handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (handlePreflight(req, res)) return;
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const url = requestUrl(req);
     const path = url.pathname;
     if (path.startsWith("/putb64/")) return this.store.upload(req, res, path.slice("/putb64/".length));
     if (req.method !== "GET" && req.method !== "HEAD") {
@@ -74,7 +92,7 @@ export class Services {
     if (path.startsWith("/content/")) return this.content(req, res, path.slice("/content/".length));
     if (path.startsWith("/scene/") && this.scenes) return this.scenes.handle(req, res, path.slice("/scene/".length));
     const track = /^\/logstores\/([^/]+)\/track$/.exec(path);
-    if (track) return this.track(res, decodeURIComponent(track[1]!), url);
+    if (track) return this.track(res, decodeName(track[1]!), url);
     if (path === "/logsink/records") return this.listRecords(res, url);
     const attr = /^\/sa\/adm\/api\/attribution\/(getAppCid|submitTask)$/.exec(path);
     if (attr) return this.attribute(res, attr[1] as AttributionCall["path"], url);
@@ -134,7 +152,7 @@ export class Services {
     sendJson(res, 200, {
       status: 1,
       msg: "success",
-      data: { cid: this.channelOf(params), at: "", st: "", re_attr: 0 },
+      data: this.attributionOf(params),
     });
   }
 }

@@ -14,7 +14,7 @@ import { asRecord, hasWorkId, type PictureRecord as ListRecord, numberOf, trunca
 import { getBaseScene, getPlatform } from "../platform/SceneUtil.ts";
 import { Apis } from "../util/Apis.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
-import { type AnyRecord, GameAppInfo, GameOptions, setGameOptions } from "../util/Globals.ts";
+import { type AnyRecord, AppGlobals, GameAppInfo, GameOptions, setGameOptions } from "../util/Globals.ts";
 import { SLog } from "../util/SLog.ts";
 import { Util } from "../util/Util.ts";
 import { Xhr } from "../util/Xhr.ts";
@@ -287,7 +287,7 @@ class ColorDataStore implements PaintingData {
     const channel = Util.getQueryString("channel");
     const ct = Util.getQueryString("ct");
     const fromPlatform = Util.getQueryString("fromPlatform") || "gnandroid";
-    (globalThis as { SHARE_FROM_PLATFORM?: string }).SHARE_FROM_PLATFORM = fromPlatform;
+    AppGlobals.SHARE_FROM_PLATFORM = fromPlatform;
     const page = SLog.p ?? "";
     SLog.uid = uuid ?? "";
     SLog.fu = "0";
@@ -452,8 +452,9 @@ class ColorDataStore implements PaintingData {
     return n;
   }
 
+  /** Never above 1: a replay in place counts every fill again. */
   getTotalProgress(): number {
-    return this.totalNumArea > 0 ? this.filledCount() / this.totalNumArea : 0;
+    return this.totalNumArea > 0 ? Math.min(1, this.filledCount() / this.totalNumArea) : 0;
   }
 
   getTotalSurplus(): { total: number; surplus: number } {

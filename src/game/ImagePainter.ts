@@ -438,7 +438,9 @@ export class ImagePainter extends Component {
     this.resetPixelEngineFields();
     this.node.getChildByName(LABEL_PARENT_NODE_NAME)?.destroy();
 
-    this.maskMgr = this.nodeMask?.getComponent(MaskMgr) ?? null;
+    const wave = this.nodeMask?.getComponent(MaskMgr) ?? null;
+    if (wave) wave.painter = this;
+    this.maskMgr = wave;
     this.spriteImage = this.node.getComponent(Sprite) ?? this.node.addComponent(Sprite);
     this.spriteImage.sizeMode = Sprite.SizeMode.CUSTOM;
     this.texture2D?.destroy();
@@ -989,6 +991,11 @@ export class ImagePainter extends Component {
 
   resetImage(): void {
     Dispatch.resetImage(this.self);
+  }
+
+  /** The wave ended without landing its fill: the held area comes back and the painter is idle. */
+  onWaveFailed(): void {
+    Dispatch.recoverFromFailedWave(this.self);
   }
 
   test_ReplayHistory(index: number): void {

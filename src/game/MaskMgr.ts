@@ -30,6 +30,8 @@ import type {
 /** What the wave reads of the painter and hands the fill back to. */
 export interface WavePainter extends Pick<PainterState, "NODE_WIDTH" | "nImageWidth"> {
   fillOneAreaAfterAnimation: FillHandBack;
+  /** A wave that ended without its hand-back (logged here when a step threw): the painter goes idle. */
+  onWaveFailed?(): void;
   readonly isValid?: boolean;
   readonly node?: Node;
 }
@@ -184,8 +186,8 @@ export class MaskMgr extends Component implements WaveManager {
       const circle = this.nodeWaveMask;
       const args = this.args;
       if (!bg?.isValid || !circle || !args) {
-        // Without the picture the wave ends where it is; the painter must not wait for it.
-        this.nAnimateTimerId = null;
+        // Without the picture the wave ends where it is, silently; the painter must not wait for it.
+        this.endFailedWave();
         return;
       }
       const now = clock.now();
@@ -202,8 +204,21 @@ export class MaskMgr extends Component implements WaveManager {
       this.nAnimateTimerId = null;
       this.nAnimateTimerId1 = clock.setTimer(() => this.handBack(args), WAVE_DELAY_MS);
     } catch (e) {
-      this.nAnimateTimerId = null;
       ColorLogger.logException(e);
+      this.endFailedWave();
+    }
+  }
+
+  /** No fill comes of this wave: the painter is told, so it leaves its fill state. */
+  private endFailedWave(): void {
+    this.nAnimateTimerId = null;
+    this.args = null;
+    const painter = this.getPainter();
+    if (!painter || painter.isValid === false || painter.node?.isValid === false) return;
+    try {
+      painter.onWaveFailed?.();
+    } catch (again) {
+      ColorLogger.logException(again);
     }
   }
 

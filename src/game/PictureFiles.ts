@@ -107,6 +107,35 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+/**
+ * Nesting a stored history may have: {history: [[c, x, y]], configData: {prop: {…}, picInfo: {…}}} is three
+ * levels; more is refused before any walk, so no hostile file can overflow the stack.
+ */
+export const MAX_HISTORY_DEPTH = 8;
+/** Characters of a stored history's text; far more than any picture's fills take. */
+export const MAX_HISTORY_TEXT = 16 * 1024 * 1024;
+
+/** Whether a parsed JSON value nests deeper than `max` lists and objects, found without recursion. */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== "object" || v === null) continue;
+    if (depth + 1 > max) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof child === "object" && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** A short view of a value for a log line: never deeper or longer than a line needs. */
+function brief(v: unknown): string {
+  if (nestsDeeperThan(v, 3)) return Array.isArray(v) ? "[…]" : "{…}";
+  const text = JSON.stringify(v) ?? String(v);
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
+}
+
 /** JSON only, never evaluated; a text that is no JSON gives `undefined` after a log line. */
 function parseJson(text: string, what: string, log: DecodeLog): unknown {
   try {
@@ -138,7 +167,8 @@ export function rleDecode(file: string | Uint8Array | ArrayBuffer, log: DecodeLo
   try {
     const bytes = file instanceof ArrayBuffer ? new Uint8Array(file) : file;
     const len = bytes.length;
-    const code = (i: number): number => (typeof bytes === "string" ? bytes.charCodeAt(i) : (bytes[i] ?? 0));
+    // One reader chosen once, so the loop below serves text and bytes alike.
+    const code: (i: number) => number = typeof bytes === "string" ? (i) => bytes.charCodeAt(i) : (i) => bytes[i] ?? 0;
     if (len < 11) {
       log(`rleDecode: header too short (${len} characters)`);
       return null;
@@ -163,37 +193,19 @@ export function rleDecode(file: string | Uint8Array | ArrayBuffer, log: DecodeLo
     const words = new Uint32Array(data.buffer);
     let black = code(0) === 48;
     let pos = 0;
-    // Two copies of one loop, so that each reads its input without a per-character type test.
-    if (typeof bytes === "string") {
-      for (let i = 11; i < len && pos < total; i += 3) {
-        let n = 0;
-        for (let j = i; j < i + 3 && j < len; j++) {
-          const d = bytes.charCodeAt(j) - 48;
-          if (d < 0 || d > 9) break;
-          n = n * 10 + d;
-        }
-        if (n > 0) {
-          const end = Math.min(pos + n, total);
-          words.fill(black ? BLACK_WORD : WHITE_WORD, pos, end);
-          pos = end;
-        }
-        black = !black;
+    for (let i = 11; i < len && pos < total; i += 3) {
+      let n = 0;
+      for (let j = i; j < i + 3 && j < len; j++) {
+        const d = code(j) - 48;
+        if (d < 0 || d > 9) break;
+        n = n * 10 + d;
       }
-    } else {
-      for (let i = 11; i < len && pos < total; i += 3) {
-        let n = 0;
-        for (let j = i; j < i + 3 && j < len; j++) {
-          const d = bytes[j]! - 48;
-          if (d < 0 || d > 9) break;
-          n = n * 10 + d;
-        }
-        if (n > 0) {
-          const end = Math.min(pos + n, total);
-          words.fill(black ? BLACK_WORD : WHITE_WORD, pos, end);
-          pos = end;
-        }
-        black = !black;
+      if (n > 0) {
+        const end = Math.min(pos + n, total);
+        words.fill(black ? BLACK_WORD : WHITE_WORD, pos, end);
+        pos = end;
       }
+      black = !black;
     }
     return { width, height, data };
   } catch (e) {
@@ -407,7 +419,7 @@ function decodeEntries(v: unknown, log: DecodeLog): HistoryEntry[] | null {
   const out: HistoryEntry[] = [];
   for (const e of v as unknown[]) {
     if (!Array.isArray(e) || !isNumber(e[0]) || !isNumber(e[1]) || !isNumber(e[2])) {
-      log(`parseHistoryFile: entry ${JSON.stringify(e)} is not [colour, x, y]`);
+      log(`parseHistoryFile: entry ${brief(e)} is not [colour, x, y]`);
       return null;
     }
     out.push([e[0], e[1], e[2]]);
@@ -475,9 +487,17 @@ export function parseHistoryFile(stored: unknown, log: DecodeLog = noLog): Store
   if (v === undefined || v === null || v === "") return { kind: "entries", history: [], configData: null };
   if (isAddress(v)) return { kind: "address", address: v };
   if (typeof v === "string") {
+    if (v.length > MAX_HISTORY_TEXT) {
+      log(`parseHistoryFile: ${v.length} characters is more than a history holds`);
+      return null;
+    }
     v = parseJson(v, "parseHistoryFile", log);
     if (v === undefined) return null;
     if (isAddress(v)) return { kind: "address", address: v };
+  }
+  if (nestsDeeperThan(v, MAX_HISTORY_DEPTH)) {
+    log(`parseHistoryFile: nested deeper than ${MAX_HISTORY_DEPTH} levels`);
+    return null;
   }
   if (Array.isArray(v)) {
     const history = decodeEntries(v, log);
@@ -490,7 +510,7 @@ export function parseHistoryFile(stored: unknown, log: DecodeLog = noLog): Store
     const configData = decodeConfig(v.configData, log);
     return configData && { kind: "entries", history, configData };
   }
-  log(`parseHistoryFile: ${JSON.stringify(v)} is neither an address nor a history`);
+  log(`parseHistoryFile: ${brief(v)} is neither an address nor a history`);
   return null;
 }
 

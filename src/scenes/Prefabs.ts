@@ -76,7 +76,7 @@ export function button(
 }
 
 /** A full-screen dim layer that swallows the touches under it. */
-function backdrop(name: string): Node {
+export function backdrop(name: string): Node {
   const { width, height } = designSize();
   const root = panel(name, width, height, Palette.backdrop);
   root.on(Node.EventType.TOUCH_START, (e: { stopPropagation(): void }) => e.stopPropagation());

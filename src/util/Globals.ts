@@ -118,6 +118,8 @@ interface AppGlobalValues {
   /** "true" while a rewarded video runs, "back" once the app went to the background meanwhile. */
   VIDEO_AD_SHOW: string;
   PauseAudio: boolean;
+  /** The platform a shared work was painted on (web share page: its `fromPlatform` parameter). */
+  SHARE_FROM_PLATFORM: string;
 }
 
 /** The values at load; the shell and the bridge fill them in later. */
@@ -142,6 +144,7 @@ function initialAppGlobals(): AppGlobalValues {
     needCheckVersion: undefined,
     VIDEO_AD_SHOW: "",
     PauseAudio: false,
+    SHARE_FROM_PLATFORM: "",
   };
 }
 

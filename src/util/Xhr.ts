@@ -7,7 +7,7 @@ import { LOGH } from "../MyLog.ts";
 import { Config } from "./Config.ts";
 import { AppGlobals, GameUserInfo } from "./Globals.ts";
 import { redactFormText, redactText, redactUrl } from "./Redact.ts";
-import { joinUrl } from "./ServerSettings.ts";
+import { joinUrl, ServerSettings } from "./ServerSettings.ts";
 import { SLog } from "./SLog.ts";
 
 export const TIMEOUT_TEXT = "请求连接超时，请检查当前网络";
@@ -158,6 +158,7 @@ export const Xhr = {
     });
     req.open("GET", url, true);
     req.timeout = GET_TIMEOUT_MS;
+    req.maxResponseBytes = ServerSettings.maxAnswerBytes;
     req.send();
     if (AppGlobals.XhrLog) LOGH("xhr url: ", redactUrl(url));
   },
@@ -192,6 +193,7 @@ export const Xhr = {
     req.open("GET", url, true);
     req.responseType = "arraybuffer";
     req.timeout = BYTES_TIMEOUT_MS;
+    req.maxResponseBytes = ServerSettings.maxAnswerBytes;
     req.send();
   },
 

@@ -145,6 +145,12 @@ describe("transDate", () => {
     }
     assert.equal(DataManager.transDate("never"), "");
   });
+
+  test("a time outside the calendar's range gives an empty date instead of throwing", () => {
+    for (const s of [1e13, -1e13, Number.NaN, "1e13", Number.POSITIVE_INFINITY]) {
+      assert.equal(DataManager.transDate(s), "", String(s));
+    }
+  });
 });
 
 /** A record as the painting state hands it to the save. */
@@ -251,6 +257,10 @@ describe("saving works", () => {
     const cached = JSON.stringify(painted());
     const cases: [string, () => void][] = [
       ["upload fails", () => w.fake.route(/putb64/, { status: 500, body: "" })],
+      [
+        "upload refused with a key",
+        () => w.fake.route(/putb64/, { status: 401, body: '{"key":"color/x/history.json"}' }),
+      ],
       ["save fails", () => w.fake.route("saveColorProgressV3", json({ status: 0, msg: "no", device_id: "d1" }))],
       ["success without data", () => w.fake.route("saveColorProgressV3", json({ status: 1, msg: "ok" }))],
       ["time-out", () => w.fake.route("saveColorProgressV3", { never: true })],
@@ -259,12 +269,15 @@ describe("saving works", () => {
       storage.setItem("user_color_data", cached);
       w.events.length = 0;
       w.resetRoutes();
+      w.fake.requests.length = 0;
       script();
       const seen: unknown[] = [];
       DataManager.saveProduct(painted(), (d) => seen.push(d));
       w.clock.advance(16000);
       w.settle();
       assert.deepEqual(seen, [null], name);
+      if (name.startsWith("upload"))
+        assert.equal(w.fake.requestsTo("saveColorProgressV3").length, 0, `${name}: the save is not sent`);
       assert.equal(storage.getItem("user_color_data"), cached, name);
       assert.equal(DataManager.updateHomeImage.homeData.list, null, name);
       for (const [, value] of w.events) assert.doesNotMatch(String(value), /device_id|tok-A/, name);
@@ -603,6 +616,35 @@ describe("works list", () => {
       notStarted.data.rows.map((r: Any) => [r.uiType, r.data.id, r.data.img]),
       [[2, 8, `${DOMAIN}8/tile.png?v=4`]],
     );
+  });
+
+  test("rows whose update_time is out of range get an empty date and the list still answers", () => {
+    w.fake.routeOnce(
+      "getUserDataListV5",
+      json({
+        status: 1,
+        data: {
+          rows: [
+            workRow(1, 1, day(2024, 5, 2)),
+            workRow(2, 1, 1e13),
+            workRow(3, 1, -1e13),
+            workRow(4, 1, Number.NaN, { update_time: "NaN" }),
+          ],
+        },
+      }),
+    );
+    const dayOf = new Map<number, string>();
+    let title = "";
+    for (const r of worksPage(0, 1)!.data.rows as Any[]) {
+      if (r.uiType === 0) title = r.data;
+      else dayOf.set(r.data.id, title);
+    }
+    assert.deepEqual([...dayOf].sort(), [
+      [1, "2024-05-02"],
+      [2, ""],
+      [3, ""],
+      [4, ""],
+    ]);
   });
 
   test("an answer without rows reaches the screen with empty rows; failure gives null", () => {

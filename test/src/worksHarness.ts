@@ -5,8 +5,8 @@
  */
 import { Clock } from "../../engine/core/Clock.ts";
 import { setClock } from "../../engine/core/runtime.ts";
-import type { FakeReply, FakeRequestRecord, FakeTransport } from "../../engine/services/Http.ts";
-import { installTestServices, type TestServices } from "../../engine/services/testing.ts";
+import type { FakeReply, FakeRequestRecord, FakeTransport } from "../../engine/testing/FakeTransport.ts";
+import { installTestServices, type TestServices } from "../../engine/testing/services.ts";
 import { resetDataManager } from "../../src/DataManager.ts";
 import { resetFinishProductData } from "../../src/home/FinishProductData.ts";
 import { resetHomeDataManager } from "../../src/home/HomeDataManager.ts";

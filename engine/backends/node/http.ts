@@ -4,11 +4,13 @@
  */
 import http from "node:http";
 import https from "node:https";
-import type {
-  HttpTransport,
-  HttpTransportHandle,
-  HttpTransportRequest,
-  HttpTransportSink,
+import {
+  ANSWER_TOO_LARGE,
+  type HttpTransport,
+  type HttpTransportHandle,
+  type HttpTransportRequest,
+  type HttpTransportSink,
+  overLimit,
 } from "../../services/Http.ts";
 
 export class NodeHttpTransport implements HttpTransport {
@@ -31,9 +33,24 @@ export class NodeHttpTransport implements HttpTransport {
     if (body && !Object.keys(headers).some((k) => k.toLowerCase() === "content-length")) {
       headers["Content-Length"] = String(body.length);
     }
+    const max = request.maxBodyBytes;
     const req = lib.request(url, { method: request.method, headers }, (res) => {
       const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
+      let received = 0;
+      const tooLarge = () => {
+        req.destroy();
+        sink.error(ANSWER_TOO_LARGE);
+      };
+      if (overLimit(Number(res.headers["content-length"] ?? 0), max)) {
+        tooLarge();
+        return;
+      }
+      res.on("data", (c: Buffer) => {
+        received += c.length;
+        // Stop reading at the limit: what is over it is never kept.
+        if (overLimit(received, max)) tooLarge();
+        else chunks.push(c);
+      });
       res.on("end", () => {
         const flat: Record<string, string> = {};
         for (const [k, v] of Object.entries(res.headers)) {

@@ -104,7 +104,7 @@ function loginAnswer(ctx: GameContext, u: UserRow, token: string): Answer {
   });
 }
 
-function login(ctx: GameContext): Answer {
+async function login(ctx: GameContext): Promise<Answer> {
   const p = ctx.params;
   const kind = p.int("login_type");
   const { store, now } = ctx;
@@ -132,7 +132,7 @@ function login(ctx: GameContext): Answer {
     const account = p.text("account", 64);
     const password = p.text("password", 128);
     if (account === "" || password === "") return fail("账号或密码错误");
-    user = store.userByAccount(account, password);
+    user = await store.userByAccount(account, password);
     if (!user) return fail("账号或密码错误");
   } else if (kind === LOGIN_WECHAT) {
     const code = p.required("code", 256);
@@ -153,34 +153,24 @@ function login(ctx: GameContext): Answer {
   return loginAnswer(ctx, user, store.issueToken(user.id, "login", now));
 }
 
-const AD_CONFIG = {
-  adg: "local",
-  ad_close: 0,
-  splash: [],
-  native: [],
-  dialog: [],
-  rv: [],
-  offerwall: [],
-  pop: [],
-  dialog_cache: 0,
-  dialog_slide_time: 0,
-  rv_cache: 1,
-  rv_cache_init: 1,
-  rv_timeout: 30,
-  engine_timeout: 30,
-  gdt_dialog_close: 0,
-  splashDialog: 0,
-  splash_show: 0,
-  sv_daily: [],
-  sv_t: 120,
-  sv: [],
-};
-
 export const accountEndpoints: EndpointTable = {
   login: { auth: "none", run: login },
   checkVersion: { auth: "optional", run: () => ok({ update: 0, version: 7 }) },
 };
 
 export const appEndpoints: EndpointTable = {
-  "ad/getAdConfig": { auth: "optional", run: () => ok(AD_CONFIG) },
+  // null answers a success without `data`.
+  "ad/getAdConfig": { auth: "optional", run: (ctx) => ok(ctx.config.adConfig ?? undefined) },
+};
+
+/** The overseas edition's attribution by IMEI: the install's channel id, at the top of the answer. */
+export const jumpEndpoints: EndpointTable = {
+  getAppCid: {
+    auth: "none",
+    run: (ctx) => {
+      ctx.params.text("imei", 256);
+      const answer: Answer & { android_cid: string } = { ...ok(null), android_cid: ctx.config.attributionCid() };
+      return answer;
+    },
+  },
 };

@@ -17,7 +17,7 @@ import { loader } from "../../../engine/render/Loader.ts";
 import { Mask } from "../../../engine/render/Mask.ts";
 import { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
 import { PixelFormat, Texture2D } from "../../../engine/render/Texture2D.ts";
-import { HttpRequest } from "../../../engine/services/Http.ts";
+import { ColorData } from "../ColorData.ts";
 import { ColorLogger } from "../ColorLogger.ts";
 import type {
   AreaInfo,
@@ -47,7 +47,6 @@ export type AnimationConfig = [unknown, ...AreaGroup[]];
 
 export const PARTICLE_PREFAB = "particle/Particle";
 export const DEFAULT_LOAD_DELAY_MS = 1000;
-export const CONFIG_TIMEOUT_MS = 15000;
 /** Live particles over every emitter of a picture. */
 export const MAX_TOTAL_PARTICLES = 2000;
 /** Bounds of a file: groups, effects per group, labels per group. */
@@ -55,26 +54,6 @@ export const MAX_GROUPS = 1000;
 export const MAX_EFFECTS_PER_GROUP = 20;
 export const MAX_LABELS_PER_GROUP = 10000;
 const WHITE = -1;
-
-/** Reads a text file; null when there is none. */
-export type TextLoader = (url: string, done: (text: string | null) => void) => void;
-
-const httpTextLoader: TextLoader = (url, done) => {
-  const req = new HttpRequest();
-  let finished = false;
-  const end = (t: string | null) => {
-    if (finished) return;
-    finished = true;
-    done(t);
-  };
-  req.onload = () => end(req.status >= 200 && req.status < 300 ? req.responseText : null);
-  req.onerror = () => end(null);
-  req.ontimeout = () => end(null);
-  req.onabort = () => end(null);
-  req.open("GET", url, true);
-  req.timeout = CONFIG_TIMEOUT_MS;
-  req.send();
-};
 
 /** The plain keys, converted as numbers, and the emitter field each sets. */
 const PLAIN_KEYS: Record<string, keyof ParticleSystem> = {
@@ -173,8 +152,6 @@ class AnimationManager implements ParticleManager {
   nLoadConfigTimerId: number | null = null;
   setLoadedUrl: Set<string> | null = null;
   aryParticleNodeNames: string[] = [];
-  /** Reads the config file; the network by default. */
-  textLoader: TextLoader = httpTextLoader;
   /** The emitter prefab's path. */
   prefabPath = PARTICLE_PREFAB;
   /** Particles promised to live emitters, against `MAX_TOTAL_PARTICLES`. */
@@ -197,8 +174,9 @@ class AnimationManager implements ParticleManager {
     }, delayMs || DEFAULT_LOAD_DELAY_MS);
   }
 
+  /** Reads the file as the picture's other text files are read (byte GET, its time-out and toast). */
   loadAnimationConfig(url: string, painter: ParticlePainter): void {
-    this.textLoader(url, (text) => {
+    ColorData.loadTextFile(url, (text) => {
       if (!text) return;
       try {
         const cfg: unknown = JSON.parse(text);

@@ -85,6 +85,19 @@ function cancelFlashTimers(p: ImagePainterLike): void {
  */
 export function recoverFromFailure(p: ImagePainterLike, where: string, err: unknown, restore?: () => void): void {
   logException(where, err);
+  backToIdle(p, where, restore);
+}
+
+/**
+ * A wave that ends without its hand-back (a step threw, which the wave has logged, or the picture node
+ * went away): the painter leaves its fill state as after a failed fill.
+ */
+export function recoverFromFailedWave(p: ImagePainterLike): void {
+  colorLog("Fill", "wave ended without a fill");
+  backToIdle(p, "waveAnimate");
+}
+
+function backToIdle(p: ImagePainterLike, where: string, restore?: () => void): void {
   try {
     cancelFlashTimers(p);
     p.ColorV1.nFlipTime = 0;

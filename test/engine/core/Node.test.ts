@@ -27,6 +27,10 @@ describe("node tree", () => {
     assert.equal(names(p), "a,b,c");
     a.zIndex = 2;
     assert.equal(names(p), "b,c,a");
+    const e = new Node("e");
+    p.addChild(e);
+    assert.equal(names(p), "b,e,c,a", "an appended node goes before the later z-indexes");
+    e.removeFromParent();
     a.zIndex = 0;
     assert.equal(names(p), "a,b,c", "back to z 0, the arrival order holds again");
     p.insertChild(d, 1);
@@ -157,5 +161,22 @@ describe("node tree", () => {
     rt.step(1);
     assert.equal(scene.getChildByName("n"), null);
     assert.equal(kid.isValid, false);
+  });
+
+  test("a destroyed node with many children lets go of all of them, each reported once", () => {
+    const n = new Node("n");
+    const kids = Array.from({ length: 5 }, (_, i) => new Node(`k${i}`));
+    for (const k of kids) n.addChild(k);
+    kids[0]!.addChild(new Node("grandchild"));
+    scene.addChild(n);
+    const removed: string[] = [];
+    n.on(Node.EventType.CHILD_REMOVED, (c: Node) => removed.push(c.name));
+    n.destroy();
+    rt.step(1);
+    assert.deepEqual(removed, ["k0", "k1", "k2", "k3", "k4"]);
+    assert.equal(n.childrenCount, 0);
+    assert.ok(kids.every((k) => k.parent === null && !k.isValid));
+    assert.equal(kids[0]!.childrenCount, 0);
+    assert.equal(scene.getChildByName("n"), null);
   });
 });

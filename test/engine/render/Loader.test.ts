@@ -6,7 +6,8 @@ import { getClock, setClock } from "../../../engine/core/runtime.ts";
 import { decodeImage, encodeJpeg, encodePng, ImageDecodeError, imageSize } from "../../../engine/render/ImageCodec.ts";
 import { loader, setImageFetcher } from "../../../engine/render/Loader.ts";
 import { flipRows, type Texture2D } from "../../../engine/render/Texture2D.ts";
-import { FakeTransport, setHttpTransport } from "../../../engine/services/Http.ts";
+import { setHttpTransport } from "../../../engine/services/Http.ts";
+import { FakeTransport } from "../../../engine/testing/FakeTransport.ts";
 import { readBackThroughCamera } from "./readBackThroughCamera.ts";
 
 before(() => installNodeCanvas());

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, test } from "node:test";
 import { Clock } from "../../../engine/core/Clock.ts";
 import { getClock, setClock } from "../../../engine/core/runtime.ts";
 import {
-  FakeTransport,
   HttpRequest,
   type HttpResponseType,
   type HttpTransport,
   setHttpTransport,
 } from "../../../engine/services/Http.ts";
+import { FakeTransport } from "../../../engine/testing/FakeTransport.ts";
 
 let clock: Clock;
 let fake: FakeTransport;

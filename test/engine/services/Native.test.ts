@@ -12,7 +12,7 @@ import {
   setNativeBackend,
   setRestartHook,
 } from "../../../engine/services/Native.ts";
-import { installTestServices, type TestServices } from "../../../engine/services/testing.ts";
+import { installTestServices, type TestServices } from "../../../engine/testing/services.ts";
 
 /** Reads a PNG back: checks signature and every chunk's CRC, inflates, removes the filter bytes. */
 function decodePng(png: Uint8Array): { width: number; height: number; rgba: Uint8Array } {

@@ -6,7 +6,7 @@
  */
 import { Node } from "../../../engine/core/Node.ts";
 import { Scene } from "../../../engine/core/Scene.ts";
-import type { FakeReply, FakeRequestRecord, FakeTransport } from "../../../engine/services/Http.ts";
+import type { FakeReply, FakeRequestRecord, FakeTransport } from "../../../engine/testing/FakeTransport.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { FamilyMgr } from "../../../src/family/manager/FamilyMgr.ts";
 import { ListenerManager } from "../../../src/family/manager/ListenerManager.ts";

@@ -129,6 +129,32 @@ describe("loading chain", () => {
     assert.equal(w.screen.calls.at(-1), "initView(false, true)");
   });
 
+  test("a history nested thousands of levels deep, in the answer or in the file, ends in the fail dialog", () => {
+    const deep = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
+    // The answer's `history` as JSON text of its own: such values cannot be built by JSON.stringify.
+    const cases = [
+      { name: "answer, as an object", history: `{"history":${deep(20000)}}` },
+      { name: "answer, as text", history: JSON.stringify(`[${deep(20000)}]`) },
+      { name: "answer, inside an entry", history: `[[1,2,${deep(20000)}]]` },
+      { name: "answer, as the config", history: `{"history":[],"configData":{"prop":${deep(20000)}}}` },
+      { name: "file", history: '"http://cdn.test/h/history.json"', file: `{"history":[${deep(20000)}]}` },
+    ];
+    for (const c of cases) {
+      w.dispose();
+      w = setUpPainterWorld();
+      serveFolder(w.fake, 7, picture(0, 0).files);
+      w.fake.route("getUserDataHistory", { status: 200, body: `{"status":1,"data":{"history":${c.history}}}` });
+      if (c.file) w.fake.route("http://cdn.test/h/history.json", { status: 200, body: c.file });
+      open({ id: 7, type: 0, pf: 0, progress: 0.5, xid: 3 });
+      w.mount();
+      w.settle();
+      const d = w.platform.lastDialog();
+      assert.ok(d, c.name);
+      assert.equal(d.cancelAble, true, c.name);
+      assert.equal(w.platform.loading, false, `${c.name}: the overlay is gone`);
+    }
+  });
+
   test("a painter without a palette bar loads without initUI", () => {
     serveFolder(w.fake, 7, picture(1, 1).files);
     open({ id: 7, type: 1, pf: 1 });
@@ -323,7 +349,7 @@ describe("number labels", () => {
     assert.ok(labels.every((l) => !l.nodeLabel.active));
   });
 
-  test("a label point [0, y, 200] sits at the painter node's lower-left corner with scale 1", () => {
+  test("a label point [0, y, 200] sits at the painter node's lower-left corner, scaled by diameter and node ratio", () => {
     const painter = loadPalette([
       [0, 99, 200],
       [50, 50, 100],
@@ -332,8 +358,9 @@ describe("number labels", () => {
     assert.equal(corner.parent!.name, "LabelParent");
     assert.equal(corner.x, -HOLDER_SIZE / 2);
     assert.equal(corner.y, -HOLDER_SIZE / 2);
-    assert.equal(corner.scale, 1);
-    assert.equal(painter.hmLabels!.get(pointToKey(50, 49))!.nodeLabel.scale, 0.5);
+    const s = HOLDER_SIZE / painter.nImageWidth;
+    assert.equal(corner.scale, s);
+    assert.equal(painter.hmLabels!.get(pointToKey(50, 49))!.nodeLabel.scale, 0.5 * s);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   getAreaRGB,
   getRGBAIndex,
   keyToPoint,
+  MAX_HISTORY_TEXT,
   packARGB,
   paletteDecode,
   parseHistoryFile,
@@ -103,10 +104,12 @@ describe("rleDecode", () => {
     },
   ];
   for (const c of cases) {
-    test(c.name, () => {
-      const p = rleDecode(c.text);
-      assert.ok(p);
-      assert.deepEqual(rows(p), c.want);
+    test(`${c.name}, as text and as bytes`, () => {
+      for (const file of [c.text, new TextEncoder().encode(c.text), new TextEncoder().encode(c.text).buffer]) {
+        const p = rleDecode(file);
+        assert.ok(p);
+        assert.deepEqual(rows(p), c.want);
+      }
     });
   }
 
@@ -342,6 +345,21 @@ describe("history file", () => {
       assert.equal(parseHistoryFile(text, log), null, text);
       assert.ok(lines.length >= 1, text);
     }
+  });
+
+  test("a history nested too deep or too long is refused before it is walked", () => {
+    const deep = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
+    for (const stored of [
+      `[[1, 2, ${deep(50000)}]]`,
+      JSON.parse(`{"history": [], "configData": {"prop": ${deep(50000)}}}`),
+      " ".repeat(MAX_HISTORY_TEXT + 1),
+    ]) {
+      const { log, lines } = collect();
+      assert.equal(parseHistoryFile(stored, log), null);
+      assert.equal(lines.length, 1);
+    }
+    const config = { prop: { propHint: 1, propBi: 1, propBoom: 1 }, adColorList: [1], picInfo: { pic_key: 1 } };
+    assert.equal(parseHistoryFile({ history: [[1, 2, 3]], configData: config })?.kind, "entries");
   });
 
   test("entries whose colour is not a palette colour with areas are dropped with a log line", () => {

@@ -6,7 +6,7 @@
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import type { Node } from "../../../engine/core/Node.ts";
 import { loader } from "../../../engine/render/Loader.ts";
-import type { FakeTransport } from "../../../engine/services/Http.ts";
+import type { FakeTransport } from "../../../engine/testing/FakeTransport.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
 import { ImagePainter } from "../../../src/game/ImagePainter.ts";
@@ -101,7 +101,7 @@ export function serveFolder(fake: FakeTransport, id: string | number, files: Map
   for (const [name, bytes] of files) fake.route(fileUrl(id, name), { status: 200, body: bytes });
 }
 
-export function setUpPainterWorld(): PainterWorld {
+export function setUpPainterWorld(options: { holderSize?: number } = {}): PainterWorld {
   installNodeCanvas();
   const rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
   const fake = rt.services.transport;
@@ -112,7 +112,7 @@ export function setUpPainterWorld(): PainterWorld {
   Config.setServerUrl("http://game.test/api/");
   setGameOptions({ hideSwitchColor: true, domain: DOMAIN, params: { ...TEMPLATE_PARAMS }, staticVersion: 30 });
   const platform = new FakePlatform();
-  const { scene, canvas, holder } = buildPainterScene(platform, HOLDER_SIZE);
+  const { scene, canvas, holder } = buildPainterScene(platform, options.holderSize ?? HOLDER_SIZE);
   rt.runScene(scene);
   const screen = new FakeScreen();
   const world: PainterWorld = {

@@ -14,7 +14,7 @@ import { Xhr } from "../../../src/util/Xhr.ts";
 /** The adapter as it is once the attribution work adds its task report. */
 class ReportingPlatform extends AppPlatform {
   readonly tasks: (string | null)[] = [];
-  submitTask(event: string | null): void {
+  override submitTask(event: string | null): void {
     this.tasks.push(event);
   }
 }

@@ -19,11 +19,11 @@ export class RecordingAdapter extends AppPlatform implements AppAdapterOps {
     return this.calls.filter(([n]) => n === name).map(([, args]) => args);
   }
 
-  setIMEI(ids: unknown): void {
+  override setIMEI(ids: unknown): void {
     this.calls.push(["setIMEI", [ids]]);
   }
 
-  submitTask(task: string | null, extra?: unknown): void {
+  override submitTask(task: string | null, extra?: unknown): void {
     this.calls.push(["submitTask", extra === undefined ? [task] : [task, extra]]);
   }
 
@@ -35,7 +35,7 @@ export class RecordingAdapter extends AppPlatform implements AppAdapterOps {
     this.calls.push(["refreshUserInfoByNative", [user]]);
   }
 
-  platformDialogADShow(slot: string): void {
+  override platformDialogADShow(slot: string): void {
     this.calls.push(["platformDialogADShow", [slot]]);
   }
 

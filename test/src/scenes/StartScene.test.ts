@@ -75,6 +75,22 @@ describe("the start scene", () => {
     assert.equal(AppGlobals.PHONEMODEL, "");
   });
 
+  test("the overseas editions start as the domestic ones: Android at once, iOS after the shell's phone model", () => {
+    mutableConfig.PLATFORM = "hwandroid";
+    bootGame();
+    rt.step(3);
+    assert.equal(director.getScene()?.name, "Main");
+    rt.dispose();
+    rt = createTestRuntime();
+    mutableConfig.PLATFORM = "hwios";
+    shell = installSimShell({ os: "iOS", device: { phoneModel: "iPad13,4" } });
+    bootGame();
+    rt.advance(300);
+    rt.step(2);
+    assert.equal(director.getScene()?.name, "Main");
+    assert.equal(AppGlobals.PHONEMODEL, "iPad");
+  });
+
   test("a failed preload of Main shows the fail dialog without its close control, and its button retries", () => {
     mutableConfig.PLATFORM = "gnandroid";
     director.failNextPreload("Main");

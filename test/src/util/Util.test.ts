@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, test } from "node:test";
 import { NodeHttpTransport } from "../../../engine/backends/node/http.ts";
 import { Clock, Random } from "../../../engine/core/Clock.ts";
 import { setClock, setRandom } from "../../../engine/core/runtime.ts";
-import { type FakeReply, type FakeTransport, setHttpTransport } from "../../../engine/services/Http.ts";
+import { setHttpTransport } from "../../../engine/services/Http.ts";
 import { sys } from "../../../engine/services/Sys.ts";
-import { installTestServices, type TestServices } from "../../../engine/services/testing.ts";
+import type { FakeReply, FakeTransport } from "../../../engine/testing/FakeTransport.ts";
+import { installTestServices, type TestServices } from "../../../engine/testing/services.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { resetGlobals, setGameOptions, setGameUserInfo, setQiniuToken } from "../../../src/util/Globals.ts";
 import {
@@ -231,6 +232,9 @@ describe("Util cloud uploads", () => {
       { body: "{}" },
       { body: "not json" },
       { status: 401, body: '{"error":"bad token"}' },
+      { status: 401, body: '{"key":"color/x/history.json","error":"bad token"}' },
+      { status: 500, body: '{"key":"color/x/history.json"}' },
+      { status: 304, body: '{"key":"color/x/history.json"}' },
       { error: true },
       { errorTwice: true },
     ] as FakeReply[]) {

@@ -8,8 +8,8 @@ import { Scene } from "../../../engine/core/Scene.ts";
 import { Camera } from "../../../engine/render/Camera.ts";
 import { Graphics } from "../../../engine/render/Graphics.ts";
 import { fileUtils } from "../../../engine/services/Native.ts";
-import { installTestServices, type TestServices } from "../../../engine/services/testing.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import { installTestServices, type TestServices } from "../../../engine/testing/services.ts";
 import { Widget } from "../../../engine/widgets/Widget.ts";
 import { Util } from "../../../src/util/Util.ts";
 

@@ -3,13 +3,15 @@ import { afterEach, beforeEach, describe, test } from "node:test";
 import { NodeHttpTransport } from "../../../engine/backends/node/http.ts";
 import { Clock } from "../../../engine/core/Clock.ts";
 import { setClock } from "../../../engine/core/runtime.ts";
-import { type FakeReply, type FakeTransport, setHttpTransport } from "../../../engine/services/Http.ts";
+import { setHttpTransport } from "../../../engine/services/Http.ts";
 import { storage } from "../../../engine/services/Storage.ts";
-import { installTestServices, type TestServices } from "../../../engine/services/testing.ts";
+import type { FakeReply, FakeTransport } from "../../../engine/testing/FakeTransport.ts";
+import { installTestServices, type TestServices } from "../../../engine/testing/services.ts";
 import { Apis } from "../../../src/util/Apis.ts";
 import { resetGlobals } from "../../../src/util/Globals.ts";
+import { configureServerSettings, resetServerSettings } from "../../../src/util/ServerSettings.ts";
 import { setLogClient } from "../../../src/util/SLog.ts";
-import { TIMEOUT_TEXT, Xhr } from "../../../src/util/Xhr.ts";
+import { CONNECT_FAIL_TEXT, TIMEOUT_TEXT, Xhr } from "../../../src/util/Xhr.ts";
 import { startServer } from "./loopbackServer.ts";
 
 describe("Xhr.requestArrayBuffer", () => {
@@ -82,6 +84,23 @@ describe("Xhr.requestArrayBuffer", () => {
     }
   });
 
+  test("an answer over the size limit fails like a lost connection, for the byte GET and the text GET", () => {
+    configureServerSettings({ maxAnswerBytes: 1000 });
+    try {
+      assert.equal(fetchBytes({ body: new Uint8Array(1000).fill(65) })[0]![0], true);
+      toasts.length = 0;
+      assert.deepEqual(fetchBytes({ body: new Uint8Array(1001).fill(65) }), [[false, TIMEOUT_TEXT]]);
+      assert.deepEqual(toasts, [TIMEOUT_TEXT]);
+      fake.route("http://api.test/list", { body: `{"status":1,"data":"${"x".repeat(1000)}"}` });
+      const seen: unknown[] = [];
+      Xhr.requestGet({ url: "http://api.test/list", succ: () => seen.push("succ"), fail: (r) => seen.push(r) });
+      clock.advance(1);
+      assert.deepEqual(seen, [CONNECT_FAIL_TEXT]);
+    } finally {
+      resetServerSettings();
+    }
+  });
+
   test("the byte GET times out at 20 s, not before", () => {
     const seen = fetchBytes({ never: true }, 19999);
     assert.deepEqual(seen, []);
@@ -137,6 +156,44 @@ describe("round trips through the Node transport", () => {
       });
       assert.equal(seen[1]!.url, "/api/cid?x=1&token=t&platform=gnandroid");
     } finally {
+      await srv.close();
+    }
+  });
+
+  test("a huge answer is cut off at the limit: the server stops sending and the memory stays bounded", async () => {
+    const limit = 4 * 1024 * 1024;
+    const chunk = Buffer.alloc(64 * 1024, 65);
+    let sent = 0;
+    let closed = false;
+    const srv = await startServer((_req, _body, res) => {
+      res.on("close", () => {
+        closed = true;
+      });
+      // Up to 300 MB, as fast as the client reads it.
+      const pump = () => {
+        while (!closed && sent < 300 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once("drain", pump);
+        }
+        res.end();
+      };
+      pump();
+    });
+    try {
+      setClock(new Clock());
+      setHttpTransport(new NodeHttpTransport());
+      configureServerSettings({ maxAnswerBytes: limit });
+      const before = process.memoryUsage().arrayBuffers;
+      const result = await new Promise<[boolean, string]>((resolve) =>
+        Xhr.requestArrayBuffer(`${srv.origin}huge`, (ok, text) => resolve([ok, text])),
+      );
+      assert.deepEqual(result, [false, TIMEOUT_TEXT]);
+      await new Promise((r) => setTimeout(r, 50));
+      assert.ok(closed, "the connection was closed");
+      assert.ok(sent < 64 * 1024 * 1024, `the server sent ${sent} bytes`);
+      assert.ok(process.memoryUsage().arrayBuffers - before < 64 * 1024 * 1024, "memory bounded");
+    } finally {
+      resetServerSettings();
       await srv.close();
     }
   });

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { after, before, describe, test } from "node:test";
+import { FetchTransport } from "../../../../engine/backends/browser/http.ts";
 import { NodeHttpTransport } from "../../../../engine/backends/node/http.ts";
 import {
   HttpRequest,
@@ -22,6 +23,25 @@ before(async () => {
   server = createServer((req, res) => {
     if (req.url === "/hang") {
       req.on("close", () => hungClose());
+      return;
+    }
+    if (req.url === "/big" || req.url === "/declared") {
+      // 32 MB without a length, or a length of 1 GB announced up front; both stop when the client goes.
+      if (req.url === "/declared") res.writeHead(200, { "Content-Length": String(1024 * 1024 * 1024) });
+      const chunk = Buffer.alloc(64 * 1024, 66);
+      let sent = 0;
+      let gone = false;
+      res.on("close", () => {
+        gone = true;
+      });
+      const pump = () => {
+        while (!gone && sent < 32 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once("drain", pump);
+        }
+        if (!gone) res.end();
+      };
+      pump();
       return;
     }
     const chunks: Buffer[] = [];
@@ -65,6 +85,35 @@ function roundTrip(method: string, url: string, body?: string, responseType: Htt
     xhr.send(body);
   });
 }
+
+describe("answer size limit", () => {
+  for (const [name, make] of [
+    ["Node", () => new NodeHttpTransport()],
+    ["fetch", () => new FetchTransport()],
+  ] as const) {
+    for (const path of ["/big", "/declared"]) {
+      test(`${name}: ${path} over the request's limit ends as an error with no body`, async () => {
+        const before = setHttpTransport(make());
+        try {
+          const xhr = new HttpRequest();
+          const seen: string[] = [];
+          await new Promise<void>((resolve) => {
+            xhr.open("GET", `${base}${path}`);
+            xhr.responseType = "arraybuffer";
+            xhr.maxResponseBytes = 1024 * 1024;
+            for (const t of ["load", "error", "timeout", "abort"] as const) xhr[`on${t}`] = () => seen.push(t);
+            xhr.onloadend = () => resolve();
+            xhr.send();
+          });
+          assert.deepEqual(seen, ["error"]);
+          assert.equal(xhr.response, null);
+        } finally {
+          setHttpTransport(before);
+        }
+      });
+    }
+  }
+});
 
 describe("Node HTTP transport against a local server", () => {
   test("a form POST round trip carries method, header and UTF-8 body, and reads the answer", async () => {

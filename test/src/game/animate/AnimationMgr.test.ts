@@ -5,10 +5,13 @@ import { Node } from "../../../../engine/core/Node.ts";
 import { Scene } from "../../../../engine/core/Scene.ts";
 import { ParticleSystem } from "../../../../engine/fx/ParticleSystem.ts";
 import { Mask } from "../../../../engine/render/Mask.ts";
+import { storage } from "../../../../engine/services/Storage.ts";
 import { createTestRuntime, type TestRuntime } from "../../../../engine/testing/harness.ts";
 import { AnimationMgr, MAX_TOTAL_PARTICLES, type ParticlePainter } from "../../../../src/game/animate/AnimationMgr.ts";
 import type { AreaInfo, FillInfo, NumberLabel } from "../../../../src/game/PainterSlots.ts";
 import { registerCanvasPrefabs } from "../../../../src/scenes/prefabs/CanvasPrefabs.ts";
+import { setLogClient } from "../../../../src/util/SLog.ts";
+import { TIMEOUT_TEXT, Xhr } from "../../../../src/util/Xhr.ts";
 
 before(() => installNodeCanvas());
 
@@ -25,6 +28,7 @@ afterEach(() => {
   rt.dispose();
 });
 
+const ANI_URL = "http://c/1/ani.json?v=1";
 const RED = "-65536";
 const BLUE = "-16776961";
 
@@ -63,11 +67,9 @@ function setup(config: unknown) {
       mask.fill(255);
     },
   };
-  const loads: string[] = [];
-  AnimationMgr.textLoader = (url, done) => {
-    loads.push(url);
-    rt.clock.setTimer(() => done(typeof config === "string" ? config : JSON.stringify(config)), 50);
-  };
+  const body = typeof config === "string" ? config : JSON.stringify(config);
+  rt.services.transport.route(ANI_URL, { status: 200, body, delay: 50 });
+  const loads = () => rt.services.transport.requestsTo(ANI_URL).map((r) => r.url);
   const fill = (key: number) => {
     hmLabels.get(key)!.bFilled = true;
   };
@@ -91,11 +93,11 @@ describe("AnimationMgr loading", () => {
     const f = setup([1, [{ [RED]: [10000020, "30000040"] }, [{ mxp: 30, m: 0 }]], [{ [BLUE]: [50000060] }, [{}]]]);
     f.fill(10000020);
     f.fill(30000040);
-    AnimationMgr.lazyLoadAnimationConfig("http://c/ani.json?v=1", f.painter, 0, "http://c/1/", "?v=1");
+    AnimationMgr.lazyLoadAnimationConfig(ANI_URL, f.painter, 0, "http://c/1/", "?v=1");
     rt.advance(999);
-    assert.deepEqual(f.loads, []);
+    assert.deepEqual(f.loads(), []);
     rt.advance(1 + 50 + 1);
-    assert.deepEqual(f.loads, ["http://c/ani.json?v=1"]);
+    assert.deepEqual(f.loads(), [ANI_URL]);
     assert.deepEqual(f.listeners, [AnimationMgr]);
     const [c] = f.emitters();
     assert.ok(c);
@@ -110,7 +112,7 @@ describe("AnimationMgr loading", () => {
     for (const flag of ["1", 0, true]) {
       const f = setup([flag, [{ [BLUE]: [50000060] }, [{}]]]);
       f.fill(50000060);
-      AnimationMgr.lazyLoadAnimationConfig("u", f.painter, 1000, "", "");
+      AnimationMgr.lazyLoadAnimationConfig(ANI_URL, f.painter, 1000, "", "");
       rt.advance(1100);
       AnimationMgr.onFilled(info(BLUE, 50000060, 4, 4, 45, 55), f.hmLabels, f.node, f.areaInfo, f.painter);
       rt.advance(10);
@@ -122,7 +124,7 @@ describe("AnimationMgr loading", () => {
     for (const bad of ["{not json", [1, { a: 1 }], [1, [{ [RED]: "10000020" }, []]], [1, [{}, [1, 2]]], ""]) {
       const f = setup(bad);
       const cap = rt.captureConsole();
-      AnimationMgr.lazyLoadAnimationConfig("u", f.painter, 1000, "", "");
+      AnimationMgr.lazyLoadAnimationConfig(ANI_URL, f.painter, 1000, "", "");
       rt.advance(1100);
       assert.deepEqual(f.listeners, [], JSON.stringify(bad));
       if (bad !== "")
@@ -133,12 +135,45 @@ describe("AnimationMgr loading", () => {
       cap.restore();
     }
   });
+
+  test("the file is read by the byte GET: a 404 logs XHR-404, a silent server times out at 20 s, both with the toast", () => {
+    const toasts: string[] = [];
+    const events: string[] = [];
+    Xhr.setToastHandler((t) => toasts.push(t));
+    setLogClient({
+      sendLog: (e: string, v?: string | number) => void events.push(`${e} ${v}`),
+      setCid() {},
+      setUserId() {},
+      setUserCreateTime() {},
+      setFU() {},
+    });
+    storage.setItem("AgreePrivacyProtocol", "true");
+    try {
+      const f = setup([1, [{ [BLUE]: [50000060] }, [{}]]]);
+      rt.services.transport.route(ANI_URL, { status: 404 });
+      AnimationMgr.lazyLoadAnimationConfig(ANI_URL, f.painter, 1000, "", "");
+      rt.advance(1100);
+      assert.deepEqual(events, [`XHR-404 ${ANI_URL}`]);
+      assert.deepEqual(toasts, [TIMEOUT_TEXT]);
+      assert.deepEqual(f.listeners, []);
+      rt.services.transport.route(ANI_URL, { never: true });
+      AnimationMgr.lazyLoadAnimationConfig(ANI_URL, f.painter, 1000, "", "");
+      rt.advance(1000 + 19_990);
+      assert.equal(toasts.length, 1);
+      rt.advance(20);
+      assert.deepEqual(toasts, [TIMEOUT_TEXT, TIMEOUT_TEXT]);
+      assert.deepEqual(f.listeners, []);
+    } finally {
+      Xhr.setToastHandler(null);
+      setLogClient(null);
+    }
+  });
 });
 
 describe("AnimationMgr fills", () => {
   test("a group fires when its last area is filled, by label key as text or number, once", () => {
     const f = setup([1, [{ [RED]: ["10000020", 30000040] }, [{ m: 1 }]]]);
-    AnimationMgr.lazyLoadAnimationConfig("u", f.painter, 1000, "", "");
+    AnimationMgr.lazyLoadAnimationConfig(ANI_URL, f.painter, 1000, "", "");
     rt.advance(1100);
     f.fill(10000020);
     AnimationMgr.onFilled(info(RED, 10000020, 10, 10, 5, 15), f.hmLabels, f.node, f.areaInfo, f.painter);
@@ -166,7 +201,7 @@ describe("AnimationMgr fills", () => {
   test("a replay's reset removes the emitters and lets every group fire again", () => {
     const f = setup([1, [{ [BLUE]: [50000060] }, [{}, {}]]]);
     f.fill(50000060);
-    AnimationMgr.lazyLoadAnimationConfig("u", f.painter, 1000, "", "");
+    AnimationMgr.lazyLoadAnimationConfig(ANI_URL, f.painter, 1000, "", "");
     rt.advance(1100);
     assert.equal(f.emitters().length, 2);
     AnimationMgr.reset(f.node);
@@ -182,7 +217,7 @@ describe("AnimationMgr fills", () => {
     f.fill(50000060);
     AnimationMgr.prefabPath = "particle/Missing";
     const cap = rt.captureConsole();
-    AnimationMgr.lazyLoadAnimationConfig("u", f.painter, 1000, "", "");
+    AnimationMgr.lazyLoadAnimationConfig(ANI_URL, f.painter, 1000, "", "");
     rt.advance(1100);
     cap.restore();
     assert.equal(f.emitters().length, 0);

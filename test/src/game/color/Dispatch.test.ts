@@ -7,8 +7,11 @@ import { ALMOST_TRANSPARENT, keyToPoint, TRANSPARENT } from "../../../../src/gam
 import {
   BLUE,
   colourAt,
+  disposePainter,
+  filledCount,
   HINT_KEYS,
   KEY_A,
+  land,
   makeHintPainter,
   makePainter,
   RED,
@@ -17,6 +20,8 @@ import {
   type TestRig,
   WHITE,
 } from "./testPainter.ts";
+
+afterEach(() => disposePainter());
 
 // Failures are printed by design; keep the test output readable.
 beforeEach(() => {
@@ -118,7 +123,6 @@ describe("waiting while busy", () => {
     for (const pf of [0, 1] as const) {
       const rig = makePainter({ pf });
       selectAndSettle(rig, 0);
-      rig.wave.delayMs = 100;
       tap(rig, 1, 1);
       assert.equal(rig.p.nState, STATE_USER_FILL);
       tap(rig, 8, 1);
@@ -175,6 +179,7 @@ describe("bookkeeping", () => {
     const area = makePainter({ pf: 1 });
     selectAndSettle(area, 0);
     tap(area, 1, 1);
+    land(area);
     assert.deepEqual(area.progress, [true]);
     assert.deepEqual(area.barRefresh, [[0, true]]);
     const info = area.filled[0]!;
@@ -189,6 +194,7 @@ describe("bookkeeping", () => {
     const pixel = makePainter({ pf: 0 });
     selectAndSettle(pixel, 0);
     tap(pixel, 1, 1);
+    land(pixel);
     assert.deepEqual(pixel.filled, [undefined], "the pixel engine builds no fill info");
     assert.equal(pixel.p.hmLabels?.get(KEY_A)?.bFilled, true);
   });
@@ -207,6 +213,7 @@ describe("bookkeeping", () => {
     ];
     selectAndSettle(rig, 0);
     tap(rig, 1, 1);
+    land(rig);
     assert.deepEqual(seen, ["first"]);
     assert.equal(rig.p.nState, STATE_IDLE);
     assert.equal(colourAt(rig.p, 1, 1), RED);
@@ -229,7 +236,10 @@ describe("bookkeeping", () => {
 
   test("label visibility follows the zoom in batches of the limit plus one", () => {
     const rig = makePainter({ pf: 1 });
-    for (const l of rig.p.hmLabels!.values()) l.nodeLabel.active = false;
+    for (const l of rig.p.hmLabels!.values()) {
+      l.nodeLabel.active = false;
+      l.fScaleThreshold = 1;
+    }
     rig.p.nodeImageBg.scale = 2;
     rig.p.colorIndexConstraint(0);
     assert.equal([...rig.p.hmLabels!.values()].filter((l) => l.nodeLabel.active).length, 1);
@@ -248,8 +258,62 @@ describe("failures leave the painter usable", () => {
     assert.equal(colourAt(rig.p, 1, 1), TRANSPARENT, "not left almost transparent");
     rig.wave.throwOnStart = false;
     tap(rig, 1, 1);
+    land(rig);
     assert.deepEqual(rig.data.history, [[RED, 1, 1]]);
     assert.equal(colourAt(rig.p, 0, 2), RED);
+  });
+
+  test("a wave step that throws is logged, the area comes back, and a later tap and selection work", () => {
+    for (const pf of [0, 1] as const) {
+      const errors = mock.method(console, "error", () => {});
+      const rig = makePainter({ pf });
+      selectAndSettle(rig, 0);
+      const circle = rig.wave.nodeWaveMask!;
+      const grow = circle.setContentSize;
+      circle.setContentSize = function (...a: Parameters<typeof grow>) {
+        // Only the growth step's call: the start sets the size to 0.
+        if (a[0] !== 0) throw new Error("step");
+        grow.apply(this, a);
+      };
+      tap(rig, 1, 1);
+      land(rig);
+      circle.setContentSize = grow;
+      assert.ok(
+        errors.mock.calls.some((c) => (c.arguments[0] as Error)?.message === "step"),
+        `pf ${pf}: logged`,
+      );
+      assert.equal(rig.p.nState, STATE_IDLE, `pf ${pf}`);
+      assert.equal(rig.wave.nAnimateTimerId, null);
+      assert.equal(colourAt(rig.p, 1, 1), TRANSPARENT, `pf ${pf}: not left almost transparent`);
+      assert.deepEqual(rig.data.history, []);
+      tap(rig, 1, 1);
+      land(rig);
+      assert.deepEqual(rig.data.history, [[RED, 1, 1]], `pf ${pf}: the next tap fills at once`);
+      select(rig, 1);
+      assert.equal(rig.p.selectPaletteColor, BLUE, `pf ${pf}: the next selection does not wait`);
+      errors.mock.restore();
+    }
+  });
+
+  test("a wave whose picture node is gone ends silently and the painter goes on", () => {
+    for (const pf of [0, 1] as const) {
+      const errors = mock.method(console, "error", () => {});
+      const rig = makePainter({ pf });
+      selectAndSettle(rig, 0);
+      const bg = rig.wave.nodeImageBg;
+      tap(rig, 1, 1);
+      rig.wave.nodeImageBg = null;
+      land(rig);
+      assert.equal(errors.mock.callCount(), 0, `pf ${pf}: nothing logged`);
+      assert.equal(rig.p.nState, STATE_IDLE, `pf ${pf}`);
+      assert.equal(colourAt(rig.p, 1, 1), TRANSPARENT);
+      assert.deepEqual(rig.data.history, []);
+      rig.wave.nodeImageBg = bg;
+      tap(rig, 8, 1);
+      land(rig);
+      assert.deepEqual(rig.data.history, [[RED, 8, 1]], `pf ${pf}`);
+      errors.mock.restore();
+    }
   });
 
   test("a landing that fails before it is counted takes the area back, so it can be filled again", () => {
@@ -266,11 +330,13 @@ describe("failures leave the painter usable", () => {
         refresh.apply(this, a);
       };
       tap(rig, 1, 1);
+      land(rig);
       assert.equal(rig.p.nState, STATE_IDLE, `pf ${pf}`);
       assert.equal(rig.p.bUserFill, false);
       assert.equal(colourAt(rig.p, 1, 1), TRANSPARENT, `pf ${pf}: area back to its flashed look`);
       assert.equal(rig.p.hmLabels?.get(KEY_A)?.bFilled, false);
       tap(rig, 1, 1);
+      land(rig);
       assert.deepEqual(rig.data.history, [[RED, 1, 1]], `pf ${pf}: filled and counted once`);
       assert.equal(colourAt(rig.p, 1, 1), RED);
     }
@@ -306,6 +372,7 @@ describe("failures leave the painter usable", () => {
     assert.equal(rig.p.nState, STATE_IDLE);
     rig.p.getMostClosePointCanBeFill = search;
     tap(rig, 1, 1);
+    land(rig);
     assert.deepEqual(rig.data.history, [[RED, 1, 1]]);
   });
 });
@@ -327,6 +394,7 @@ describe("the pixel engine fills only the chosen colour", () => {
     // Blue chosen while its flash is stopped at once: red's records are kept, blue's are taken.
     selectAndSettle(rig, 1);
     tap(rig, 3, 1); // the line between red A and blue B: both one pixel away
+    land(rig);
     assert.deepEqual(rig.data.history, [[BLUE, 4, 1]]);
   });
 });
@@ -337,12 +405,14 @@ describe("reset and release", () => {
       const rig = makePainter({ pf });
       selectAndSettle(rig, 0);
       tap(rig, 1, 1);
+      land(rig);
       tap(rig, 8, 1);
+      land(rig);
       Dispatch.resetImage(rig.p);
       assert.equal(colourAt(rig.p, 1, 1), WHITE, `pf ${pf}`);
       assert.equal(colourAt(rig.p, 8, 0), WHITE);
       assert.equal(colourAt(rig.p, 3, 1), -16777216, "lines stay");
-      assert.equal(rig.data.filledCount(), 2);
+      assert.equal(filledCount(rig), 2);
     }
   });
 
@@ -358,8 +428,8 @@ describe("reset and release", () => {
       assert.equal(rig.scheduler.size, 0);
       rig.clock.advance(3000);
       assert.equal(rig.uploads.length, uploads);
-      assert.deepEqual(rig.data.history, []);
-      assert.equal(rig.data.released, 1);
+      assert.equal(rig.data.history?.length ?? 0, 0);
+      assert.equal(rig.released, 1);
       assert.equal(rig.p.data, null);
     }
   });
@@ -369,7 +439,6 @@ test("a tap while the almost-transparent mark is held is not a fillable point of
   // The held area is marked ALMOST_TRANSPARENT only between the tap and the landing.
   const rig = makePainter({ pf: 0 });
   selectAndSettle(rig, 0);
-  rig.wave.delayMs = 100;
   tap(rig, 1, 1);
   assert.equal(colourAt(rig.p, 1, 1), ALMOST_TRANSPARENT);
   rig.clock.advance(500);
@@ -489,7 +558,7 @@ test("the debug replay paints one entry per 0.02 s and counts nothing", () => {
   assert.equal(rig.uploads.length, 2);
   assert.ok(rig.uploads[1]! - rig.uploads[0]! >= 20, "the second entry 0.02 s after the first");
   assert.equal(rig.scheduler.size, 0, "it stops after the last entry");
-  assert.equal(rig.data.filledCount(), 0);
+  assert.equal(filledCount(rig), 0);
   assert.equal(rig.data.history.length, 2);
   assert.deepEqual(rig.initView, []);
   assert.equal(rig.p.nState, STATE_IDLE);

@@ -1,11 +1,14 @@
 import assert from "node:assert/strict";
-import { describe, test } from "node:test";
+import { afterEach, describe, test } from "node:test";
 import * as Dispatch from "../../../../src/game/color/Dispatch.ts";
 import type { HistoryEntry, PixelBytes } from "../../../../src/game/PainterSlots.ts";
 import {
   bytesAt,
+  disposePainter,
+  filledCount,
   fullColourBytes,
   H,
+  land,
   makePainter,
   pictureBytes,
   RED,
@@ -13,6 +16,8 @@ import {
   selectAndSettle,
   W,
 } from "./testPainter.ts";
+
+afterEach(() => disposePainter());
 
 /** Pixels of area A (x 0-2) must hold the full-colour bytes, every other pixel its own bytes. */
 function assertOnlyAreaACopied(data: Uint8Array, before: Uint8Array): void {
@@ -32,6 +37,7 @@ describe("full-colour fills", () => {
       selectAndSettle(rig, 0);
       const before = rig.p.data!.slice();
       Dispatch.userFillOneArea1(rig.p, 1, 1);
+      land(rig);
       assertOnlyAreaACopied(rig.p.data!, before);
       assert.deepEqual(rig.data.history, [[RED, 1, 1]]);
       const colorMask = rig.wave.calls[0]![8] as PixelBytes;
@@ -52,7 +58,7 @@ describe("full-colour fills", () => {
     rig.data.history = [[RED, 3, 1]] as HistoryEntry[];
     rig.p.replayHistory(0);
     rig.clock.advance(500);
-    assert.equal(rig.data.filledCount(), 1);
+    assert.equal(filledCount(rig), 1);
   });
 
   test("a finished picture's timed replay starts the frame animation at its end", () => {

@@ -1,8 +1,10 @@
 import assert from "node:assert/strict";
-import { describe, test } from "node:test";
+import { afterEach, describe, test } from "node:test";
 import type { HistoryEntry } from "../../../../src/game/PainterSlots.ts";
 import { STATE_IDLE } from "../../../../src/game/PainterSlots.ts";
-import { BLUE, colourAt, makePainter, RED } from "./testPainter.ts";
+import { BLUE, colourAt, disposePainter, makePainter, RED } from "./testPainter.ts";
+
+afterEach(() => disposePainter());
 
 describe("replay on the pixel engine", () => {
   test("replays one entry per 0.02 s, one step past the last, and skips an entry that paints nothing", () => {

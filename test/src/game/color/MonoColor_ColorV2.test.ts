@@ -3,7 +3,19 @@ import { afterEach, describe, mock, test } from "node:test";
 import * as Dispatch from "../../../../src/game/color/Dispatch.ts";
 import type { HistoryEntry } from "../../../../src/game/PainterSlots.ts";
 import { STATE_IDLE } from "../../../../src/game/PainterSlots.ts";
-import { BLUE, colourAt, makePainter, RED, selectAndSettle, type TestRig } from "./testPainter.ts";
+import {
+  BLUE,
+  colourAt,
+  disposePainter,
+  filledCount,
+  land,
+  makePainter,
+  RED,
+  selectAndSettle,
+  type TestRig,
+} from "./testPainter.ts";
+
+afterEach(() => disposePainter());
 
 afterEach(() => mock.restoreAll());
 
@@ -75,7 +87,9 @@ describe("replay on the area engine", () => {
     const rig = makePainter({ pf: 1 });
     selectAndSettle(rig, 0);
     Dispatch.userFillOneArea1(rig.p, 2, 2);
+    land(rig);
     Dispatch.userFillOneArea1(rig.p, 8, 0);
+    land(rig);
     assert.deepEqual(rig.data.history, [
       [RED, 2, 2],
       [RED, 8, 0],
@@ -110,7 +124,7 @@ describe("replay on the area engine", () => {
       rig.data.totalNumArea = 300;
       rig.p.replayHistory(0, c.finished);
       rig.clock.advance(2000);
-      assert.equal(rig.data.filledCount(), 2);
+      assert.equal(filledCount(rig), 2);
       const skipped = log.mock.calls.filter((call) => call.arguments[0] === c.line);
       assert.equal(skipped.length, 1);
       assert.deepEqual(skipped[0]!.arguments[1], [BLUE, 5, 1]);
@@ -125,10 +139,10 @@ describe("replay on the area engine", () => {
     rig.data.totalNumArea = 30;
     rig.p.replayHistory(0, true);
     rig.clock.advance(50);
-    const counted = rig.data.filledCount();
+    const counted = filledCount(rig);
     Dispatch.onDestroy(rig.p);
     assert.equal(rig.clock.pendingTimers, 0);
     rig.clock.advance(2000);
-    assert.equal(rig.data.filledCount(), counted);
+    assert.equal(filledCount(rig), counted);
   });
 });

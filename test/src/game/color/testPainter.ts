@@ -1,42 +1,34 @@
 /**
- * A small painter for the painting tests: a plain object with the painter's fields and the engine and mode
- * tables bound under their slot names, on a fake clock, with a fake wave, palette bar, screen and store.
+ * The real painter on a headless Game scene for the dispatch and fill-mode tests: the picture's files are
+ * served by the fake transport and loaded by `ColorData` and the painter's own loading chain; the wave is
+ * the scene's `MaskMgr`, the timers are the component scheduler's and the clock's. Only the screen and
+ * the palette bar are recording fakes, as they sit outside the painter.
  */
-import { Clock } from "../../../../engine/core/Clock.ts";
+import type { Clock } from "../../../../engine/core/Clock.ts";
 import { Node } from "../../../../engine/core/Node.ts";
-import { getClock, setClock } from "../../../../engine/core/runtime.ts";
+import { getScheduler } from "../../../../engine/core/shared.ts";
+import { ColorData } from "../../../../src/game/ColorData.ts";
 import { ColorV1 } from "../../../../src/game/color/ColorV1.ts";
-import {
-  ColorV2,
-  calcUnFilledAreasOfOneColor,
-  floodFill1Area,
-  floodFill2Areas,
-} from "../../../../src/game/color/ColorV2.ts";
+import { ColorV2 } from "../../../../src/game/color/ColorV2.ts";
 import * as Dispatch from "../../../../src/game/color/Dispatch.ts";
-import { FullColor_ColorV1 } from "../../../../src/game/color/FullColor_ColorV1.ts";
 import { FullColor_ColorV2 } from "../../../../src/game/color/FullColor_ColorV2.ts";
-import { MonoColor_ColorV1 } from "../../../../src/game/color/MonoColor_ColorV1.ts";
 import { MonoColor_ColorV2 } from "../../../../src/game/color/MonoColor_ColorV2.ts";
-import {
-  type AreaInfo,
-  type AreaRecord,
-  ENGINE_NAMES,
-  ENGINE_SLOT_MEMBERS,
-  FILL_MODE_NAMES,
-  type FillInfo,
-  type FillPointResult,
-  type HistoryEntry,
-  type ImagePainterLike,
-  MODE_SLOT_MEMBERS,
-  type NumberLabel,
-  type PaintingData,
-  type PaletteColor,
-  type PictureRecord,
-  type PixelBytes,
-  type PixelColor,
-  STATE_IDLE,
+import type { ImagePainter } from "../../../../src/game/ImagePainter.ts";
+import type { MaskMgr } from "../../../../src/game/MaskMgr.ts";
+import type {
+  AreaInfo,
+  AreaRecord,
+  BottomBoardInterface,
+  ColorNodeInterface,
+  FillInfo,
+  ImagePainterLike,
+  PaletteColor,
+  PixelColor,
 } from "../../../../src/game/PainterSlots.ts";
-import { getAreaRGB, getRGBAIndex, keyToPoint, pointToKey } from "../../../../src/game/PictureFiles.ts";
+import { getAreaRGB, getRGBAIndex, pointToKey } from "../../../../src/game/PictureFiles.ts";
+import { mountPainter } from "../../../../test/src/game/paintingFixtures.ts";
+import { encodePng, encodeRle, TEMPLATE_PARAMS } from "../../../../tools/pictures/index.ts";
+import { type PainterWorld, record, serveFolder, setUpPainterWorld } from "../painterHarness.ts";
 
 export const RED = 0xffff0000 | 0;
 export const BLUE = 0xff0000ff | 0;
@@ -110,119 +102,29 @@ export function fullColourBytes(): Uint8Array {
   return data;
 }
 
-/** `ColorData` stand-in: counts, history, and what the Game screen caches after a user fill. */
-export class FakeColorData implements PaintingData {
-  productData: PictureRecord;
-  palette: PaletteColor[];
-  history: HistoryEntry[] = [];
-  totalNumArea: number;
-  filled = new Map<PixelColor, number>();
-  released = 0;
-  constructor(type: number, pf: number, palette: PaletteColor[]) {
-    this.palette = palette;
-    this.totalNumArea = palette.reduce((n, c) => n + c.points.length, 0);
-    this.productData = { id: 1, xid: "", type, pf, animate: 0, adColorNo: "[]", progress: 0 } as PictureRecord;
-  }
-  fillOneColor(color: PixelColor, x: number, y: number, record: boolean): number {
-    this.filled.set(color, (this.filled.get(color) ?? 0) + 1);
-    if (record) this.history.push([color, x, y]);
-    return this.palette.findIndex((c) => c.color === color);
-  }
-  filledCount(): number {
-    let n = 0;
-    for (const v of this.filled.values()) n += v;
-    return n;
-  }
-  getTotalProgress(): number {
-    return this.totalNumArea > 0 ? this.filledCount() / this.totalNumArea : 0;
-  }
-  getTotalSurplus(): { total: number; surplus: number } {
-    return { total: this.totalNumArea, surplus: this.totalNumArea - this.filledCount() };
-  }
-  releaseGameData(): void {
-    this.released++;
-  }
-}
-
-/** Fill wave stand-in: hands back at once (delay null) or after a scripted delay on the clock. */
-export class FakeWave {
-  nAnimateTimerId: number | null = null;
-  nAnimateTimerId1: number | null = null;
-  calls: unknown[][] = [];
-  delayMs: number | null = null;
-  throwOnStart = false;
-  constructor(private readonly painter: () => ImagePainterLike) {}
-  doAnimate(...args: unknown[]): void {
-    if (this.throwOnStart) throw new Error("wave failed");
-    this.calls.push(args);
-    const [mask, left, bottom, width, height, result, color, area] = args as [
-      PixelBytes,
-      number,
-      number,
-      number,
-      number,
-      FillPointResult,
-      PixelColor,
-      AreaRecord | undefined,
-    ];
-    const land = () =>
-      this.painter().fillOneAreaAfterAnimation(result, color, area ?? null, mask, width, height, left, bottom, 1);
-    if (this.delayMs == null) {
-      land();
-      return;
-    }
-    const clock = getClock();
-    this.nAnimateTimerId = clock.setTimer(() => {
-      this.nAnimateTimerId = null;
-      this.nAnimateTimerId1 = clock.setTimer(() => {
-        this.nAnimateTimerId1 = null;
-        land();
-      }, 10);
-    }, this.delayMs);
-  }
-  refreshMaskByFixedData(): void {}
-}
-
-/** Component scheduler stand-in on the clock's frame ticks: 0 s means the next frame. */
-class FakeScheduler {
-  private entries: { fn: (dt: number) => void; delay: number; elapsed: number }[] = [];
-  constructor(clock: Clock) {
-    clock.onFrame((dt) => {
-      for (const e of this.entries.slice()) {
-        if (!this.entries.includes(e)) continue;
-        e.elapsed += dt;
-        if (e.elapsed + 1e-9 >= e.delay) {
-          this.entries.splice(this.entries.indexOf(e), 1);
-          e.fn(e.elapsed);
-        }
-      }
-    });
-  }
-  add(fn: (dt: number) => void, delay = 0): void {
-    this.entries.push({ fn, delay, elapsed: 0 });
-  }
-  clear(): void {
-    this.entries = [];
-  }
-  get size(): number {
-    return this.entries.length;
-  }
-}
+/** What a test reads of the painter's store: the real `ColorData`. */
+export type RigData = typeof ColorData & { history: [PixelColor, number, number][] };
 
 export interface TestPainterOptions {
   type?: 0 | 1;
   pf?: 0 | 1;
   rows?: string[];
   palette?: PaletteColor[];
-  /** A picture of its own instead of the text rows (benchmarks). */
+  /** A picture of its own instead of the text rows (benchmarks); white pixels are the open ones. */
   picture?: { data: Uint8Array; width: number; height: number; areaInfo?: AreaInfo; fullColorData?: Uint8Array };
+  /** Side of the square picture holder before it is fitted to the picture (default: the picture's width). */
+  holderSize?: number;
+  /** Puts the picture holder into a parent of the test's before the painter loads. */
+  parent?: (canvas: Node) => Node;
 }
 
 export interface TestRig {
   p: ImagePainterLike;
+  painter: ImagePainter;
+  world: PainterWorld;
   clock: Clock;
-  data: FakeColorData;
-  wave: FakeWave;
+  data: RigData;
+  wave: MaskMgr & { calls: unknown[][]; throwOnStart: boolean };
   uploads: number[];
   toasts: string[];
   progress: boolean[];
@@ -233,177 +135,192 @@ export interface TestRig {
   barSelected: number[];
   slectInits: number[];
   filled: (FillInfo | undefined)[];
-  scheduler: { size: number };
+  /** Callbacks the painter has pending on the component scheduler. */
+  scheduler: { readonly size: number };
+  /** How many times the store released the picture's data. */
+  released: number;
 }
 
-/** Builds the painter on a fresh clock (already 1 s in, so the first flash frame is not delayed by it). */
+let current: { world: PainterWorld; restore: () => void } | null = null;
+
+/** Ends the painter of the last `makePainter` (its scene, its runtime and the store's test wrappers). */
+export function disposePainter(): void {
+  const c = current;
+  current = null;
+  if (!c) return;
+  c.world.dispose();
+  c.restore();
+}
+
+/** The open pixels (1) of RGBA bytes: every white pixel. */
+function openOf(data: Uint8Array, width: number, height: number): Uint8Array {
+  const open = new Uint8Array(width * height);
+  for (let i = 0; i < width * height; i++) {
+    const o = i * 4;
+    open[i] = data[o] === 255 && data[o + 1] === 255 && data[o + 2] === 255 && data[o + 3] === 255 ? 1 : 0;
+  }
+  return open;
+}
+
+/** The picture's folder in the formats the loading chain reads. */
+function pictureFiles(
+  type: 0 | 1,
+  data: Uint8Array,
+  width: number,
+  height: number,
+  palette: PaletteColor[],
+  areaInfo: AreaInfo,
+  fullColorData: Uint8Array | undefined,
+): Map<string, Uint8Array> {
+  const text = (t: string) => new TextEncoder().encode(t);
+  const files = new Map<string, Uint8Array>();
+  if (type === 0) files.set(TEMPLATE_PARAMS.imageUrl, text(encodeRle(openOf(data, width, height), width, height)));
+  else {
+    files.set(TEMPLATE_PARAMS.edgesImg, encodePng(data, width, height));
+    // PNG under the JPEG's name: the decoder goes by the bytes, and the fills are checked byte for byte.
+    files.set(TEMPLATE_PARAMS.fullColorImg, encodePng(fullColorData ?? fullColourBytes(), width, height));
+  }
+  files.set(TEMPLATE_PARAMS.paletteUrl, text(JSON.stringify(palette)));
+  files.set(TEMPLATE_PARAMS.imgArea, text(JSON.stringify(areaInfo)));
+  return files;
+}
+
+/** The screen as the Game screen would be told, with the cache it writes after each user fill. */
+function recordingScreen(rig: TestRig): ColorNodeInterface {
+  return {
+    onLoadDataFinish() {},
+    refreshTotalProgress(user: boolean) {
+      rig.progress.push(user);
+      if (user) rig.cache.push(JSON.stringify(ColorData.history));
+    },
+    initView(finished: boolean, loaded: boolean) {
+      rig.initView.push([finished, loaded]);
+    },
+    loadFailBack() {},
+  };
+}
+
+function recordingBoard(rig: TestRig): BottomBoardInterface {
+  return {
+    bLoaded: true,
+    initUI() {},
+    slectInit() {
+      rig.slectInits.push(rig.clock.now());
+    },
+    selectIndex(i: number) {
+      rig.barSelected.push(i);
+    },
+    refresh(i: number, user: boolean) {
+      rig.barRefresh.push([i, user]);
+    },
+  };
+}
+
+/**
+ * Loads the fixture picture into a real painter and lets the load finish; the clock stands at least 1 s
+ * in, so the first flash frame is not delayed by it. Records start empty after the load.
+ */
 export function makePainter(options: TestPainterOptions = {}): TestRig {
+  disposePainter();
+  // The engine and mode tables are module state shared by every painter; each test starts a new clock.
+  for (const t of [ColorV1, ColorV2]) t.nFlipTime = 0;
+  for (const t of [MonoColor_ColorV2, FullColor_ColorV2]) t.nHistoryTime = 0;
   const type = options.type ?? 0;
   const pf = options.pf ?? 0;
-  const clock = new Clock();
-  setClock(clock);
-  clock.advance(1000);
-  const scheduler = new FakeScheduler(clock);
-  const palette = options.palette ?? fixturePalette();
-  const data = new FakeColorData(type, pf, palette);
   const rows = options.rows ?? ROWS;
   const width = options.picture?.width ?? rows[0]!.length;
   const height = options.picture?.height ?? rows.length;
-  for (const t of [ColorV1, ColorV2]) t.nFlipTime = 0;
-  for (const t of [MonoColor_ColorV2, FullColor_ColorV2]) {
-    t.onDestory();
-    t.nHistoryTime = 0;
+  const data = options.picture?.data ?? pictureBytes(rows);
+  const palette = options.palette ?? fixturePalette();
+  const areaInfo = options.picture?.areaInfo ?? fixtureAreaInfo();
+  const world = setUpPainterWorld({ holderSize: options.holderSize ?? width });
+  if (options.parent) {
+    const parent = options.parent(world.canvas);
+    world.holder.removeFromParent(false);
+    parent.addChild(world.holder);
   }
+  serveFolder(
+    world.fake,
+    1,
+    pictureFiles(type, data, width, height, palette, areaInfo, options.picture?.fullColorData),
+  );
+  ColorData.initData(record({ id: 1, type, pf }));
   const rig = {
-    clock,
-    data,
-    uploads: [] as number[],
-    toasts: [] as string[],
-    progress: [] as boolean[],
-    cache: [] as string[],
-    initView: [] as [boolean, boolean][],
-    barRefresh: [] as [number, boolean][],
-    barSelected: [] as number[],
-    slectInits: [] as number[],
-    filled: [] as (FillInfo | undefined)[],
-    scheduler,
+    world,
+    clock: world.rt.clock,
+    data: ColorData as RigData,
+    uploads: [],
+    toasts: world.platform.toasts,
+    progress: [],
+    cache: [],
+    initView: [],
+    barRefresh: [],
+    barSelected: [],
+    slectInits: [],
+    filled: [],
+    released: 0,
   } as unknown as TestRig;
-  const hmLabels = new Map<number, NumberLabel>();
-  for (const c of palette) {
-    for (const [x, y] of c.points)
-      hmLabels.set(pointToKey(x, y), { nodeLabel: new Node(), bFilled: false, fScaleThreshold: 1 });
-  }
-  const wave = new FakeWave(() => p);
-  const node = new Node();
-  node.setContentSize(width, height);
-  const nodeImageBg = new Node();
-  const painter: Record<string, unknown> = {
-    // Fields.
-    originSprite: null,
-    nodeImageBg,
-    nodeMask: new Node(),
-    background: null,
-    spriteImage: null,
-    texture2D: null,
-    data: options.picture?.data ?? pictureBytes(rows),
-    fullColorData: type === 1 ? (options.picture?.fullColorData ?? fullColourBytes()) : null,
-    nImageWidth: width,
-    nImageHeight: height,
-    NODE_WIDTH: width,
-    areaInfo: pf === 1 ? (options.picture?.areaInfo ?? fixtureAreaInfo()) : null,
-    hmLabels,
-    CLICK_TO_AREA_DISTANCE_THRESHOLD: 120,
-    nLoadingTimeoutId: null,
-    nState: STATE_IDLE,
-    selectPaletteColor: WHITE,
-    nPreviousColor: null,
-    hmUnFilledAreas: {},
-    bUserFill: false,
-    nFlashTimerId: null,
-    nFlashTimerId_NextFlip: null,
-    _isReplayHistory: false,
-    nLanguage: 1,
-    bCollectPoint: false,
-    hmTransparentPoints: new Map(),
-    nCurrentUnfilledAreaLabelPoint: null,
-    nAreaMinX: undefined,
-    nAreaMinY: undefined,
-    nAreaMaxX: undefined,
-    nAreaMaxY: undefined,
-    bCollectOneAreaPoints: false,
-    setAreaPoints: null,
-    maskMgr: wave,
-    AnimationMgr: null,
-    gifPlay: null,
-    _colorNodeInterface: {
-      refreshTotalProgress(user: boolean) {
-        rig.progress.push(user);
-        if (user) rig.cache.push(JSON.stringify(data.history));
-      },
-      initView(finished: boolean, loaded: boolean) {
-        rig.initView.push([finished, loaded]);
-      },
-      loadFailBack() {},
-    },
-    _bottomBoardInterface: {
-      bLoaded: true,
-      initUI() {},
-      slectInit() {
-        rig.slectInits.push(clock.now());
-      },
-      selectIndex(i: number) {
-        rig.barSelected.push(i);
-      },
-      refresh(i: number, user: boolean) {
-        rig.barRefresh.push([i, user]);
-      },
-    },
-    aryOnFilledListener: [{ onFilled: (info: FillInfo | undefined) => rig.filled.push(info) }],
-    ColorV1,
-    ColorV2,
-    MonoColor_ColorV2,
-    FullColor_ColorV2,
-    bDebugState: false,
-    bPerformance_Load: false,
-    bPerformance_Color_Total: false,
-    // Host.
-    node,
-    colorData: data,
-    scheduleOnce: (fn: (dt: number) => void, delay?: number) => scheduler.add(fn, delay),
-    unscheduleAllCallbacks: () => scheduler.clear(),
-    showToast: (text: string) => rig.toasts.push(text),
-    createGifPlayer: () => {
-      throw new Error("no frames here");
-    },
-    // Painter operations.
-    refreshImage() {
-      rig.uploads.push(clock.now());
-    },
-    getRGB(x: number, y: number) {
-      return getAreaRGB(this.data as Uint8Array, width, height, x, y);
-    },
-    getWidth: () => width,
-    getHeight: () => height,
-    getAreaRGB,
-    getRGBAIndex,
-    pointToKey,
-    keyToPoint,
-    isReplayHistory(this: ImagePainterLike) {
-      return this._isReplayHistory;
-    },
-    fillOneColor(this: ImagePainterLike, ...a: [PixelColor, number, number, boolean, FillInfo?]) {
-      Dispatch.fillOneColor(this, ...a);
-    },
-    dispatchFilled(this: ImagePainterLike, info?: FillInfo) {
-      Dispatch.dispatchFilled(this, info);
-    },
-    bottomBoard_slectInit(this: ImagePainterLike) {
-      Dispatch.bottomBoard_slectInit(this);
-    },
-    colorIndexConstraint(this: ImagePainterLike, n: number) {
-      Dispatch.colorIndexConstraint(this, n);
-    },
-    getBottomBoard(this: ImagePainterLike) {
-      return this._bottomBoardInterface;
-    },
-    showLoading() {},
-    calcUnFilledAreasOfOneColor,
-    floodFill1Area,
-    floodFill2Areas,
-  };
-  const engineName = ENGINE_NAMES[pf];
-  const engine = (pf === 1 ? ColorV2 : ColorV1) as unknown as Record<string, unknown>;
-  for (const [slot, member] of Object.entries(ENGINE_SLOT_MEMBERS[engineName])) painter[slot] = engine[member];
-  const modeName = FILL_MODE_NAMES[type][pf];
-  const modes = { MonoColor_ColorV1, MonoColor_ColorV2, FullColor_ColorV1, FullColor_ColorV2 } as unknown as Record<
-    string,
-    Record<string, unknown>
-  >;
-  for (const [slot, member] of Object.entries(MODE_SLOT_MEMBERS[modeName])) painter[slot] = modes[modeName]![member!];
+  const painter = mountPainter(world.holder, recordingScreen(rig), recordingBoard(rig));
+  world.settle(400);
+  if (!painter.data || world.platform.dialogs.length > 0)
+    throw new Error(`the fixture did not load: ${JSON.stringify(world.platform.dialogs)}`);
+  if (rig.clock.now() < 1000) world.rt.advance(1000 - rig.clock.now());
   const p = painter as unknown as ImagePainterLike;
   rig.p = p;
+  rig.painter = painter;
+  Object.defineProperty(rig, "scheduler", {
+    value: {
+      get size() {
+        return getScheduler().countForTarget(painter);
+      },
+    },
+  });
+  // What the tests count, recorded around the real operations.
+  const refresh = painter.refreshImage;
+  painter.refreshImage = function (...a: Parameters<ImagePainter["refreshImage"]>) {
+    rig.uploads.push(rig.clock.now());
+    refresh.apply(this, a);
+  };
+  const release = ColorData.releaseGameData;
+  ColorData.releaseGameData = function (this: typeof ColorData) {
+    rig.released++;
+    release.call(this);
+  };
+  painter.registerOnFilled({ onFilled: (info?: FillInfo) => void rig.filled.push(info) });
+  const wave = painter.maskMgr as TestRig["wave"];
+  wave.calls = [];
+  wave.throwOnStart = false;
+  const start = wave.doAnimate;
+  wave.doAnimate = function (...a: Parameters<MaskMgr["doAnimate"]>) {
+    if (wave.throwOnStart) throw new Error("wave failed");
+    wave.calls.push(a);
+    start.apply(this, a);
+  };
   rig.wave = wave;
+  world.platform.toasts.length = 0;
+  rig.initView.length = 0;
+  rig.slectInits.length = 0;
+  rig.progress.length = 0;
+  current = {
+    world,
+    restore() {
+      const own = ColorData as unknown as Record<string, unknown>;
+      delete own.releaseGameData;
+      delete own.fillOneColor;
+    },
+  };
   return rig;
+}
+
+/** Areas counted as filled by the store. */
+export function filledCount(rig: TestRig): number {
+  const { total, surplus } = rig.data.getTotalSurplus();
+  return total - surplus;
+}
+
+/** Lets a started wave grow and hand back (a 9-pixel box: two 10 ms delays and a few steps). */
+export function land(rig: TestRig, ms = 60): void {
+  rig.clock.advance(ms);
 }
 
 /** The pixel colour of the fixture picture at (x, y). */
@@ -419,7 +336,7 @@ export function bytesAt(buf: Uint8Array, x: number, y: number): number[] {
 
 /** Selects the palette colour at this index. */
 export function select(rig: TestRig, index: number): void {
-  const c = rig.data.palette[index]!;
+  const c = rig.data.palette![index]!;
   Dispatch.selectColorInPalette(rig.p, { progress: 0, color: c.color, index });
 }
 
@@ -459,21 +376,27 @@ export function makeHintPainter(pf: 0 | 1): TestRig & { parent: Node } {
       ],
     },
   ];
-  const rig = makePainter({ pf, palette, picture: { data: pictureBytes(rows), width: 200, height: 3, areaInfo } });
+  let parent: Node | null = null;
+  const rig = makePainter({
+    pf,
+    palette,
+    picture: { data: pictureBytes(rows), width: 200, height: 3, areaInfo },
+    holderSize: 400,
+    parent(canvas) {
+      parent = new Node("touchArea");
+      parent.setPosition(360, 640);
+      parent.setAnchorPoint(0.25, 0.75);
+      parent.setContentSize(720, 1000);
+      parent.scale = 1.5;
+      canvas.addChild(parent);
+      return parent;
+    },
+  });
   const p = rig.p;
-  p.node.setContentSize(400, 6);
-  p.NODE_WIDTH = 400;
   for (const label of p.hmLabels!.values()) {
     label.fScaleThreshold = 1.05;
     label.nodeLabel.active = false;
   }
-  const parent = new Node("touchArea");
-  parent.setPosition(360, 640);
-  parent.setAnchorPoint(0.25, 0.75);
-  parent.setContentSize(720, 1000);
-  parent.scale = 1.5;
-  p.nodeImageBg.setContentSize(400, 6);
   p.nodeImageBg.setPosition(30, -20);
-  parent.addChild(p.nodeImageBg);
-  return Object.assign(rig, { parent });
+  return Object.assign(rig, { parent: parent! });
 }

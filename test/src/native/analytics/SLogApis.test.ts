@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it, type TestContext } from "node:test";
-import { FakeTransport, setHttpTransport } from "../../../../engine/services/Http.ts";
+import { setHttpTransport } from "../../../../engine/services/Http.ts";
 import { storage } from "../../../../engine/services/Storage.ts";
+import { FakeTransport } from "../../../../engine/testing/FakeTransport.ts";
 import { fetchHttpGet, toLogSink } from "../../../../shell/ShellHttp.ts";
 import { buildLogAddress } from "../../../../src/native/analytics/SLogRequest.ts";
 import { native } from "../../../../src/native/native.ts";

@@ -5,7 +5,7 @@ import { getAudioBackend } from "../../../engine/services/Audio.ts";
 import { getHttpTransport } from "../../../engine/services/Http.ts";
 import { fileUtils, getNativeBackend } from "../../../engine/services/Native.ts";
 import { getStorageBackend, storage } from "../../../engine/services/Storage.ts";
-import { installTestServices } from "../../../engine/services/testing.ts";
+import { installTestServices } from "../../../engine/testing/services.ts";
 
 describe("installTestServices", () => {
   test("installs fresh services and uninstall puts the earlier ones back and removes the folder", () => {

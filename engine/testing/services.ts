@@ -7,10 +7,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FsNative } from "../backends/node/native.ts";
-import { audioEngine, HeadlessAudio, setAudioBackend } from "./Audio.ts";
-import { FakeTransport, setHttpTransport } from "./Http.ts";
-import { fileUtils, setNativeBackend, setRestartHook } from "./Native.ts";
-import { MemoryStorage, type StorageBackend, setStorageBackend } from "./Storage.ts";
+import { audioEngine, HeadlessAudio, setAudioBackend } from "../services/Audio.ts";
+import { setHttpTransport } from "../services/Http.ts";
+import { fileUtils, setNativeBackend, setRestartHook } from "../services/Native.ts";
+import { MemoryStorage, type StorageBackend, setStorageBackend } from "../services/Storage.ts";
+import { FakeTransport } from "./FakeTransport.ts";
 
 export interface TestNative {
   backend: FsNative;

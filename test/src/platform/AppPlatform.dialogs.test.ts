@@ -1,0 +1,63 @@
+import assert from "node:assert/strict";
+import { afterEach, before, beforeEach, describe, test } from "node:test";
+import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
+import { find } from "../../../engine/core/Director.ts";
+import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { AppPlatform } from "../../../src/platform/AppPlatform.ts";
+import type { DialogData } from "../../../src/platform/NativeADDialogView.ts";
+import { ReminDialogView } from "../../../src/platform/ReminDialogView.ts";
+import { getPlatform } from "../../../src/platform/SceneUtil.ts";
+import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
+
+describe("the app adapter's native-ad dialog", () => {
+  let rt: TestRuntime;
+  let p: AppPlatform;
+
+  before(() => installNodeCanvas());
+  beforeEach(() => {
+    rt = createTestRuntime();
+    rt.runScene(createSceneCanvas("Main").scene);
+    p = getPlatform() as AppPlatform;
+  });
+  afterEach(() => rt.dispose());
+
+  test("fills the defaults of absent fields only, and of present buttons only", () => {
+    const seen: DialogData[] = [];
+    const show = p.showReminDialog.bind(p);
+    p.showReminDialog = (data, cb) => {
+      seen.push(data);
+      show(data, cb);
+    };
+    p.showNativeAdsDialog({
+      content: "c",
+      showClose: true,
+      rightButton: { text: "双倍领取", extraData: "double", clickClose: false },
+    });
+    p.showNativeAdsDialog({ title: "", headerImage: 2 });
+    assert.deepEqual(seen[0], {
+      headerImage: 0,
+      headerText: "",
+      type: 0,
+      title: "温馨提示",
+      showClose: true,
+      isContentHtml: false,
+      closeOutside: false,
+      content: "c",
+      rightButton: { iconType: 0, clickClose: false, text: "双倍领取", extraData: "double" },
+    });
+    assert.equal("leftButton" in seen[0]!, false);
+    assert.deepEqual([seen[1]!.title, seen[1]!.headerImage], ["", 2]);
+
+    const keywords: string[] = [];
+    p.showNativeAdsDialog({ leftButton: { text: "好的", extraData: "ok" } }, (k) => keywords.push(k));
+    const node = find("Canvas/ReminDialogPrefab")!;
+    const view = node.getComponent(ReminDialogView)!;
+    assert.equal(view.titleLabel!.string, "温馨提示");
+    view.onClickLeftBtn();
+    assert.deepEqual([keywords, node.active], [["ok"], false], "a present button closes by default");
+
+    p.showNativeAdsDialog({ content: "again" });
+    p.closeNativeAdDialog();
+    assert.equal(node.active, false);
+  });
+});
