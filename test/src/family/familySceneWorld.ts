@@ -10,7 +10,7 @@ import { Director, director } from "../../../engine/core/Director.ts";
 import type { Node } from "../../../engine/core/Node.ts";
 import type { Scene } from "../../../engine/core/Scene.ts";
 import { encodePng } from "../../../engine/render/ImageCodec.ts";
-import type { FakeReply, FakeRequestRecord } from "../../../engine/services/Http.ts";
+import type { FakeReply, FakeRequestRecord } from "../../../engine/testing/FakeTransport.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { type FamilyUI, familyUI } from "../../../src/family/logic/FamilyUI.ts";
 import { FamilyMgr } from "../../../src/family/manager/FamilyMgr.ts";
