@@ -261,6 +261,20 @@ describe("taps on slots, badges, tabs and cells", () => {
     }
   });
 
+  test("a slot anchored at its foot is tested at the texels under the finger", () => {
+    const ui = room({
+      types: [furnitureType("1", { lock: false, select_img: "s/foot", extra_data: { x: 0, y: 0, anchorY: 0 } })],
+      lists: {},
+    });
+    const seen = busRecorder(ListenerType.SwitchDeckType);
+    const n = slotNode(ui, "1");
+    // Lower part, opaque right side: a hit; upper part, transparent left quarter: a miss.
+    w!.rt.tap(null, n.convertToWorldSpaceAR({ x: 10, y: 3 }));
+    w!.rt.tap(null, n.convertToWorldSpaceAR({ x: -n.width / 2 + 2, y: n.height - 3 }));
+    w!.rt.tap(null, n.convertToWorldSpaceAR({ x: 10, y: n.height - 3 }));
+    assert.deepEqual(seen, [{ ftid: "1" }, { ftid: "1" }]);
+  });
+
   test("cells: price on coin pieces owned or not, video lock only while locked; a tab ticks white, others black", () => {
     const ui = room({
       types: [furnitureType("1")],
