@@ -42,6 +42,7 @@ import { getGameUI } from "../src/game/GameUI.ts";
 import { pointToKey } from "../src/game/PictureFiles.ts";
 import { bootGame } from "../src/main.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
+import { bootFamily } from "./familyBoot.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
 
@@ -117,6 +118,8 @@ function recordCanvasTouches(hook: EngineHook): void {
 export interface BootOptions {
   /** Opens this catalogue picture straight into the Game screen. */
   picture?: string | null;
+  /** Opens the Family scene after the login. */
+  family?: boolean;
 }
 
 /** The Game screen's painter as the browser tests read it; null on other screens. */
@@ -235,6 +238,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   });
   installShellPanel(shell);
   if (options.picture) bootPicture(options.picture);
+  else if (options.family) bootFamily();
   else bootGame();
   startBrowserLoop(clock);
 }
