@@ -9,6 +9,7 @@ import { FamilyExits, type FamilyUI, familyUI } from "../../../../src/family/log
 import { AudioManager } from "../../../../src/family/manager/AudioManager.ts";
 import { ListenerManager } from "../../../../src/family/manager/ListenerManager.ts";
 import type { Furniture } from "../../../../src/family/model/FamilyRecords.ts";
+import { LoadUtils } from "../../../../src/family/utils/LoadUtils.ts";
 import { BaseSceneUI } from "../../../../src/platform/BaseSceneUI.ts";
 import { BOTTOM_Y, ROOM_CONTENT_WIDTH } from "../../../../src/scenes/FamilyScene.ts";
 import { GameMusic, IS_FROM_FINISH, setIsFromFinish } from "../../../../src/util/Globals.ts";
@@ -300,8 +301,15 @@ describe("music, closing and destruction", () => {
     });
   };
 
-  test("closing before the first tab bar does nothing", () => {
-    const ui = open(livingRoom(), { login: { ...home(1, {}), delay: 60_000 } });
+  test("before the login answers: music and banner are on and the top bar placed; closing does nothing", () => {
+    const ui = open(livingRoom(), { login: { ...home(1, {}), delay: 60_000 }, height: 1600 });
+    assert.equal(w!.requests("loginHome").length, 1);
+    assert.equal(w!.requests("getSceneDetail").length, 0, "no answer yet");
+    assert.equal(AudioManager.getInstance().bgm, "music_index");
+    assert.equal(sys.localStorage.getItem("tntvo_musicOpen"), "true");
+    assert.equal(w!.platform.banners.length, 1);
+    assert.equal(ui.topLayer!.y, -100);
+    assert.equal(ui.familyLoading!.active, true, "the room stays covered");
     ui.onCloseUI();
     w!.run(200);
     assert.equal(w!.platform.bannerHides, 0);
@@ -331,7 +339,9 @@ describe("music, closing and destruction", () => {
       assert.equal(macro.CLEANUP_IMAGE_CACHE, true, "the image clean-up is on again");
       assert.equal(AudioManager.getInstance().bgm, "");
       assert.equal(familyUI, null);
+      assert.ok(LoadUtils.getIns().cacheMap.get("Family_DeckItem")?.size, "pictures still cached");
       w!.run(400);
+      assert.equal(LoadUtils.getIns().cacheMap.get("Family_DeckItem")?.size, 0, "released 300 ms after the switch");
       w!.dispose();
       w = null;
     }
