@@ -373,7 +373,6 @@ export class FamilyUI extends Component {
       choice.setIsCheck(on);
       if (on) ticked = true;
     });
-    this.scrollDecks?.scrollToLeft(0);
   }
 
   /** A tap on a choice: a video offer, or a pending purchase or placement toggled on or off. */
