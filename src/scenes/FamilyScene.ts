@@ -5,11 +5,13 @@
  *
  * Layout, from the top of "familyNode" (which hangs from the top of the screen): the top bar, the
  * room view (580 high: the room's 750 design units at 580/750), then the bottom panel with the tab
- * bar, the choice list and the save and buy buttons. The dialog and chooser prefabs stay empty
- * here; the purchase flow and the chooser fill them.
+ * bar, the choice list and the save and buy buttons. Over it: the new-scene tip, the coin-spend
+ * flight and the share sheet "shareNode". The dialog and chooser prefabs stay empty here; the
+ * purchase flow and the chooser fill them.
  */
 import { Color } from "../../engine/core/math.ts";
 import { Node } from "../../engine/core/Node.ts";
+import { instantiate } from "../../engine/core/Prefab.ts";
 import type { Scene } from "../../engine/core/Scene.ts";
 import { ParticleSystem } from "../../engine/fx/ParticleSystem.ts";
 import { Mask } from "../../engine/render/Mask.ts";
@@ -30,6 +32,7 @@ import {
   listDeckItemPrefab,
   TAB_HEIGHT,
 } from "./prefabs/FamilyPrefabs.ts";
+import { sharePrefab } from "./prefabs/SharePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
 export const FAMILY_SCENE = "Family";
@@ -221,10 +224,8 @@ export function createFamilyScene(): Scene {
   starNode.addChild(star.subLoveLizi.node);
   starNode.active = false;
   canvas.addChild(starNode);
-  const shareNode = new Node("shareNode");
-  shareNode.setContentSize(canvas.width, canvas.height);
-  shareNode.active = false;
-  canvas.addChild(shareNode);
+  // The share sheet, hidden until the home share opens it by its path.
+  canvas.addChild(instantiate(sharePrefab));
 
   ui.labelTitle = title;
   ui.lableCoin = coins;

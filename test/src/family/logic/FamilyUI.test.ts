@@ -10,6 +10,7 @@ import { AudioManager } from "../../../../src/family/manager/AudioManager.ts";
 import { ListenerManager } from "../../../../src/family/manager/ListenerManager.ts";
 import type { Furniture } from "../../../../src/family/model/FamilyRecords.ts";
 import { LoadUtils } from "../../../../src/family/utils/LoadUtils.ts";
+import { Share } from "../../../../src/game/Share.ts";
 import { BaseSceneUI } from "../../../../src/platform/BaseSceneUI.ts";
 import { BOTTOM_Y, ROOM_CONTENT_WIDTH } from "../../../../src/scenes/FamilyScene.ts";
 import { GameMusic, IS_FROM_FINISH, setIsFromFinish } from "../../../../src/util/Globals.ts";
@@ -139,6 +140,50 @@ describe("layout", () => {
     director.registerScene("Plain", () => new Scene("Plain"));
     director.runSceneImmediate("Plain");
     assert.deepEqual(sys.visibleSize, { width: 720, height: 1280 });
+  });
+});
+
+describe("the scene", () => {
+  test("holds every node of the screen; the dialog and chooser prefabs wait for their screens", () => {
+    const ui = open({ types: [], lists: {} });
+    for (const path of [
+      "familyNode/topLayer/btnClose",
+      "familyNode/topLayer/labelTitle",
+      "familyNode/topLayer/coinNode/lableCoin",
+      "familyNode/topLayer/coinNode/btnBuyGold",
+      "familyNode/topLayer/btnMusic/musicOn",
+      "familyNode/topLayer/btnMusic/musicOff",
+      "familyNode/topLayer/btnChoose",
+      "familyNode/topLayer/btnShare",
+      "familyNode/scrollFamily/view/deckContent/tipContent",
+      "familyNode/scrollFamily/view/deckContent/liziLayer",
+      "familyNode/scrollFamily/view/deckContent/FamilyLoading",
+      "familyNode/bottomNode/scorllType/view/content",
+      "familyNode/bottomNode/scrollDecks/view/content",
+      "familyNode/bottomNode/btnSave",
+      "familyNode/bottomNode/btnBuy",
+      "starAnim",
+      "newSceneTip",
+      "shareNode",
+    ]) {
+      let n: Node | null = ui.node;
+      for (const part of path.split("/")) n = n?.getChildByName(part) ?? null;
+      assert.ok(n, path);
+    }
+    assert.ok(ui.node.getChildByName("shareNode")!.getComponent(Share));
+    assert.equal(ui.node.getChildByName("shareNode")!.active, false);
+    assert.equal(ui.newSceneTip!.active, false);
+    assert.ok(ui.starAnim && ui.liziLayer && ui.btnSave && ui.lableCoin && ui.topLayer && ui.bottomNode);
+    for (const key of [
+      "buyDialogPrefab",
+      "saveSuccessDialogPrefab",
+      "typeChoosePrefab",
+      "lessCoinDialogPrefab",
+      "finishSceneDialogPrefab",
+      "videoDialogPrefab",
+    ] as const) {
+      assert.equal(ui[key], null, key);
+    }
   });
 });
 
