@@ -10,6 +10,7 @@ import { Director, director } from "../../../engine/core/Director.ts";
 import type { Node } from "../../../engine/core/Node.ts";
 import type { Scene } from "../../../engine/core/Scene.ts";
 import { encodePng } from "../../../engine/render/ImageCodec.ts";
+import { loader } from "../../../engine/render/Loader.ts";
 import type { FakeReply, FakeRequestRecord } from "../../../engine/testing/FakeTransport.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { type FamilyUI, familyUI } from "../../../src/family/logic/FamilyUI.ts";
@@ -123,6 +124,8 @@ export function setUpFamilyScene(plan: RoomPlan, options: WorldOptions = {}): Fa
     storage: options.storage ?? [["AgreePrivacyProtocol", "true"]],
   });
   installNodeCanvas();
+  // Pictures of an earlier world would come from the loader's cache at once.
+  loader.releaseAll();
   resetGlobals();
   FamilyMgr.reset();
   LoadUtils.getIns().init();

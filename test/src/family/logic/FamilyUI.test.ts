@@ -206,6 +206,17 @@ describe("tabs and the choice list", () => {
     assert.equal(w!.requests("getFurnitureList").length, asked);
   });
 
+  test("the cover lifts only after the last slot reports, a failed picture included", () => {
+    w = setUpFamilyScene(livingRoom());
+    w.slowImages.set("d/2", 600);
+    w.failing.add("d/4");
+    const ui = w.enter();
+    w.run(300);
+    assert.equal(ui.familyLoading!.active, true, "slot 2 still loading");
+    w.run(400);
+    assert.equal(ui.familyLoading!.active, false);
+  });
+
   test("more than 5 tabs: the bar scrolls to the ticked one, but not under a tab tap", () => {
     const types = [1, 2, 3, 4, 5, 6, 7].map((i) => furnitureType(String(i)));
     const ui = open({ types, lists: {} });
