@@ -3,8 +3,9 @@
  * services, the drawing surface, input, the simulated shell with its panel, and the game.
  *
  * `window.__engine` is a small read-only hook for the browser tests: the frame count, the running
- * scene, the touches that reached the running scene's "Canvas" node and, on the Game screen, what the
- * painter shows.
+ * scene, the touches that reached the running scene's "Canvas" node, a look at one node by path
+ * (where it is on the page, whether it is shown, its label text) so that tests tap real nodes and,
+ * on the Game screen, what the painter shows.
  *
  * The page fills the window as a phone runtime does: the design width is the scenes' own 720 and the
  * visible height follows the window's aspect (from 4:3 to 20:9), fixed at start as on a phone.
@@ -54,6 +55,14 @@ export interface TouchRecord {
   node: string;
 }
 
+/** One node as a test sees it: its rectangle in page (CSS) pixels, y down. */
+export interface NodeView {
+  rect: { x: number; y: number; width: number; height: number };
+  activeInHierarchy: boolean;
+  /** The text of the node's own label, or of the first label under it; null without one. */
+  label: string | null;
+}
+
 /** What the Game screen's painter shows, read-only. */
 export interface PaintingHook {
   /** One unfilled area per palette colour: [palette index, x, y] in picture pixels, y up. */
@@ -70,6 +79,8 @@ export interface EngineHook {
   frames(): number;
   touches: TouchRecord[];
   sceneName(): string | null;
+  /** The node at a path such as "Canvas/bottom/My", or null. */
+  node(path: string): NodeView | null;
   /** Null unless the Game screen runs. */
   painting(): PaintingHook | null;
   /** Whether the node at a path under the running scene shows. */
@@ -208,10 +219,28 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     },
   });
 
+  const toPage = (x: number, y: number) => {
+    const { r, sx, sy } = toClientScale();
+    const p = screen.designToCanvas(x, y);
+    return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+  };
   const hook: EngineHook = {
     frames: () => director.getTotalFrames(),
     touches: [],
     sceneName: () => director.getScene()?.name ?? null,
+    node: (path) => {
+      const n = find(path);
+      if (!n) return null;
+      const box = n.getBoundingBoxToWorld();
+      const a = toPage(box.x, box.y + box.height);
+      const b = toPage(box.x + box.width, box.y);
+      const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
+      return {
+        rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
+        activeInHierarchy: n.activeInHierarchy,
+        label: label ? label.string : null,
+      };
+    },
     painting: () => paintingHook(screen, toClientScale),
     nodeShown: (path) => find(path)?.activeInHierarchy === true,
     nodeToPage: (path) => {
@@ -235,6 +264,10 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     server,
     answerDelayMs: 30,
     httpGet: fetchHttpGet(toLogSink(ServerSettings.uploadHost)),
+    // The system browser: a new tab that cannot reach back into the game's page.
+    openPage: (url) => {
+      window.open(url, "_blank", "noopener,noreferrer");
+    },
   });
   installShellPanel(shell);
   if (options.picture) bootPicture(options.picture);

@@ -1,8 +1,8 @@
 /**
  * Addresses of the services around the game: the game server's production and test origins, the
  * cloud store's upload host and its public download base, the cloud log service's endpoint and
- * project. They are build settings: the defaults below point at the local stand-ins, and the boot
- * code may replace them before app entry.
+ * project, and the maker's web host. They are build settings: the defaults below point at the local
+ * stand-ins, and the boot code may replace them before app entry.
  */
 
 export interface ServerSettingsValues {
@@ -31,6 +31,8 @@ export interface ServerSettingsValues {
   testServerDomain: string;
   /** Domain of the development web host: a share page served under it talks to the test server. */
   devWebDomain: string;
+  /** The maker's web host, which serves the privacy policy and the service agreement pages. */
+  webHost: string;
 }
 
 const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
@@ -46,6 +48,7 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   logProject: "colorapp",
   testServerDomain: "test-api.colorapp.invalid",
   devWebDomain: "dev-web.colorapp.invalid",
+  webHost: "http://127.0.0.1:8803/",
 });
 
 const current: ServerSettingsValues = { ...DEFAULTS };

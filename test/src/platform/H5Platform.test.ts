@@ -22,7 +22,7 @@ describe("the web share page adapter", () => {
   const sent: [string, unknown][] = [];
 
   beforeEach(() => {
-    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "1"]] });
+    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
     resetGlobals();
     resetSLog();
     sent.length = 0;

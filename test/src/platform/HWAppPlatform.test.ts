@@ -69,7 +69,7 @@ function recordingLogClient(sent: Sent): LogClient {
 /** A runtime, the simulated shell and a Main scene whose base builds the overseas adapter. */
 function overseasScene(platform: "hwandroid" | "hwios") {
   mutableConfig.PLATFORM = platform;
-  const rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "1"]] });
+  const rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
   resetGlobals();
   resetSLog();
   resetAppNative();
@@ -197,7 +197,7 @@ describe("the overseas adapter: app entry", () => {
   test("a flag of the other server wipes storage but keeps the painted work not yet sent", () => {
     storage.setItem("server_flag", "debug_server");
     storage.setItem("user_info_data", '{"uuid":"u1"}');
-    storage.setItem("AgreePrivacyProtocol", "1");
+    storage.setItem("AgreePrivacyProtocol", "true");
     storage.setItem("user_color_data", JSON.stringify({ id: 31, xid: "x-9", history: [[1, 2, 3]] }));
     enter({ isOnlineServer: true });
     assert.equal(storage.getItem("user_info_data"), null);
