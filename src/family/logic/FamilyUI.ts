@@ -16,6 +16,7 @@ import { macro } from "../../../engine/render/RenderSwitches.ts";
 import { sys } from "../../../engine/services/Sys.ts";
 import { Layout } from "../../../engine/widgets/Layout.ts";
 import type { ScrollView } from "../../../engine/widgets/ScrollView.ts";
+import { setMainDirectIndex } from "../../home/Main.ts";
 import { getBaseScene, getPlatform, isIpad } from "../../platform/SceneUtil.ts";
 import { GameMusic, IS_FROM_FINISH, setIsFromFinish } from "../../util/Globals.ts";
 import { AudioManager } from "../manager/AudioManager.ts";
@@ -49,12 +50,6 @@ const SIGHT_SECONDS = 0.1;
 
 /** The Main tab the close with flag 1 opens (the task center). */
 const MAIN_TASK_TAB = 2;
-
-/**
- * Where the screen leaves its return wishes for the Main scene. The Main scene's module fills
- * `setMainDirectIndex`; until then a close with flag 1 opens Main on its usual tab.
- */
-export const FamilyExits: { setMainDirectIndex: ((index: number) => void) | null } = { setMainDirectIndex: null };
 
 export interface SwitchDeckTypeData {
   ftid?: string | number | null;
@@ -485,7 +480,7 @@ export class FamilyUI extends Component {
       base?.loadSceneAndJump(true, "Finish", leave);
       return;
     }
-    if (flag === 1) FamilyExits.setMainDirectIndex?.(MAIN_TASK_TAB);
+    if (flag === 1) setMainDirectIndex(MAIN_TASK_TAB);
     base?.loadSceneAndJump(true, "Main", leave);
   }
 

@@ -5,12 +5,13 @@ import { Node } from "../../../../engine/core/Node.ts";
 import { Scene } from "../../../../engine/core/Scene.ts";
 import { macro } from "../../../../engine/render/RenderSwitches.ts";
 import { sys } from "../../../../engine/services/Sys.ts";
-import { FamilyExits, type FamilyUI, familyUI } from "../../../../src/family/logic/FamilyUI.ts";
+import { type FamilyUI, familyUI } from "../../../../src/family/logic/FamilyUI.ts";
 import { AudioManager } from "../../../../src/family/manager/AudioManager.ts";
 import { ListenerManager } from "../../../../src/family/manager/ListenerManager.ts";
 import type { Furniture } from "../../../../src/family/model/FamilyRecords.ts";
 import { LoadUtils } from "../../../../src/family/utils/LoadUtils.ts";
 import { Share } from "../../../../src/game/Share.ts";
+import { mainDirectIndex, resetMainGlobals } from "../../../../src/home/Main.ts";
 import { BaseSceneUI } from "../../../../src/platform/BaseSceneUI.ts";
 import { BOTTOM_Y, ROOM_CONTENT_WIDTH } from "../../../../src/scenes/FamilyScene.ts";
 import { GameMusic, IS_FROM_FINISH, setIsFromFinish } from "../../../../src/util/Globals.ts";
@@ -29,7 +30,7 @@ let w: FamilySceneWorld | null = null;
 afterEach(() => {
   w?.dispose();
   w = null;
-  FamilyExits.setMainDirectIndex = null;
+  resetMainGlobals();
 });
 
 function open(plan: RoomPlan, options: WorldOptions = {}): FamilyUI {
@@ -381,8 +382,7 @@ describe("music, closing and destruction", () => {
       const ui = open(livingRoom());
       addTarget("Main");
       addTarget("Finish");
-      const tabs: number[] = [];
-      FamilyExits.setMainDirectIndex = (i) => tabs.push(i);
+      resetMainGlobals();
       setIsFromFinish(fromFinish);
       macro.CLEANUP_IMAGE_CACHE = false;
       ui.onCloseUI(flag);
@@ -391,7 +391,7 @@ describe("music, closing and destruction", () => {
       w!.run(100);
       assert.equal(director.getScene()?.name, target);
       assert.equal(IS_FROM_FINISH, false);
-      assert.deepEqual(tabs, tab === null ? [] : [tab]);
+      assert.equal(mainDirectIndex, tab === null ? undefined : tab, "the tab Main opens on");
       assert.equal(macro.CLEANUP_IMAGE_CACHE, true, "the image clean-up is on again");
       assert.equal(AudioManager.getInstance().bgm, "");
       assert.equal(familyUI, null);
