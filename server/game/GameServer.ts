@@ -20,6 +20,7 @@ import { accountEndpoints, appEndpoints, jumpEndpoints } from "./endpoints/accou
 import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
 import { miniGameEndpoints } from "./endpoints/miniGame.ts";
+import { unlockEndpoints } from "./endpoints/unlocks.ts";
 import { workEndpoints } from "./endpoints/works.ts";
 import type { GameStore } from "./GameStore.ts";
 
@@ -30,6 +31,7 @@ export const GAME_ENDPOINTS: EndpointTable = {
   ...listEndpoints,
   ...workEndpoints,
   ...homeEndpoints,
+  ...unlockEndpoints,
 };
 
 /** API prefixes of each origin and the table each one serves. */
