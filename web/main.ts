@@ -4,7 +4,7 @@
  *
  * Query options: `?os=ios` plays the iOS edition, `?server=test` the test game server,
  * `?picture=<pid>` opens that catalogue picture straight into the Game screen, `?finish=<pid>` the
- * user's work of that picture in the finished-work screen.
+ * user's work of that picture in the finished-work screen, `?family` the Family scene.
  * `npm start` puts the addresses of the stand-in services in `window.SERVICE_ORIGINS` before this runs,
  * so the page finds them on whatever ports they got.
  */
@@ -29,4 +29,5 @@ const { boot } = await import("./boot.ts");
 boot(query.get("server") === "test" ? "test" : "production", {
   picture: query.get("picture"),
   finish: query.get("finish"),
+  family: query.has("family"),
 });

@@ -163,5 +163,6 @@ export function resetGlobals(): void {
   GameValue.autoSwitchColor = false;
   GameValue.hideSwitchColor = true;
   GameOptions = { hideSwitchColor: true };
+  IS_FROM_FINISH = false;
   Object.assign(AppGlobals, initialAppGlobals());
 }
