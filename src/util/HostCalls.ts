@@ -63,3 +63,57 @@ export function modalOptions(
     },
   };
 }
+
+/** The host's loading mask, modal and image preview, each run only where the host has it. */
+export function hostDialogs(lookup: HostLookup) {
+  return {
+    showLoading(title = ""): void {
+      lookup("showLoading")?.showLoading?.({ title, mask: true });
+    },
+
+    showModal(
+      title: string,
+      content: string,
+      onConfirm: (() => void) | null = null,
+      confirmText = "确定",
+      showCancel = false,
+      onCancel: (() => void) | null = null,
+      cancelText = "取消",
+    ): void {
+      lookup("showModal")?.showModal?.(
+        modalOptions(title, content, onConfirm, confirmText, showCancel, onCancel, cancelText),
+      );
+    },
+
+    hideLoading(): void {
+      lookup("hideLoading")?.hideLoading?.();
+    },
+
+    previewImage(urls: string[]): void {
+      lookup("previewImage")?.previewImage?.({ urls });
+    },
+  };
+}
+
+/** The host's show and hide events, as `hostEvent` relays them. */
+export function hostLifecycle<S extends (answer?: unknown) => void>(lookup: HostLookup, passAnswer: boolean) {
+  const show = hostEvent<S>(lookup, "onShow", "offShow", passAnswer);
+  const hide = hostEvent<() => void>(lookup, "onHide", "offHide", false);
+  return {
+    onShow(listener: S): void {
+      show.on(listener);
+    },
+
+    offShow(listener: S): void {
+      show.off(listener);
+    },
+
+    onHide(listener: () => void): void {
+      hide.on(listener);
+    },
+
+    offHide(listener: () => void): void {
+      hide.off(listener);
+    },
+  };
+}

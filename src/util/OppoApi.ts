@@ -7,7 +7,7 @@
 
 import { OffHostTest } from "../platform/OffHostTest.ts";
 import { Config, PLATFORM_TYPE } from "./Config.ts";
-import { hostEvent } from "./HostCalls.ts";
+import { hostLifecycle } from "./HostCalls.ts";
 
 /** A host error as the host hands it over. */
 export interface OppoHostError {
@@ -62,9 +62,6 @@ export interface OppoCallbacks<S = unknown> {
   fail?: (error: unknown) => void;
 }
 
-const showEvent = hostEvent<() => void>(onHost, "onShow", "offShow", false);
-const hideEvent = hostEvent<() => void>(onHost, "onHide", "offHide", false);
-
 export const OppoApi = {
   isOppoDevice(): boolean {
     return qgObject() !== null;
@@ -99,21 +96,7 @@ export const OppoApi = {
     });
   },
 
-  onShow(listener: () => void): void {
-    showEvent.on(listener);
-  },
-
-  offShow(listener: () => void): void {
-    showEvent.off(listener);
-  },
-
-  onHide(listener: () => void): void {
-    hideEvent.on(listener);
-  },
-
-  offHide(listener: () => void): void {
-    hideEvent.off(listener);
-  },
+  ...hostLifecycle<() => void>(onHost, false),
 
   createBannerAd(options: { posId?: string }): HostAd | null {
     const qg = onHost("createBannerAd");

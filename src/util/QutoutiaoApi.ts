@@ -6,7 +6,7 @@
  */
 import { audioEngine } from "../../engine/services/Audio.ts";
 import { Config, PLATFORM_TYPE } from "./Config.ts";
-import { hostEvent } from "./HostCalls.ts";
+import { hostLifecycle } from "./HostCalls.ts";
 import { MiniGameSettings } from "./MiniGameSettings.ts";
 import { SLog } from "./SLog.ts";
 import { Util } from "./Util.ts";
@@ -60,9 +60,6 @@ export function adRequest(callback?: (answer: unknown) => void): Record<string, 
   return request;
 }
 
-const showEvent = hostEvent<() => void>(qgFor, "onShow", "offShow", false);
-const hideEvent = hostEvent<() => void>(qgFor, "onHide", "offHide", false);
-
 export const QutoutiaoApi = {
   /** True when the ad operations can reach the host's ad object. */
   hasAdObject(): boolean {
@@ -97,21 +94,7 @@ export const QutoutiaoApi = {
     });
   },
 
-  onShow(callback: () => void): void {
-    showEvent.on(callback);
-  },
-
-  offShow(callback: () => void): void {
-    showEvent.off(callback);
-  },
-
-  onHide(callback: () => void): void {
-    hideEvent.on(callback);
-  },
-
-  offHide(callback: () => void): void {
-    hideEvent.off(callback);
-  },
+  ...hostLifecycle<() => void>(qgFor, false),
 
   createBannerAd(callback?: (shown: boolean) => void): void {
     adObject("showBanner")?.showBanner?.((res: unknown) => {

@@ -5,7 +5,7 @@
  * picture laid over the album background by the content CDN and puts a copy into the album.
  */
 import { Config, PLATFORM_TYPE } from "./Config.ts";
-import { hostEvent, modalOptions } from "./HostCalls.ts";
+import { hostDialogs, hostLifecycle } from "./HostCalls.ts";
 import { MiniGameSettings } from "./MiniGameSettings.ts";
 import type { HostAd, OppoHostError } from "./OppoApi.ts";
 import { joinUrl } from "./ServerSettings.ts";
@@ -62,9 +62,6 @@ export function vivoWatermarkUrl(address: string): string {
   return `${background}?watermark/1/image/${watermarkImageCode(address)}/gravity/Center/dx/0/dy/0`;
 }
 
-const showEvent = hostEvent<(answer?: unknown) => void>(onHost, "onShow", "offShow", true);
-const hideEvent = hostEvent<() => void>(onHost, "onHide", "offHide", false);
-
 export const VivoApi = {
   isQGDevice(): boolean {
     return qgObject() !== null;
@@ -106,47 +103,9 @@ export const VivoApi = {
     else console.log(text);
   },
 
-  showLoading(title = ""): void {
-    onHost("showLoading")?.showLoading?.({ title, mask: true });
-  },
+  ...hostDialogs(onHost),
 
-  showModal(
-    title: string,
-    content: string,
-    onConfirm: (() => void) | null = null,
-    confirmText = "确定",
-    showCancel = false,
-    onCancel: (() => void) | null = null,
-    cancelText = "取消",
-  ): void {
-    onHost("showModal")?.showModal?.(
-      modalOptions(title, content, onConfirm, confirmText, showCancel, onCancel, cancelText),
-    );
-  },
-
-  hideLoading(): void {
-    onHost("hideLoading")?.hideLoading?.();
-  },
-
-  previewImage(urls: string[]): void {
-    onHost("previewImage")?.previewImage?.({ urls });
-  },
-
-  onShow(listener: (answer?: unknown) => void): void {
-    showEvent.on(listener);
-  },
-
-  offShow(listener: (answer?: unknown) => void): void {
-    showEvent.off(listener);
-  },
-
-  onHide(listener: () => void): void {
-    hideEvent.on(listener);
-  },
-
-  offHide(listener: () => void): void {
-    hideEvent.off(listener);
-  },
+  ...hostLifecycle<(answer?: unknown) => void>(onHost, true),
 
   createBannerAd(options: Record<string, unknown>): HostAd | undefined {
     return onHost("createBannerAd")?.createBannerAd?.(options);

@@ -9,7 +9,7 @@ import { director } from "../../engine/core/Director.ts";
 import { sys } from "../../engine/services/Sys.ts";
 import { LOG } from "../MyLog.ts";
 import { GameAppInfo } from "./Globals.ts";
-import { hostEvent, modalOptions } from "./HostCalls.ts";
+import { hostDialogs, hostLifecycle } from "./HostCalls.ts";
 import { SLog } from "./SLog.ts";
 import { Util } from "./Util.ts";
 import { RewardShare, WechatGameContext, type WxBanner, type WxButton } from "./WechatGameContext.ts";
@@ -82,9 +82,6 @@ function sceneName(): string {
 }
 
 let cachedSystemInfo: WxSystemInfo | null = null;
-const showEvent = hostEvent<(answer?: unknown) => void>(onHost, "onShow", "offShow", true);
-const hideEvent = hostEvent<() => void>(onHost, "onHide", "offHide", false);
-
 function copyLaunch(answer: unknown): void {
   const a = (answer ?? {}) as { query?: unknown; shareTicket?: unknown };
   if (a.query && typeof a.query === "object") WechatGameContext.query = a.query as Record<string, unknown>;
@@ -193,47 +190,9 @@ export const WxApi = {
     else LOG(text);
   },
 
-  showLoading(title = ""): void {
-    onHost("showLoading")?.showLoading?.({ title, mask: true });
-  },
+  ...hostDialogs(onHost),
 
-  showModal(
-    title: string,
-    content: string,
-    onConfirm: (() => void) | null = null,
-    confirmText = "确定",
-    showCancel = false,
-    onCancel: (() => void) | null = null,
-    cancelText = "取消",
-  ): void {
-    onHost("showModal")?.showModal?.(
-      modalOptions(title, content, onConfirm, confirmText, showCancel, onCancel, cancelText),
-    );
-  },
-
-  hideLoading(): void {
-    onHost("hideLoading")?.hideLoading?.();
-  },
-
-  previewImage(urls: string[]): void {
-    onHost("previewImage")?.previewImage?.({ urls });
-  },
-
-  onShow(listener: (answer?: unknown) => void): void {
-    showEvent.on(listener);
-  },
-
-  offShow(listener: (answer?: unknown) => void): void {
-    showEvent.off(listener);
-  },
-
-  onHide(listener: () => void): void {
-    hideEvent.on(listener);
-  },
-
-  offHide(listener: () => void): void {
-    hideEvent.off(listener);
-  },
+  ...hostLifecycle<(answer?: unknown) => void>(onHost, true),
 
   /** The host's system information, asked once. */
   _getWxSystemInfo(): WxSystemInfo | undefined {
