@@ -10,6 +10,7 @@ import { GalleryPage as HomeGallery } from "../../../src/home/GalleryPage.ts";
 import { getMain, mainDirectIndex, resetMainGlobals } from "../../../src/home/Main.ts";
 import { MainContent } from "../../../src/home/MainContent.ts";
 import { bootGame } from "../../../src/main.ts";
+import { SubjectListPage as SubjectList } from "../../../src/subject/SubjectListPage.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
 
@@ -32,7 +33,6 @@ class Counter extends Component {
     this.refreshes++;
   }
 }
-class SubjectListPage extends Counter {}
 class MyPage extends Counter {}
 
 describe("the Main scene's tabs, sign-in popup and back key", () => {
@@ -111,7 +111,13 @@ describe("the Main scene's tabs, sign-in popup and back key", () => {
     gallery.refresh = () => {
       gallery.refreshes++;
     };
-    const subjects = pages.getChildByName("SubjectListPage")!.addComponent(SubjectListPage);
+    // The subject list's own component, counted the same way.
+    const subjects = Object.assign(pages.getChildByName("SubjectListPage")!.getComponent(SubjectList)!, {
+      refreshes: 0,
+    });
+    subjects.refresh = () => {
+      subjects.refreshes++;
+    };
     const my = pages.getChildByName("MyPage")!.addComponent(MyPage);
     rt.tap(find("Canvas/bottom/My"));
     assert.equal(mainDirectIndex, 3);
