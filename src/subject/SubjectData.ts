@@ -52,13 +52,26 @@ export const SubjectData: {
 
 /** The subject screens' globals as the subject dialogs reach them. */
 export const SubjectScreens: {
-  /** `onClickBack(1)`: back to the Main scene on the task center tab. */
-  SubjectDetailPage: { onClickBack(page?: number): void } | null;
-  /** The subject list page: its coin label. */
+  /** The live detail page; `onClickBack(1)`: back to the Main scene on the task center tab. */
+  SubjectDetailPage: {
+    onClickBack(page?: number): void;
+    refresh?(): void;
+    updateGoldWithMain?(): void;
+  } | null;
+  /** The subject list page: its coin label and the card taps. */
   SubjectPage: { updateGoldWithMain(): void; onClickItem?(subject: SubjectDetailsRecord): void } | null;
   /** The Subject scene: parks its content view for the return from painting. */
   Subject: { saveToNoodPool(): void } | null;
-} = { SubjectDetailPage: null, SubjectPage: null, Subject: null };
+  /** The content view's root: opens its dialogs. */
+  SubjectContent: {
+    refresh(): void;
+    showLockDialog(picture: Record<string, unknown>): void;
+    showSubjectLockDialog(subject: SubjectDetailsRecord, callback?: () => void): void;
+    showSubjectAwardDialog(details: Record<string, unknown>, callback?: () => void): void;
+  } | null;
+  /** The award dialog last filled; its price buttons close it. */
+  SubjectAwardPage: { onClickClose(): void } | null;
+} = { SubjectDetailPage: null, SubjectPage: null, Subject: null, SubjectContent: null, SubjectAwardPage: null };
 
 /** Back to the state at load (tests). */
 export function resetSubjectData(): void {
@@ -67,4 +80,6 @@ export function resetSubjectData(): void {
   SubjectScreens.SubjectDetailPage = null;
   SubjectScreens.SubjectPage = null;
   SubjectScreens.Subject = null;
+  SubjectScreens.SubjectContent = null;
+  SubjectScreens.SubjectAwardPage = null;
 }

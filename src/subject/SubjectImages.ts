@@ -44,3 +44,9 @@ export function madeByLine(nickname: unknown): string {
 export function titleLine(title: unknown): string {
   return Util.getStringLength(String(title ?? ""), 24);
 }
+
+/** A value read as a whole number the way the server's texts are ("12" and 12.7 give 12), or NaN. */
+export function wholeNumber(v: unknown): number {
+  if (typeof v !== "number" && typeof v !== "string") return Number.NaN;
+  return Number.parseInt(String(v), 10);
+}

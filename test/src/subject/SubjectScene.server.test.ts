@@ -1,0 +1,214 @@
+/**
+ * The Subject scene against the stand-in game server: the detail page and its tiles, the tap
+ * rules, the parked view on return, the subject purchase with coins and the author award.
+ */
+import assert from "node:assert/strict";
+import { after, afterEach, before, describe, test } from "node:test";
+import { director, find } from "../../../engine/core/Director.ts";
+import { instantiate } from "../../../engine/core/Prefab.ts";
+import type { RunningServer } from "../../../server/index.ts";
+import { FinishProductData } from "../../../src/home/FinishProductData.ts";
+import type { PictureRecord } from "../../../src/PictureRecord.ts";
+import { ReminDialogView } from "../../../src/platform/ReminDialogView.ts";
+import { getBaseScene } from "../../../src/platform/SceneUtil.ts";
+import { subjectItemPrefab } from "../../../src/scenes/prefabs/SubjectScenePrefabs.ts";
+import { createSubjectScene } from "../../../src/scenes/SubjectScene.ts";
+import { PriceItem } from "../../../src/subject/PriceItem.ts";
+import { SubjectAwardDialog } from "../../../src/subject/SubjectAwardDialog.ts";
+import { SubjectData, SubjectScreens } from "../../../src/subject/SubjectData.ts";
+import { SubjectDetailsHeadItem } from "../../../src/subject/SubjectDetailsHeadItem.ts";
+import type { SubjectDetailsPage } from "../../../src/subject/SubjectDetailsPage.ts";
+import { SubjectItem } from "../../../src/subject/SubjectItem.ts";
+import { SubjectLockDialog } from "../../../src/subject/SubjectLockDialog.ts";
+import { resetSubjectPool, subjectNodePool } from "../../../src/subject/SubjectPool.ts";
+import { GameAppInfo, GameUserInfo } from "../../../src/util/Globals.ts";
+import { startTestServer } from "../../server/helpers.ts";
+import {
+  type Any,
+  type GalleryWorld,
+  leaveStandIn,
+  loginOnStandIn,
+  type RecordingTransport,
+  setUpGallery,
+} from "../home/galleryHarness.ts";
+
+let server: RunningServer;
+let w: GalleryWorld;
+let wire: RecordingTransport;
+let userId = 0;
+let device = 0;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+afterEach(() => {
+  w?.dispose();
+  leaveStandIn();
+  resetSubjectPool();
+});
+
+const page = () => SubjectScreens.SubjectDetailPage as SubjectDetailsPage;
+const pictures = () =>
+  page()
+    .list!.getOriginList()
+    .filter((e) => e.key === 0)
+    .map((e) => e.data as PictureRecord);
+const reminder = () => find("Canvas/ReminDialogPrefab")?.getComponent(ReminDialogView) ?? null;
+const serverGold = () => server.stores.test.userById(userId)?.gold;
+
+/** Logs in with `gold` coins and opens subject `sid` the way a banner does (its id alone). */
+async function openSubject(sid: number, gold: number): Promise<void> {
+  w = setUpGallery({ scenes: ["Game", "Finish", "Main"] });
+  w.rt.director.registerScene("Subject", createSubjectScene);
+  ({ transport: wire, userId } = await loginOnStandIn(w, server, `subject-scene-${++device}`, gold));
+  getBaseScene()!.loadSceneAndJump(false, "Subject", () => {
+    SubjectData.SubjectDetailsInfo = { id: sid };
+  });
+  await w.until(() => director.getScene()?.name === "Subject" && (page()?.list?.getOriginList().length ?? 0) > 0);
+  w.settle(100);
+}
+
+describe("the subject detail page", () => {
+  test("header entry then two-column tiles; the detail answer's price, lock flag and tag reach the opened record", async () => {
+    await openSubject(2, 0);
+    const entries = page().list!.getOriginList();
+    assert.equal(entries[0]!.key, -1);
+    assert.equal(entries[0]!.instantiateNode, page().headNode);
+    assert.ok(entries.slice(1).every((e) => e.columnCount === 2 && e.leftXOffset === 13 && e.rightXOffset === -13));
+    const info = SubjectData.SubjectDetailsInfo as Any;
+    assert.deepEqual([info.gold_amount, info.display_lock, info.sign, info.unlock], [40, 1, "热门", 0]);
+    const head = page().headNode!.getComponent(SubjectDetailsHeadItem)!;
+    assert.equal(head.buyNode!.active, true);
+    assert.equal(head.urlNode!.active, false, "subject 2 has no cooperation link");
+    assert.equal(find("Canvas/SubjectContentView/shareNode")?.active, false);
+  });
+
+  test("tap rules and tile badges", async () => {
+    await openSubject(2, 0);
+    const cases: { name: string; p: Any; scene: string | null; dialog?: string; badge: string | null }[] = [
+      { name: "finished", p: { id: 9001, progress: 1, gold: -1 }, scene: "Finish", badge: null },
+      { name: "started", p: { id: 9002, progress: 0.4, gold: -1 }, scene: "Game", badge: null },
+      { name: "free", p: { id: 9003, progress: 0, gold: 0 }, scene: "Game", badge: "play" },
+      { name: "coin price", p: { id: 9004, progress: 0, gold: 45 }, scene: null, dialog: "lock", badge: "gold" },
+      { name: "coin price with a work", p: { id: 9005, xid: "7", progress: 0, gold: 45 }, scene: null, badge: null },
+      { name: "subject price", p: { id: 9006, progress: 0, gold: -1 }, scene: null, dialog: "subject", badge: "lock" },
+      { name: "no number", p: { id: 9007, progress: 0, gold: "x" }, scene: null, badge: "play" },
+    ];
+    for (const c of cases) {
+      const t = instantiate(subjectItemPrefab);
+      find("Canvas")!.addChild(t);
+      const item = t.getComponent(SubjectItem)!;
+      item.setData({ xid: "", img: "", ...c.p }, 0, true);
+      const shown = ["gold", "lock", "play"].filter((b) => (item as Any)[`${b}Node`].active);
+      assert.deepEqual(shown, c.badge ? [c.badge] : [], `${c.name}: badge`);
+      t.destroy();
+    }
+    // The taps that stay in the scene first; a jump leaves it.
+    const lockNode = find("Canvas/SubjectContentView/LockDialog")!;
+    const subjectLock = find("Canvas/SubjectContentView/SubjectLockDialog")!;
+    for (const c of cases.filter((x) => x.scene === null)) {
+      page().onClickGalleryItem({ xid: "", img: "", ...c.p });
+      w.settle(50);
+      assert.equal(w.jumps.length, 0, c.name);
+      if (c.dialog === "subject") assert.equal(subjectLock.active, true, c.name);
+      if (c.dialog === "lock") assert.equal(reminder()?.node.active, true, c.name);
+      subjectLock.active = false;
+      lockNode.active = false;
+      if (reminder()) reminder()!.node.active = false;
+    }
+    page().onClickGalleryItem({ xid: "", img: "", id: 9001, progress: 1, gold: -1 });
+    await w.until(() => w.jumps.length === 1);
+    assert.equal(w.jumps[0]!.scene, "Finish");
+    assert.equal(FinishProductData.finishFromPage, 1);
+    assert.equal(subjectNodePool?.size(), 1, "the view is parked");
+  });
+
+  test("a tile opens Game from page 1; back in Subject the parked view is reused and reloaded", async () => {
+    await openSubject(1, 0);
+    const view = find("Canvas/SubjectContentView")!;
+    page().onClickGalleryItem({ ...pictures()[0]!, progress: 0.5 });
+    await w.until(() => w.jumps.length === 1);
+    assert.deepEqual([w.jumps[0]!.scene, w.jumps[0]!.fromPage], ["Game", 1]);
+    const asked = wire.to("getSubjectDetail").length;
+    director.loadScene("Subject");
+    await w.until(() => wire.to("getSubjectDetail").length > asked);
+    w.settle(100);
+    assert.equal(find("Canvas/SubjectContentView"), view, "the same view");
+    assert.equal(subjectNodePool?.size(), 0);
+    page().onClickBack(1);
+    await w.until(() => w.jumps.length === 2);
+    assert.equal(w.jumps[1]!.scene, "Main");
+  });
+});
+
+describe("buying the subject", () => {
+  test("one coin short opens the buySubject dialog; its 立即获取 goes to the task center; nothing is sent", async () => {
+    await openSubject(2, 39);
+    page().buySubject();
+    const dialog = find("Canvas/SubjectContentView/SubjectLockDialog")!.getComponent(SubjectLockDialog)!;
+    assert.equal(dialog.buttonLabel!.string, "使用40金币解锁");
+    dialog.onClickBuy();
+    assert.equal(reminder()!.contentLabel!.string, "当前金币不足");
+    assert.equal(dialog.node.active, false);
+    reminder()!.onClickRightBtn();
+    await w.until(() => w.jumps.length === 1);
+    assert.equal(w.jumps[0]!.scene, "Main");
+    assert.equal(wire.to("buySubjectByGold").length, 0);
+  });
+
+  test("coins equal to the price buy once for two taps within 2 s; the page reloads unlocked", async () => {
+    await openSubject(2, 40);
+    page().buySubject();
+    const dialog = find("Canvas/SubjectContentView/SubjectLockDialog")!.getComponent(SubjectLockDialog)!;
+    dialog.onClickBuy();
+    dialog.onClickBuy();
+    await w.until(() => (SubjectData.SubjectDetailsInfo as Any).unlock === 1);
+    w.settle(100);
+    assert.deepEqual(
+      wire.to("buySubjectByGold").map((r) => r.form.sid),
+      ["2"],
+    );
+    assert.equal(GameUserInfo.gold, 0);
+    assert.equal(serverGold(), 0);
+    assert.equal(dialog.node.active, false);
+    assert.equal(reminder()!.contentLabel!.string, "专辑解锁成功");
+    assert.equal((SubjectData.SubjectDetailsInfo as Any).unlock, 1);
+    assert.equal(page().headNode!.getComponent(SubjectDetailsHeadItem)!.buyNode!.active, false);
+  });
+
+  test("a price that is no whole number sends nothing", async () => {
+    await openSubject(2, 100);
+    const dialog = find("Canvas/SubjectContentView/SubjectLockDialog")!.getComponent(SubjectLockDialog)!;
+    dialog.node.active = true;
+    dialog.setData({ id: 2 });
+    assert.equal(dialog.buttonLabel!.string, "使用金币解锁");
+    dialog.onClickBuy();
+    w.settle(100);
+    assert.equal(wire.to("buySubjectByGold").length, 0);
+    assert.equal(serverGold(), 100);
+  });
+});
+
+describe("the author award", () => {
+  test("opened twice, each price once; an entry without desc shows an empty line; the name cut with ellipsis", async () => {
+    await openSubject(1, 0);
+    const dialog = find("Canvas/SubjectContentView/SubjectAwardDialog")!.getComponent(SubjectAwardDialog)!;
+    for (let i = 0; i < 2; i++) {
+      dialog.node.active = false;
+      page().awardAuthor();
+      await w.until(() => dialog.node.active);
+    }
+    const prices = dialog.priceContentNode!.children.map((n) => n.getComponent(PriceItem)!);
+    assert.deepEqual(
+      prices.map((p) => [p.priceLabel!.string, p.descLabel!.string]),
+      (GameAppInfo.author_reward_config as Any[]).map((e) => [e.title, e.desc ?? ""]),
+    );
+    assert.equal(prices[0]!.entry!.sid, 1);
+    assert.equal(dialog.nameLabel!.string, "插画师-青禾");
+    SubjectScreens.SubjectAwardPage = dialog;
+    server.failures.set("getAuthorDetail", "envelope");
+    page().awardAuthor();
+    await w.until(() => w.failDialogShown());
+  });
+});
