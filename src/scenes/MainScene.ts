@@ -19,6 +19,7 @@ import { SelectorButton } from "../home/SelectorButton.ts";
 import { YINSI_DIALOG_Z_INDEX, YinsiDialog } from "../home/YinsiDialog.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
+import { createMyPageNode } from "./prefabs/MyPagePrefabs.ts";
 import { createSubjectListPageNode } from "./prefabs/SubjectPrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -110,7 +111,9 @@ function content(main: Main, width: number, height: number): Node {
         ? createGalleryPageNode(width, height, name)
         : i === 1
           ? createSubjectListPageNode(width, height, name)
-          : emptyNode(name, width, height);
+          : name === "MyPage"
+            ? createMyPageNode(width, height)
+            : emptyNode(name, width, height);
     node.addChild(page);
     return page;
   });
