@@ -19,6 +19,7 @@ import { SubjectDetailsHeadItem } from "../../subject/SubjectDetailsHeadItem.ts"
 import { SubjectDetailsPage } from "../../subject/SubjectDetailsPage.ts";
 import { SubjectItem, TILE_SIZE } from "../../subject/SubjectItem.ts";
 import { SubjectLockDialog } from "../../subject/SubjectLockDialog.ts";
+import { SubjectProductDialog } from "../../subject/SubjectProductDialog.ts";
 import { SuperScrollView } from "../../view/SuperScrollView.ts";
 import { Palette, panel, text } from "../Prefabs.ts";
 import { EmptyPage } from "./EmptyPage.ts";
@@ -280,6 +281,70 @@ function awardDialog(name: string, w: number, h: number, columns: number): Node 
   return root;
 }
 
+/** The work detail dialog, hidden: no screen opens it yet. */
+function productDialog(w: number, h: number): Node {
+  const root = panel("SubjectProductDialog", w, h, Palette.backdrop);
+  root.on(Node.EventType.TOUCH_START, (e: { stopPropagation(): void }) => e.stopPropagation());
+  const dialog = root.addComponent(SubjectProductDialog);
+  const frame = panel("imageFrame", 600, 600, Palette.card, 28);
+  frame.y = 160;
+  const shot = new Node("screenshotNode");
+  shot.setContentSize(560, 560);
+  const shotImage = sprite("screenshotImage", null, 550, 550);
+  const water = text("waterNode", "Tintling", 28, Palette.body).node;
+  water.y = -250;
+  shot.addChild(shotImage);
+  shot.addChild(water);
+  shot.opacity = 0;
+  const image = sprite("image", null, 550, 550);
+  frame.addChild(shot);
+  frame.addChild(image);
+  const complete = text("completeLabel", "已完成", 26, Palette.title).node;
+  complete.y = -180;
+  const goOn = actionButton("goOn", "继续", Palette.action, Palette.actionText, () => dialog.onClickGoOn());
+  goOn.y = -260;
+  const buttons = new Node("buttonsNode");
+  buttons.y = -360;
+  const save = actionButton("save", "保存", Palette.quiet, Palette.body, () => dialog.onClickSave());
+  save.x = -130;
+  const print = actionButton("print", "印T恤", Palette.quiet, Palette.body, () => dialog.onClickPrint());
+  print.x = 130;
+  buttons.addChild(save);
+  buttons.addChild(print);
+  const see = actionButton("see", "查看", Palette.quiet, Palette.body, () => dialog.onClickGoOn());
+  see.y = -360;
+  const topSee = actionButton("topSee", "查看", Palette.quiet, Palette.body, () => dialog.onClickGoOn());
+  topSee.setPosition(200, h / 2 - 80);
+  const topShare = actionButton("topShare", "分享", Palette.quiet, Palette.body, () => dialog.onClickShare());
+  topShare.setPosition(200, h / 2 - 80);
+  const login = actionButton("login", "登录", Palette.quiet, Palette.body, () => dialog.visitorLogin());
+  login.y = -460;
+  const restart = panel("restartDialog", 500, 300, Palette.card, 28);
+  restart.addChild(actionButton("yes", "重新开始", Palette.action, Palette.actionText, () => dialog.onClickRestart()));
+  const del = panel("deleteDialog", 500, 300, Palette.card, 28);
+  del.addChild(actionButton("yes", "删除", Palette.action, Palette.actionText, () => dialog.onClickDelete()));
+  for (const n of [frame, complete, goOn, buttons, see, topSee, topShare, login, restart, del]) root.addChild(n);
+  Object.assign(dialog, {
+    restartDialog: restart,
+    deleteDialog: del,
+    screenshotNode: shot,
+    screenshotImageSprite: shotImage.getComponent(Sprite),
+    imageFrame: frame,
+    imageSprite: image.getComponent(Sprite),
+    waterNode: water,
+    completeLabel: complete,
+    buttonLabel: goOn.getChildByName("Label")!.getComponent("Label"),
+    loginButton: login,
+    buttonsNode: buttons,
+    printButton: print,
+    seeButton: see,
+    topSeeButton: topSee,
+    topShareButton: topShare,
+  });
+  root.active = false;
+  return root;
+}
+
 /** The content view "SubjectContentView". */
 export const subjectContentPrefab = new Prefab("SubjectContentView", () => {
   const { w, h } = size();
@@ -295,7 +360,8 @@ export const subjectContentPrefab = new Prefab("SubjectContentView", () => {
   const share = instantiate(sharePrefab);
   share.name = "shareNode";
   share.active = false;
-  for (const n of [page, lock, subjectLock, award, awardIpad, share]) root.addChild(n);
+  const product = productDialog(w, h);
+  for (const n of [page, lock, subjectLock, award, awardIpad, share, product]) root.addChild(n);
   Object.assign(content, {
     detailsPageNode: page,
     lockDialogNode: lock,

@@ -21,6 +21,7 @@ import type { SubjectDetailsPage } from "../../../src/subject/SubjectDetailsPage
 import { SubjectItem } from "../../../src/subject/SubjectItem.ts";
 import { SubjectLockDialog } from "../../../src/subject/SubjectLockDialog.ts";
 import { resetSubjectPool, subjectNodePool } from "../../../src/subject/SubjectPool.ts";
+import { SubjectProductDialog } from "../../../src/subject/SubjectProductDialog.ts";
 import { GameAppInfo, GameUserInfo } from "../../../src/util/Globals.ts";
 import { startTestServer } from "../../server/helpers.ts";
 import {
@@ -210,5 +211,100 @@ describe("the author award", () => {
     server.failures.set("getAuthorDetail", "envelope");
     page().awardAuthor();
     await w.until(() => w.failDialogShown());
+  });
+});
+
+describe("the work detail dialog", () => {
+  const dialogOf = () => find("Canvas/SubjectContentView/SubjectProductDialog")!.getComponent(SubjectProductDialog)!;
+  const shownButtons = (d: SubjectProductDialog) =>
+    (["completeLabel", "buttonsNode", "topSeeButton", "printButton", "seeButton", "topShareButton"] as const).filter(
+      (k) => d[k]!.active,
+    );
+
+  test("layouts: finished (print only for print_tshirt exactly true) and unfinished", async () => {
+    await openSubject(2, 0);
+    const d = dialogOf();
+    assert.equal(d.node.active, false, "hidden in the content view");
+    d.node.active = true;
+    const cases: [unknown, number, string[], string][] = [
+      [true, 1, ["completeLabel", "buttonsNode", "topSeeButton", "printButton"], "查看"],
+      [1, 1, ["completeLabel", "buttonsNode", "topSeeButton"], "查看"],
+      [true, 0.5, ["seeButton", "topShareButton"], "继续"],
+    ];
+    for (const [print, progress, buttons, caption] of cases) {
+      (GameAppInfo as Any).platform_config = { print_tshirt: print };
+      d.setData({ id: 5004, xid: "3", progress, img: "", finalBigImg: "" });
+      assert.deepEqual(shownButtons(d), buttons, `${print} ${progress}`);
+      assert.equal(d.buttonLabel!.string, caption);
+    }
+  });
+
+  test("save: VIP at once, else a video; closed early saves nothing, a failed video still saves; watermark at 0.8", async () => {
+    await openSubject(2, 0);
+    const d = dialogOf();
+    d.node.active = true;
+    d.setData({ id: 5004, xid: "3", progress: 1, img: "", finalBigImg: "" });
+    const platform = getBaseScene()!.getPlatform()!;
+    const saved: string[] = [];
+    type Video = "watched" | "closed" | "failed";
+    let video = "watched" as Video;
+    const videos: unknown[] = [];
+    platform.saveImageToPhotosAlbum = (path, cb) => {
+      saved.push(path);
+      cb?.(true);
+    };
+    platform.platformVideoShow = (request) => {
+      videos.push(request);
+      if (video === "failed") request.fail?.("no fill");
+      else request.succ?.(video === "watched");
+    };
+    const capture = getBaseScene()!.getCaptureApi();
+    const water: [boolean, number][] = [];
+    capture.captureNode = (_c, request) => {
+      water.push([d.waterNode!.active, d.waterNode!.scale]);
+      request.callback({ data: new Uint8Array(4), width: 1, height: 1 });
+    };
+    capture.getLocalFilePath = (picture, cb) => cb(picture.saveLocalFlag === true ? "/album/1.png" : null);
+    const table: [number, Video, number, number][] = [
+      [1, "watched", 0, 1],
+      [0, "closed", 1, 0],
+      [0, "failed", 1, 1],
+      [0, "watched", 1, 1],
+    ];
+    for (const [vip, v, videoCount, saveCount] of table) {
+      GameUserInfo.is_vip = vip;
+      video = v;
+      videos.length = 0;
+      saved.length = 0;
+      d.onClickSave();
+      assert.deepEqual([videos.length, saved.length], [videoCount, saveCount], `${vip} ${v}`);
+    }
+    assert.ok(water.every(([active, scale]) => active && scale === 0.8));
+    assert.equal(d.waterNode!.active, false);
+    assert.ok(w.toasts().includes("请观看完整视频！"));
+    assert.equal(reminder()!.contentLabel!.string, "图片保存成功");
+  });
+
+  test("restart plays a copy from 0; delete reloads the page; a failed delete offers a retry", async () => {
+    await openSubject(2, 0);
+    const d = dialogOf();
+    d.node.active = true;
+    const local = { id: 5004, xid: "", progress: 0.5, img: "", isLocalData: true };
+    d.setData(local);
+    const asked = wire.to("getSubjectDetail").length;
+    d.onClickDelete();
+    await w.until(() => wire.to("getSubjectDetail").length > asked);
+    server.failures.set("delColorData", "envelope");
+    d.setData({ id: 5004, xid: "99", progress: 0.5, img: "" });
+    d.onClickDelete();
+    await w.until(() => w.failDialogShown());
+    server.failures.clear();
+    d.setData(local);
+    d.onClickRestart();
+    await w.until(() => w.jumps.length === 1);
+    const played = w.jumps[0]!.picture as Any;
+    assert.deepEqual([w.jumps[0]!.scene, played.progress, played.xid, w.jumps[0]!.fromPage], ["Game", 0, "", 1]);
+    assert.deepEqual([local.progress, local.xid], [0.5, ""]);
+    assert.notEqual(played, local);
   });
 });
