@@ -6,7 +6,9 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, describe, test } from "node:test";
 import { director, find } from "../../../engine/core/Director.ts";
 import { instantiate } from "../../../engine/core/Prefab.ts";
+import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
 import type { RunningServer } from "../../../server/index.ts";
+import { Share } from "../../../src/game/Share.ts";
 import { FinishProductData } from "../../../src/home/FinishProductData.ts";
 import type { PictureRecord } from "../../../src/PictureRecord.ts";
 import { ReminDialogView } from "../../../src/platform/ReminDialogView.ts";
@@ -306,5 +308,86 @@ describe("the work detail dialog", () => {
     assert.deepEqual([w.jumps[0]!.scene, played.progress, played.xid, w.jumps[0]!.fromPage], ["Game", 0, "", 1]);
     assert.deepEqual([local.progress, local.xid], [0.5, ""]);
     assert.notEqual(played, local);
+  });
+});
+
+describe("the header's share, link, award button and the top avatar", () => {
+  test("share: the subject's link with sid=, else its share picture, else the app's demo work; No4 hides the sheet", async () => {
+    await openSubject(1, 0);
+    const platform = getBaseScene()!.getPlatform()! as Any;
+    const links: Any[] = [];
+    const pictures: Any[] = [];
+    platform.shareOther = (info: Any, cb: () => void) => {
+      links.push(info);
+      cb();
+    };
+    platform.share = (info: Any, cb: () => void) => {
+      pictures.push(info);
+      cb();
+    };
+    const info = SubjectData.SubjectDetailsInfo as Any;
+    // As a list card carries it (a banner's record has its id alone).
+    info.share_config = { release_url: "https://r.test/?", dev_url: "https://d.test/?", url: "s.html?" };
+    const sheet = find("Canvas/SubjectContentView/shareNode")!;
+    const pick = () => sheet.getComponent(Share)!.onClickShareItem(null, "WECHAT_FRIEND");
+    page().shareSubject();
+    assert.equal(sheet.active, true);
+    pick();
+    assert.equal(links[0].url, "https://d.test/?s.html?sid=1", "the test server's dev_url");
+    assert.equal(reminder()!.contentLabel!.string, "成功分享给好友~");
+    reminder()!.onClickLeftBtn();
+    assert.equal(sheet.active, false);
+    delete info.share_config;
+    info.share_pic = { share_demo: { id: "2001", finish_pic_key: "p.png" }, content: [{ title: "t" }] };
+    page().shareSubject();
+    pick();
+    assert.deepEqual([pictures[0].xid, pictures[0].img, pictures[0].shareContent], ["2001", "p.png", [{ title: "t" }]]);
+    delete info.share_pic;
+    (GameAppInfo as Any).share_config = { share_demo: { id: "77", finish_pic_key: "demo.png" } };
+    page().shareSubject();
+    pick();
+    assert.deepEqual([pictures[1].xid, pictures[1].img], ["77", "demo.png"]);
+  });
+
+  test("the cooperation link opens only a web address; a price button closes the award dialog when the adapter answers", async () => {
+    await openSubject(1, 0);
+    const platform = getBaseScene()!.getPlatform()! as Any;
+    const opened: unknown[] = [];
+    platform.skipUrl = (url: unknown) => opened.push(url);
+    const head = page().headNode!.getComponent(SubjectDetailsHeadItem)!;
+    assert.equal(head.urlNode!.active, true);
+    head.onClickSkipUrl();
+    (head.info as Any).cooperation_url = "javascript:alert(1)";
+    head.onClickSkipUrl();
+    assert.equal(opened.length, 1);
+    assert.match(String(opened[0]), /^http:\/\//);
+    let answer: (() => void) | undefined;
+    platform.awardAuthor = (_entry: unknown, cb: () => void) => {
+      answer = cb;
+    };
+    const dialog = find("Canvas/SubjectContentView/SubjectAwardDialog")!.getComponent(SubjectAwardDialog)!;
+    page().awardAuthor();
+    await w.until(() => dialog.node.active);
+    dialog.priceContentNode!.children[0]!.getComponent(PriceItem)!.onClickItem();
+    assert.equal(dialog.node.active, true, "open until the adapter answers");
+    answer!();
+    assert.equal(dialog.node.active, false);
+  });
+
+  test("the small avatar shows past 330 and hides again", async () => {
+    await openSubject(2, 0);
+    const sv = page().scrollView!.getComponent(ScrollView)!;
+    const top = page().topAvatarNode!;
+    assert.equal(top.active, false);
+    for (const [y, expected] of [
+      [331, true],
+      [330, false],
+      [600, true],
+      [0, false],
+    ] as const) {
+      sv.content!.y = y;
+      page().scrollView!.emit(ScrollView.EventType.SCROLLING);
+      assert.equal(top.active, expected, String(y));
+    }
   });
 });
