@@ -564,6 +564,7 @@ export class FamilyUI extends Component {
 
   onShare(): void {
     AudioManager.getInstance().playSound("music_button");
+    FamilyMgr.getIns().shareFamily();
   }
 
   /** The coin store; the live adapter never answers, so nothing is left waiting on it. */
