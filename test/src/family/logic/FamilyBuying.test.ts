@@ -1,16 +1,23 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, test } from "node:test";
+import { director } from "../../../../engine/core/Director.ts";
+import { Node } from "../../../../engine/core/Node.ts";
+import { Scene } from "../../../../engine/core/Scene.ts";
 import type { FakeReply } from "../../../../engine/testing/FakeTransport.ts";
 import { BuyDialog } from "../../../../src/family/logic/BuyDialog.ts";
 import type { FamilyUI } from "../../../../src/family/logic/FamilyUI.ts";
 import { FinishSceneDialog } from "../../../../src/family/logic/FinishSceneDialog.ts";
 import { LessCoinDialog } from "../../../../src/family/logic/LessCoinDialog.ts";
+import { SaveSuccessDialog } from "../../../../src/family/logic/SaveSuccessDialog.ts";
+import { VideoDialog } from "../../../../src/family/logic/VideoDialog.ts";
 import { AudioManager } from "../../../../src/family/manager/AudioManager.ts";
 import { FamilyMgr } from "../../../../src/family/manager/FamilyMgr.ts";
 import type { Furniture } from "../../../../src/family/model/FamilyRecords.ts";
 import { RoomMode } from "../../../../src/family/model/RoomMode.ts";
+import { ColorData } from "../../../../src/game/ColorData.ts";
 import { Share } from "../../../../src/game/Share.ts";
 import type { VideoRequest } from "../../../../src/platform/BasePlatform.ts";
+import { BaseSceneUI } from "../../../../src/platform/BaseSceneUI.ts";
 import type { DialogData } from "../../../../src/platform/NativeADDialogView.ts";
 import { Config } from "../../../../src/util/Config.ts";
 import { GameUserInfo } from "../../../../src/util/Globals.ts";
@@ -406,5 +413,67 @@ describe("the home share", () => {
     assert.equal(record.platformType, "wx");
     assert.match(record.url, /^http:\/\/dev\/token=&sid=11&stid=1&/);
     assert.equal(opened.at(-1)?.data.content, "成功分享给好友~");
+  });
+});
+
+describe("the coin-short dialog and the other dialogs", () => {
+  test("its left picture by count; its confirm paints the first not-started picture, back to Family", () => {
+    const { ui } = open((endpoint) => {
+      if (endpoint === "unlockFurniture") return home(-2, undefined);
+      if (endpoint === "getNoStartList") return home(1, { rows: [{ pid: "p9", name: "猫" }] });
+      return undefined;
+    });
+    director.registerScene("Game", () => {
+      const s = new Scene("Game");
+      const c = new Node("Canvas");
+      c.addComponent(BaseSceneUI);
+      s.addChild(c);
+      return s;
+    });
+    choose(ui, "2", "21");
+    ui.onSaveDeck();
+    w!.run(200);
+    const less = ui.lessCoinDialog!.getComponent(LessCoinDialog)!;
+    assert.equal(less.btnCancel!.spriteFrame, less.cancelSpriteframe, "one piece: cancel");
+    sounds = [];
+    less.onOk();
+    w!.run(300);
+    assert.deepEqual(sounds, ["music_button"]);
+    assert.equal(w!.platform.bannerHides, 1);
+    assert.equal(director.getScene()?.name, "Game");
+    assert.equal((ColorData.productData as { id?: unknown } | null)?.id, "p9");
+    assert.equal(ColorData.fromPage, 2);
+  });
+
+  test("on a non-app platform each dialog shows its own node and opens no native slot", () => {
+    const { ui, opened } = open();
+    (Config as { PLATFORM: string }).PLATFORM = "web";
+    ui.onSaveDeck();
+    assert.equal(ui.saveSuccessDialog!.active, true);
+    ui.saveSuccessDialog!.getComponent(SaveSuccessDialog)!.onBack();
+    assert.equal(ui.saveSuccessDialog!.active, false);
+    let videos = 0;
+    w!.platform.platformVideoShow = () => videos++;
+    choose(ui, "2", "22");
+    assert.equal(ui.videoDialog!.active, true);
+    ui.videoDialog!.getComponent(VideoDialog)!.onOk();
+    assert.equal(ui.videoDialog!.active, false);
+    assert.equal(videos, 1);
+    assert.deepEqual(opened, []);
+  });
+
+  test("a scene switch to the shown scene does nothing; a new one rebuilds the room from its middle", () => {
+    const { ui } = open();
+    const details = w!.requests("getSceneDetail").length;
+    ui.onSwitchFamilyScene({ isNew: false, stid: "1", sid: "11" });
+    assert.equal(w!.requests("getSceneDetail").length, details);
+    assert.ok(ui.sceneDeckMap.size > 0);
+    ui.onSwitchFamilyScene({ isNew: true, stid: "1", sid: "12" });
+    assert.equal(ui.sceneDeckMap.size, 0, "the old slots are gone at once");
+    assert.equal(ui.familyLoading!.active, true);
+    w!.run(300);
+    assert.equal(w!.requests("getSceneDetail").length, details + 1);
+    assert.ok(ui.sceneDeckMap.size > 0);
+    assert.equal(ui.familyLoading!.active, false);
   });
 });
