@@ -477,3 +477,46 @@ describe("the coin-short dialog and the other dialogs", () => {
     assert.equal(ui.familyLoading!.active, false);
   });
 });
+
+describe("an older, fully furnished scene", () => {
+  test("a purchase there rebuilds the tab bar and shows no save dialog, placements saved", () => {
+    const plan: RoomPlan = {
+      gold: 100,
+      types: [
+        furnitureType("1", { unlock_order: 0, can_select: "0", lock: false, default_img: "bg" }),
+        furnitureType("2", { unlock_order: 1, lock: false, select_fid: "21", select_img: "f/21" }),
+        furnitureType("5", { unlock_order: 1, lock: false, select_fid: "51", select_img: "f/51" }),
+      ],
+      lists: {
+        "2": [piece("21", "2", { lock: false }), piece("22", "2")],
+        "5": [piece("51", "5", { lock: false }), piece("52", "5", { lock: false })],
+      },
+    };
+    w = setUpFamilyScene(plan, {
+      login: home(1, {
+        user_info: { gold: 100 },
+        qiniu_scene_domain: "http://scene.test/",
+        game_data: {
+          last_scene_type_id: "1",
+          last_scene_id: "11",
+          last_unlock_scene_type_id: "2",
+          last_unlock_scene_id: "21",
+        },
+        scene_type_list: [{ stid: "1", name: "客厅" }],
+      }),
+      answer: (endpoint) => (endpoint === "unlockFurniture" ? home(1, { gold: 90 }) : undefined),
+    });
+    const ui = w.enter();
+    w.run(300);
+    choose(ui, "5", "52");
+    choose(ui, "2", "22");
+    const tabsBefore = ui.scorllType!.content!.children.slice();
+    ui.onSaveDeck();
+    w.run(300);
+    assert.equal(w.requests("getNextSceneId").length, 0, "not the newest scene: never finished");
+    assert.notDeepEqual(ui.scorllType!.content!.children, tabsBefore, "the tab bar was rebuilt");
+    assert.equal(ui.curSelectDeckTypeId, "2", "the selected slot stays");
+    assert.deepEqual(sent("changeFurniture"), ["52"]);
+    assert.equal(ui.saveSuccessDialog?.active ?? false, false);
+  });
+});
