@@ -116,4 +116,45 @@ describe("the Family scene against the stand-in", () => {
     assert.notEqual(behind, slot.node, "not the rug");
     assert.ok(behind && [...ui.sceneDeckMap.values()].some((s) => s.node === behind), `a slot behind: ${behind?.name}`);
   });
+
+  test("two pieces through slot No18: short of coins it opens No19; with coins both are bought", async () => {
+    const opened: { slot: string; answer: (k: string) => void }[] = [];
+    platform.showNativeAdsDialog = (data, answer) => {
+      opened.push({ slot: String(data.slot), answer: answer as (k: string) => void });
+    };
+    director.runSceneImmediate(FAMILY_SCENE);
+    const ui: FamilyUI = familyUI!;
+    await until(() => ui.isCanClose && ui.familyLoading?.active === false, "the room");
+    const mgr = FamilyMgr.getIns();
+    const group = (mgr.getCurDeckGroup() ?? []).filter((t) => t.lock);
+    assert.ok(group.length >= 2, `a group of two: ${group.length}`);
+    for (const type of group.slice(0, 2)) {
+      ui.onSwitchDeckType({ ftid: type.ftid });
+      await until(() => ui.listChoices()[0]?.itemData?.ftid === type.ftid, "a slot's pieces");
+      const coin = ui.listChoices().find((c) => c.itemData!.lock && String(c.itemData!.lock_type) === "2")!;
+      ui.onSwitchSceneDeck(coin.itemData!);
+      await until(() => !ui.isSceneDeckSwitching, "the preview");
+    }
+    assert.equal(ui.buyGroups.size, 2);
+    ui.onSaveDeck();
+    assert.deepEqual(
+      opened.map((o) => o.slot),
+      ["buyProp"],
+    );
+    opened[0]!.answer("sure");
+    await until(() => opened.length === 2, "the coin-short dialog");
+    assert.equal(opened[1]!.slot, "lessCoin");
+    assert.equal(ui.buyGroups.size, 2, "kept");
+
+    const user = srv.stores.test.visitorOfDevice("family-scene")!;
+    srv.stores.test.addGold(user.id, 10_000);
+    const order = mgr.curGroupOrder;
+    ui.onSaveDeck();
+    opened[2]!.answer("sure");
+    await until(() => ui.buyGroups.size === 0, "the purchase");
+    for (const type of group.slice(0, 2))
+      assert.equal(ui.sceneDeckMap.get(String(type.ftid))!.getItemData()!.lock, false);
+    assert.ok(Number(ui.lableCoin!.string) < 10_000, ui.lableCoin!.string);
+    if (group.length === 2) assert.notEqual(mgr.curGroupOrder, order, "the next group");
+  });
 });
