@@ -459,6 +459,10 @@ describe("the coin-short dialog and the other dialogs", () => {
     ui.videoDialog!.getComponent(VideoDialog)!.onOk();
     assert.equal(ui.videoDialog!.active, false);
     assert.equal(videos, 1);
+    ui.onUnlockFamilyDeck({ code: -2 });
+    assert.equal(ui.lessCoinDialog!.active, true);
+    ui.lessCoinDialog!.getComponent(LessCoinDialog)!.onCancel();
+    assert.equal(ui.lessCoinDialog!.active, false);
     assert.deepEqual(opened, []);
   });
 
