@@ -23,6 +23,13 @@ import { LiziLayer } from "../family/logic/LiziLayer.ts";
 import { StarAnim } from "../family/logic/StarAnim.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import {
+  buyDialogPrefab,
+  finishSceneDialogPrefab,
+  lessCoinDialogPrefab,
+  saveSuccessDialogPrefab,
+  videoDialogPrefab,
+} from "./prefabs/FamilyDialogPrefabs.ts";
+import {
   CHOICE_HEIGHT,
   deckItemLockPrefab,
   deckItemPrefab,
@@ -235,6 +242,11 @@ export function createFamilyScene(): Scene {
   ui.deckTypeItemPrefab = deckTypeItemPrefab;
   ui.listDeckItem = listDeckItemPrefab;
   ui.familyLoadingPrefab = familyLoadingPrefab;
+  ui.buyDialogPrefab = buyDialogPrefab;
+  ui.lessCoinDialogPrefab = lessCoinDialogPrefab;
+  ui.saveSuccessDialogPrefab = saveSuccessDialogPrefab;
+  ui.finishSceneDialogPrefab = finishSceneDialogPrefab;
+  ui.videoDialogPrefab = videoDialogPrefab;
   ui.scrollFamily = room.scroll;
   ui.deckContent = room.content;
   ui.tipContent = tips;

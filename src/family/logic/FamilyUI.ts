@@ -17,14 +17,16 @@ import { sys } from "../../../engine/services/Sys.ts";
 import { Layout } from "../../../engine/widgets/Layout.ts";
 import type { ScrollView } from "../../../engine/widgets/ScrollView.ts";
 import { setMainDirectIndex } from "../../home/Main.ts";
-import { getBaseScene, getPlatform, isIpad } from "../../platform/SceneUtil.ts";
-import { GameMusic, IS_FROM_FINISH, setIsFromFinish } from "../../util/Globals.ts";
+import { LOG } from "../../MyLog.ts";
+import { getBaseScene, getPlatform, isIpad, updateGold } from "../../platform/SceneUtil.ts";
+import { GameMusic, GameUserInfo, IS_FROM_FINISH, setIsFromFinish } from "../../util/Globals.ts";
 import { AudioManager } from "../manager/AudioManager.ts";
 import { FamilyMgr } from "../manager/FamilyMgr.ts";
 import { ListenerManager } from "../manager/ListenerManager.ts";
 import { ListenerType } from "../manager/ListenerType.ts";
 import type { Furniture, FurnitureType, HomeAnswer, HomeLoginData } from "../model/FamilyRecords.ts";
-import { sameId } from "../model/FamilyRecords.ts";
+import { familyEntries, HomeAnswerCode, sameId } from "../model/FamilyRecords.ts";
+import { LoadUtils } from "../utils/LoadUtils.ts";
 import { DeckItem } from "./DeckItem.ts";
 import { DeckItemLock } from "./DeckItemLock.ts";
 import { DeckTypeItem } from "./DeckTypeItem.ts";
@@ -38,6 +40,12 @@ export const FAMILY_DESIGN_HEIGHT = 1550;
 /** The room is 750 design units high; its slots are drawn at room view height / 750. */
 export const ROOM_DESIGN_HEIGHT = 750;
 export const DEFAULT_ROOM_RATIO = 580 / 750;
+
+/** Placement ids of the rewarded video on the other back-ends. */
+export const FamilyVideoSettings = {
+  oppoVideoId: "family-video-oppo",
+  wxVideoId: "adunit-family-video",
+};
 
 export const MUSIC_STORAGE_KEY = "tntvo_musicOpen";
 
@@ -428,26 +436,190 @@ export class FamilyUI extends Component {
     for (const choice of this.listChoices()) choice.refresh();
   }
 
-  // --- the purchase flow fills these ---------------------------------------------------------
+  // --- buying, saving and video pieces -----------------------------------------------------
 
   /** A locked video piece: the video offer, whose confirm runs `onVideoBuy`. */
-  protected offerVideo(_piece: Furniture): void {}
+  protected offerVideo(piece: Furniture): void {
+    const dialog = this.dialog("videoDialog", this.videoDialogPrefab);
+    if (!dialog) return;
+    dialog.setData?.(() => this.onVideoBuy(piece));
+    dialog.show();
+  }
 
-  onVideoBuy(_piece: Furniture): void {}
+  /** A rewarded video; watched to the end, the piece alone is bought and previewed at once. */
+  onVideoBuy(piece: Furniture): void {
+    const platform = getPlatform();
+    platform?.platformVideoShow({
+      succ: (watched) => {
+        LOG("看视频回调");
+        if (!isValid(this)) return;
+        if (watched) {
+          FamilyMgr.getIns().unlockFamilyDeck(new Map([[String(piece.ftid), piece]]));
+          this.refreshDeck(piece, true);
+        } else {
+          getPlatform()?.showToast("请观看完整视频！");
+        }
+      },
+      fail: (message) => {
+        getPlatform()?.showLoading(false);
+        if (message) getPlatform()?.showToast(message);
+      },
+      oppo: { id: FamilyVideoSettings.oppoVideoId },
+      qutoutiao: {},
+      wx: { id: FamilyVideoSettings.wxVideoId },
+    });
+  }
 
-  onUnlockFamilyDeck(_answer: HomeAnswer): void {}
+  /** Every answer of a purchase, whoever bought. */
+  onUnlockFamilyDeck(answer: HomeAnswer): void {
+    if (!isValid(this) || !answer) return;
+    if (Number(answer.code) === HomeAnswerCode.NotEnoughGold) {
+      const dialog = this.dialog("lessCoinDialog", this.lessCoinDialogPrefab);
+      dialog?.setData?.(this.buyGroups.size);
+      dialog?.show();
+      return;
+    }
+    const mgr = FamilyMgr.getIns();
+    const gold = Number((answer.data as { gold?: unknown } | undefined)?.gold);
+    if (Number.isFinite(gold)) {
+      if (this.lableCoin) this.lableCoin.string = String(gold);
+      const old = Number(GameUserInfo.gold) || 0;
+      GameUserInfo.gold = gold;
+      const star = this.starAnim;
+      if (old !== gold && star && this.btnSave) {
+        star.node.active = true;
+        star.showLiziAnim(old, gold, this.btnSave, () => {
+          if (isValid(star.node)) star.node.active = false;
+        });
+      }
+    }
+    this.refreshListDeckStatus();
+    for (const [ftid, piece] of familyEntries(answer.buyGroups ?? {})) {
+      const slot = this.sceneDeckMap.get(String(ftid));
+      if (slot && isValid(slot)) {
+        slot.updateStatus(piece);
+        slot.showAnim(this.liziLayer);
+      }
+      this.buyGroups.delete(String(ftid));
+    }
+    let handled = false;
+    if (mgr.checkCurSceneFinish()) {
+      handled = true;
+      mgr.unlockScene((result) => {
+        if (!isValid(this)) return;
+        const node = this.dialogNode("finishSceneDialog", this.finishSceneDialogPrefab);
+        if (node) {
+          dialogOf(node)?.setData?.(result);
+          node.active = true;
+        }
+        if (this.newSceneTip) this.newSceneTip.active = true;
+      });
+    } else if (mgr.checkCurgroupFinish()) {
+      handled = true;
+      mgr.getCurDeckGroup();
+      this.refreshDeckLock(mgr.curGroupOrder);
+      this.loadDeckTabGroup();
+    }
+    if (this.saveGroups.size > 0) {
+      this.savePlacements(() => {
+        if (handled) return;
+        const node = this.dialogNode("saveSuccessDialog", this.saveSuccessDialogPrefab);
+        if (node) node.active = true;
+      });
+    }
+  }
 
-  onSwitchFamilyScene(_data: SwitchFamilySceneData): void {}
+  /** A new scene: the room is rebuilt from scratch and shown from its middle. */
+  onSwitchFamilyScene(data: SwitchFamilySceneData): void {
+    if (!data?.isNew || !isValid(this)) return;
+    // The layers stay for the next room; the cover is up until its slots report.
+    const kept = [this.tipContent, this.liziLayer?.node ?? null, this.familyLoading];
+    for (const child of this.deckContent?.children.slice() ?? []) if (!kept.includes(child)) dropNode(child);
+    this.sceneDeckMap.clear();
+    if (this.familyLoading && isValid(this.familyLoading)) this.familyLoading.active = true;
+    LoadUtils.getIns().releaseCacheByTag("Family_DeckItem");
+    this.enterFamilyScene(data.stid, data.sid);
+    this.scrollFamily?.scrollToPercentHorizontal(0.5, 0);
+  }
 
-  onSaveDeck(): void {}
+  onSaveDeck(): void {
+    AudioManager.getInstance().playSound("music_button");
+    if (this.buyGroups.size > 0) {
+      this.buyPending();
+      return;
+    }
+    if (this.saveGroups.size === 0) {
+      this.dialog("saveSuccessDialog", this.saveSuccessDialogPrefab)?.show();
+      return;
+    }
+    this.savePlacements(() => this.dialog("saveSuccessDialog", this.saveSuccessDialogPrefab)?.show());
+  }
 
-  onBuyDeck(): void {}
+  onBuyDeck(): void {
+    AudioManager.getInstance().playSound("music_button");
+    if (this.buyGroups.size > 0) this.buyPending();
+  }
 
   onChooseScene(): void {}
 
-  onShare(): void {}
+  onShare(): void {
+    AudioManager.getInstance().playSound("music_button");
+    FamilyMgr.getIns().shareFamily();
+  }
 
-  onBuyGold(): void {}
+  /** The coin store; the live adapter never answers, so nothing is left waiting on it. */
+  onBuyGold(): void {
+    AudioManager.getInstance().playSound("music_button");
+    getPlatform()?.showBuyGold(false, (bought) => {
+      if (bought && isValid(this) && this.lableCoin) updateGold(this.lableCoin);
+    });
+  }
+
+  /** One pending purchase is bought at once; more ask first with their summed price. */
+  private buyPending(): void {
+    if (this.buyGroups.size === 1) {
+      FamilyMgr.getIns().unlockFamilyDeck(this.buyGroups);
+      return;
+    }
+    const dialog = this.dialog("buyDialog", this.buyDialogPrefab);
+    if (!dialog) return;
+    dialog.setData?.(this.buyGroups);
+    dialog.show();
+  }
+
+  /** Places the pending owned pieces; once the server agrees the slots take them. */
+  private savePlacements(then: () => void): void {
+    const placements = new Map(this.saveGroups);
+    FamilyMgr.getIns().saveFamilyDeck(placements, () => {
+      if (!isValid(this)) return;
+      then();
+      for (const [ftid, piece] of placements) {
+        const slot = this.sceneDeckMap.get(ftid);
+        if (slot && isValid(slot)) {
+          slot.changeData(String(piece.fid));
+          slot.showAnim(this.liziLayer);
+        }
+        if (this.saveGroups.get(ftid) === piece) this.saveGroups.delete(ftid);
+      }
+    });
+  }
+
+  /** A dialog's node, made from its prefab on first use and kept under the screen. */
+  private dialogNode(field: DialogField, prefab: Prefab | null): Node | null {
+    const had = this[field];
+    if (had && isValid(had)) return had;
+    if (!prefab) return null;
+    const node = instantiate(prefab);
+    node.active = false;
+    this.node.addChild(node);
+    this[field] = node;
+    return node;
+  }
+
+  private dialog(field: DialogField, prefab: Prefab | null): FamilyDialog | null {
+    const node = this.dialogNode(field, prefab);
+    return node ? dialogOf(node) : null;
+  }
 
   // --- music and closing ---------------------------------------------------------------------
 
@@ -506,6 +678,21 @@ export class FamilyUI extends Component {
   private hideCover(): void {
     if (this.familyLoading && isValid(this.familyLoading)) this.familyLoading.active = false;
   }
+}
+
+type DialogField = "buyDialog" | "saveSuccessDialog" | "lessCoinDialog" | "finishSceneDialog" | "videoDialog";
+
+/** What the screen needs of its dialogs: their data and their opening. */
+export interface FamilyDialog {
+  setData?(data: unknown): void;
+  show(): void;
+}
+
+function dialogOf(node: Node): FamilyDialog | null {
+  for (const c of node._components) {
+    if (typeof (c as Partial<FamilyDialog>).show === "function") return c as unknown as FamilyDialog;
+  }
+  return null;
 }
 
 /** Out of the tree now (a destroyed node would stay listed until the frame ends), then destroyed. */

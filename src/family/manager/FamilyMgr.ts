@@ -9,12 +9,16 @@
  * `deckGroups` and in the room's slots, so a slot the screen marks bought is seen at once here.
  * Groups and purchases follow plain-object key order (whole-number keys rising, then the others).
  */
+import { director } from "../../../engine/core/Director.ts";
+import { Share, type ShareInfo } from "../../game/Share.ts";
 import { LOGH } from "../../MyLog.ts";
 import { BackKeyScreens } from "../../platform/AppNativePeers.ts";
 import type { AdConfig } from "../../platform/BasePlatform.ts";
 import { getPlatform } from "../../platform/SceneUtil.ts";
-import { GameAppInfo, GameMusic } from "../../util/Globals.ts";
+import { Config } from "../../util/Config.ts";
+import { AppGlobals, GameAppInfo, GameMusic, GameUserInfo } from "../../util/Globals.ts";
 import { SLog } from "../../util/SLog.ts";
+import { DialogADMgr } from "../logic/DialogADMgr.ts";
 import {
   type Furniture,
   type FurnitureMap,
@@ -33,6 +37,7 @@ import {
   sameId,
 } from "../model/FamilyRecords.ts";
 import { GameData } from "../model/GameData.ts";
+import { RoomMode } from "../model/RoomMode.ts";
 import { AudioManager } from "./AudioManager.ts";
 import { FamilyReq } from "./FamilyReq.ts";
 import { ListenerManager } from "./ListenerManager.ts";
@@ -47,6 +52,21 @@ export const FamilyBannerSettings = {
 };
 
 const noop = () => {};
+
+export const HOME_SHARE_TITLE = "Dorwick，等你参观";
+export const HOME_SHARE_DESC = "趣味涂色，打造属于自己的温馨小家";
+
+export interface HomeShareInfo extends ShareInfo {
+  url: string;
+  icon: string;
+  title: string;
+  des: string;
+}
+
+/** Neither missing, empty nor the number 0. */
+function presentId(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== "" && v !== 0;
+}
 
 /** What the manager asks of the scene image cache, which registers itself when it loads (it reads the manager). */
 export interface FamilyImageCache {
@@ -304,6 +324,63 @@ export class FamilyMgr {
       stid: this.gameData.lastSceneTypeId,
       sid: this.gameData.lastSceneId,
     });
+  }
+
+  /** Opens the share sheet for the current scene; a missing or broken share config opens nothing. */
+  shareFamily(): void {
+    LOGH("分享");
+    const holder = new RoomMode();
+    holder.sid = this.gameData?.lastSceneId;
+    holder.stid = this.gameData?.lastSceneTypeId;
+    holder.img = this.shareConfig?.content?.img;
+    if (!presentId(holder.sid) || !presentId(holder.stid)) return;
+    const info = this.getShareInfo(holder);
+    if (!info) {
+      getPlatform()?.showToast("网络异常");
+      return;
+    }
+    const sheetNode = director.getScene()?.getChildByName("Canvas")?.getChildByName("shareNode");
+    const sheet = sheetNode?.getComponent(Share);
+    if (!sheetNode || !sheet) return;
+    sheetNode.active = true;
+    sheet.dialogShow(true);
+    sheet.setData(info, (picked) => {
+      getPlatform()?.shareFamily(picked, (answer) => {
+        if (answer) DialogADMgr.getInstance().showDialogAD_No4();
+      });
+    });
+  }
+
+  /**
+   * The share record of a scene. The link carries no login token (anyone who opens a shared link
+   * would hold the account), and every value is escaped so ids and names cannot break it.
+   */
+  getShareInfo(holder: RoomMode): HomeShareInfo | null {
+    const config = this.shareConfig;
+    const base = Config.isRealServerUrl() ? config?.release_url : config?.dev_url;
+    if (!config || typeof base !== "string" || base === "") return null;
+    const agent = (AppGlobals.USER_AGENT ?? {}) as Record<string, unknown>;
+    const ct = SLog.ct === "" || SLog.ct == null ? "0" : SLog.ct;
+    const fields: [string, unknown][] = [
+      ["token", ""],
+      ["sid", holder.sid],
+      ["stid", holder.stid],
+      ["fp", Config.PLATFORM],
+      ["ct", ct],
+      ["uuid", GameUserInfo.uuid],
+      ["vn", agent.versionName],
+      ["vc", agent.versionCode],
+      ["channel", SLog.wxscene],
+      ["cid", GameUserInfo.cid],
+    ];
+    const query = fields.map(([k, v]) => `${k}=${encodeURIComponent(v == null ? "" : String(v))}`).join("&");
+    const url = `${base}${config.share_home ?? ""}${query}`;
+    const content = config.content;
+    const title = content ? String(content.title ?? "") : HOME_SHARE_TITLE;
+    const des = content ? String(content.desc ?? "") : HOME_SHARE_DESC;
+    let icon = typeof holder.img === "string" ? holder.img : "";
+    if (icon.startsWith("http")) icon = `${icon}${icon.includes("?") ? "&" : "?"}imageMogr2/thumbnail/200x`;
+    return { url, icon, title, des };
   }
 
   /** Releases the Family pictures of the image cache. */

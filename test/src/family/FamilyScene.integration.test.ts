@@ -8,6 +8,7 @@ import { setHttpTransport } from "../../../engine/services/Http.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { type FamilyUI, familyUI } from "../../../src/family/logic/FamilyUI.ts";
+import { FinishSceneDialog } from "../../../src/family/logic/FinishSceneDialog.ts";
 import { FamilyMgr } from "../../../src/family/manager/FamilyMgr.ts";
 import { ListenerManager } from "../../../src/family/manager/ListenerManager.ts";
 import { LoadUtils } from "../../../src/family/utils/LoadUtils.ts";
@@ -115,5 +116,86 @@ describe("the Family scene against the stand-in", () => {
     const behind = rt.tap(null, corner);
     assert.notEqual(behind, slot.node, "not the rug");
     assert.ok(behind && [...ui.sceneDeckMap.values()].some((s) => s.node === behind), `a slot behind: ${behind?.name}`);
+  });
+
+  test("two pieces through slot No18: short of coins it opens No19; with coins both are bought", async () => {
+    const opened: { slot: string; answer: (k: string) => void }[] = [];
+    platform.showNativeAdsDialog = (data, answer) => {
+      opened.push({ slot: String(data.slot), answer: answer as (k: string) => void });
+    };
+    director.runSceneImmediate(FAMILY_SCENE);
+    const ui: FamilyUI = familyUI!;
+    await until(() => ui.isCanClose && ui.familyLoading?.active === false, "the room");
+    const mgr = FamilyMgr.getIns();
+    const group = (mgr.getCurDeckGroup() ?? []).filter((t) => t.lock);
+    assert.ok(group.length >= 2, `a group of two: ${group.length}`);
+    for (const type of group.slice(0, 2)) {
+      ui.onSwitchDeckType({ ftid: type.ftid });
+      await until(() => ui.listChoices()[0]?.itemData?.ftid === type.ftid, "a slot's pieces");
+      const coin = ui.listChoices().find((c) => c.itemData!.lock && String(c.itemData!.lock_type) === "2")!;
+      ui.onSwitchSceneDeck(coin.itemData!);
+      await until(() => !ui.isSceneDeckSwitching, "the preview");
+    }
+    assert.equal(ui.buyGroups.size, 2);
+    ui.onSaveDeck();
+    assert.deepEqual(
+      opened.map((o) => o.slot),
+      ["buyProp"],
+    );
+    opened[0]!.answer("sure");
+    await until(() => opened.length === 2, "the coin-short dialog");
+    assert.equal(opened[1]!.slot, "lessCoin");
+    assert.equal(ui.buyGroups.size, 2, "kept");
+
+    const user = srv.stores.test.visitorOfDevice("family-scene")!;
+    srv.stores.test.addGold(user.id, 10_000);
+    const order = mgr.curGroupOrder;
+    ui.onSaveDeck();
+    opened[2]!.answer("sure");
+    await until(() => ui.buyGroups.size === 0, "the purchase");
+    for (const type of group.slice(0, 2))
+      assert.equal(ui.sceneDeckMap.get(String(type.ftid))!.getItemData()!.lock, false);
+    assert.ok(Number(ui.lableCoin!.string) < 10_000, ui.lableCoin!.string);
+    if (group.length === 2) assert.notEqual(mgr.curGroupOrder, order, "the next group");
+  });
+
+  test("buying every group: the finish dialog with result 1, then its confirm builds the next scene", async () => {
+    const opened: { slot: string; answer: (k: string) => void }[] = [];
+    platform.showNativeAdsDialog = (data, answer) => {
+      opened.push({ slot: String(data.slot), answer: answer as (k: string) => void });
+    };
+    const user = srv.stores.test.visitorOfDevice("family-scene")!;
+    srv.stores.test.addGold(user.id, 10_000);
+    director.runSceneImmediate(FAMILY_SCENE);
+    const ui: FamilyUI = familyUI!;
+    await until(() => ui.isCanClose && ui.familyLoading?.active === false, "the room");
+    const mgr = FamilyMgr.getIns();
+    const firstScene = String(mgr.gameData!.lastSceneId);
+    for (let round = 0; round < 6 && !ui.finishSceneDialog?.active; round++) {
+      const locked = (mgr.getCurDeckGroup() ?? []).filter((t) => t.lock && String(t.can_select) !== "0");
+      if (locked.length === 0) break;
+      for (const type of locked) {
+        ui.onSwitchDeckType({ ftid: type.ftid });
+        await until(() => ui.listChoices()[0]?.itemData?.ftid === type.ftid, "a slot's pieces");
+        const coin = ui.listChoices().find((c) => c.itemData!.lock && String(c.itemData!.lock_type) === "2")!;
+        ui.onSwitchSceneDeck(coin.itemData!);
+        await until(() => !ui.isSceneDeckSwitching, "the preview");
+      }
+      const before = opened.length;
+      ui.onBuyDeck();
+      if (opened.length > before) opened.at(-1)!.answer("sure");
+      await until(() => ui.buyGroups.size === 0 && !platform.loading, "the purchase");
+    }
+    await until(() => ui.finishSceneDialog?.active === true, "the finish dialog");
+    const dialog = ui.finishSceneDialog!.getComponent(FinishSceneDialog)!;
+    assert.equal(dialog.singleFinishIcon!.active, true, "result 1");
+    assert.equal(dialog.btnUnLock!.active, true);
+    dialog.onOk();
+    await until(
+      () => String(mgr.curSceneDetail?.sid) !== firstScene && ui.familyLoading?.active === false,
+      "the next scene",
+    );
+    assert.equal(String(mgr.gameData!.lastSceneId), String(mgr.nextSceneId));
+    assert.ok(ui.sceneDeckMap.size >= 3);
   });
 });

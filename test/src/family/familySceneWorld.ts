@@ -52,6 +52,8 @@ export interface WorldOptions {
   detail?: FakeReply;
   storage?: [string, string][];
   ipad?: boolean;
+  /** Answers for other home requests, by the request's last path part; unanswered ones get code 1 and {}. */
+  answer?: (endpoint: string, form: Record<string, string>) => FakeReply | undefined;
 }
 
 export interface FamilySceneWorld {
@@ -181,7 +183,8 @@ export function setUpFamilyScene(plan: RoomPlan, options: WorldOptions = {}): Fa
       const delay = slow.get(ftid);
       return delay ? { ...reply, delay } : reply;
     }
-    return home(1, {});
+    const endpoint = req.url.slice(req.url.lastIndexOf("/") + 1);
+    return options.answer?.(endpoint, formOf(req)) ?? home(1, {});
   });
   const config = Config as { PLATFORM: string };
   if (options.ipad) {

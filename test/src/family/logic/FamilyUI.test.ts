@@ -145,7 +145,7 @@ describe("layout", () => {
 });
 
 describe("the scene", () => {
-  test("holds every node of the screen; the dialog and chooser prefabs wait for their screens", () => {
+  test("holds every node of the screen and the dialog prefabs; the chooser waits for its screen", () => {
     const ui = open({ types: [], lists: {} });
     for (const path of [
       "familyNode/topLayer/btnClose",
@@ -178,13 +178,13 @@ describe("the scene", () => {
     for (const key of [
       "buyDialogPrefab",
       "saveSuccessDialogPrefab",
-      "typeChoosePrefab",
       "lessCoinDialogPrefab",
       "finishSceneDialogPrefab",
       "videoDialogPrefab",
     ] as const) {
-      assert.equal(ui[key], null, key);
+      assert.ok(ui[key], key);
     }
+    assert.equal(ui.typeChoosePrefab, null);
   });
 });
 
