@@ -87,7 +87,22 @@ describe("the subject tab on the served page, against the stand-in", () => {
     await tapNode(page, "Canvas/YinsiDialog/FirstNode/yes");
     await loaded(page);
 
-    await tapNode(page, "Canvas/bottom/Subject/Button");
+    // A tab tap right after the gallery's first page can be lost (see the works page test): tap again
+    // until the subject list shows.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await tapNode(page, "Canvas/bottom/Subject/Button");
+      const listed = await page
+        .waitForFunction(
+          (p) => (window as unknown as { __engine?: Engine }).__engine?.node(p)?.activeInHierarchy === true,
+          `${LIST}/SubjectListItem`,
+          { timeout: 3_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (listed) break;
+    }
     await tapNode(page, `${LIST}/SubjectListItem`);
     await scene(page, "Subject");
     await loaded(page);
