@@ -22,6 +22,8 @@
  * - `roomsDir`: where the home-decorating room pictures are drawn (default `<catalogueDir>-rooms`),
  *   cached like the catalogue; `rooms` changes the manifest the home endpoints answer from (test
  *   fixtures), the pictures staying those drawn.
+ * - `followCode`: the public account's redeem code (default "TINTLING"); `lotterySeed` fixes the
+ *   wheel's draws; `tasks` changes the task records the login answer carries (test fixtures).
  */
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -38,6 +40,7 @@ import { GameServer } from "./game/GameServer.ts";
 import { GameStore } from "./game/GameStore.ts";
 import { HomeStore } from "./game/home/HomeStore.ts";
 import { Rooms } from "./game/home/Rooms.ts";
+import { defaultTaskSettings, type TaskRecord } from "./game/TaskConfig.ts";
 import { closeServer, listen } from "./http.ts";
 import { ObjectStore } from "./services/ObjectStore.ts";
 import { type AttributionAnswer, Services, serviceNames } from "./services/Services.ts";
@@ -58,6 +61,9 @@ export interface ServerOptions {
   failures?: FailureRules;
   roomsDir?: string;
   rooms?: (manifest: RoomsManifest) => RoomsManifest;
+  followCode?: string;
+  lotterySeed?: number;
+  tasks?: (config: Record<string, TaskRecord>) => Record<string, TaskRecord>;
 }
 
 export interface ServerUrls {
@@ -166,6 +172,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError, onInfo);
   const servicesOrigin = `http://127.0.0.1:${servicesListener.port}/`;
+  const tasks = defaultTaskSettings(servicesOrigin, {
+    followCode: options.followCode,
+    lotterySeed: options.lotterySeed,
+  });
+  if (options.tasks) tasks.config = options.tasks(structuredClone(tasks.config));
   const config = (server: "production" | "test"): GameConfig => ({
     server,
     get adConfig() {
@@ -177,6 +188,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     signPrizes: [10, 15, 20, 25, 30, 50],
     eggPrize: 10,
     eggsPerDay: 3,
+    tasks,
   });
   games = {
     production: new GameServer(stores.production, catalogue, config("production"), clock, log),

@@ -19,6 +19,7 @@ import {
 import { accountEndpoints, appEndpoints } from "./endpoints/account.ts";
 import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
+import { taskEndpoints } from "./endpoints/tasks.ts";
 import { workEndpoints } from "./endpoints/works.ts";
 import type { GameStore } from "./GameStore.ts";
 
@@ -28,6 +29,7 @@ export const GAME_ENDPOINTS: EndpointTable = {
   ...listEndpoints,
   ...workEndpoints,
   ...homeEndpoints,
+  ...taskEndpoints,
 };
 
 /** API prefixes of each origin and the table each one serves. */

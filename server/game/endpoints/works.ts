@@ -3,6 +3,7 @@
  * doubling, spending on hints, the daily sign-in). Every amount comes from the server's own records
  * and configuration; the amount a client sends is only compared, never paid.
  */
+
 import {
   type Answer,
   dayOf,
@@ -14,6 +15,7 @@ import {
   startOfDay,
   userOf,
 } from "../endpoint.ts";
+import { taskCenter } from "./tasks.ts";
 
 const MAX_ADDRESS = 2048;
 
@@ -183,10 +185,11 @@ function signIn(ctx: GameContext): Answer {
   });
 }
 
-/** A finished share: the user's share count goes up by one and comes back. */
+/** A finished share: the user's share count goes up by one and comes back, with the share task's counter. */
 function updateShareCount(ctx: GameContext): Answer {
   const user = userOf(ctx);
-  return ok({ count: ctx.store.addShare(user.id, seconds(ctx.now)) });
+  const count = ctx.store.addShare(user.id, seconds(ctx.now));
+  return ok({ count, share_prize_curr: taskCenter(ctx, user.id).share_prize_curr ?? 0 });
 }
 
 export const workEndpoints: EndpointTable = {
