@@ -380,10 +380,11 @@ export const signInPrefab = new Prefab("SignInNode", () => {
   for (const n of [one.node, double.node, doubleLabel.node, close.node]) bg.addChild(n);
 
   // Lays the cells out in two rows of three as they are added.
-  const place = () =>
-    cells.children.forEach((c, i) =>
-      c.setPosition(((i % 3) - 1) * (CELL_W + 20), i < 3 ? CELL_H / 2 + 10 : -CELL_H / 2 - 10),
-    );
+  const place = () => {
+    cells.children.forEach((c, i) => {
+      c.setPosition(((i % 3) - 1) * (CELL_W + 20), i < 3 ? CELL_H / 2 + 10 : -CELL_H / 2 - 10);
+    });
+  };
   cells.on(Node.EventType.CHILD_ADDED, place);
 
   const award = backdrop("GetSigninDialog");
