@@ -189,6 +189,10 @@ export class SimShell {
   readonly savedPictures: string[] = [];
   readonly shares: ShareRecord[] = [];
   readonly openedPages: { method: string; url: string }[] = [];
+  /** The shell's own web view while it shows a page: its address and when it opened (clock ms). */
+  webView: { url: string; openedAt: number } | null = null;
+  /** Told when the web view opens or closes (the page draws it as an overlay frame). */
+  onWebView: ((view: { url: string } | null) => void) | null = null;
   /** Every cloud log GET the game asked for. */
   readonly logRequests: string[] = [];
   exitCount = 0;
@@ -429,6 +433,15 @@ export class SimShell {
     return this.keyboard ? this.answer(this.keyboard.done, { code: 1, msg: "", data: text }) : false;
   }
 
+  /** The user closes the web view: the app hears the whole seconds it was open. */
+  closeWebView(): boolean {
+    const view = this.webView;
+    if (!view) return false;
+    this.webView = null;
+    this.onWebView?.(null);
+    return this.callApp("launchWebCallback", Math.floor((getClock().now() - view.openedAt) / 1000));
+  }
+
   /** The shell's web view closes; the app bridge object hears it by name. */
   closeWebPage(value?: unknown): boolean {
     return value === undefined ? this.callApp("launchWebCallback") : this.callApp("launchWebCallback", value);
@@ -524,7 +537,14 @@ export class SimShell {
       if (m.method === "showToast") this.toasts.push(String(field("msg") ?? ""));
       else if (m.method === "exitGame") this.exitCount++;
       else if (m.method === "restartApp") this.restartCount++;
-      else this.openedPages.push({ method: m.method, url: String(field("url") ?? "") });
+      else {
+        const url = String(field("url") ?? "");
+        this.openedPages.push({ method: m.method, url });
+        if (m.method === "launchCustomH5") {
+          this.webView = { url, openedAt: getClock().now() };
+          this.onWebView?.({ url });
+        }
+      }
       return;
     }
     switch (m.method) {
