@@ -136,7 +136,13 @@ export async function setUpRewardWorld(
     return out;
   };
   w.row = (action, index = 0) => {
-    const item = w.rows().get(action)?.[index];
+    let item = w.rows().get(action)?.[index];
+    if (!item) {
+      // Rows far down the list are drawn once it scrolls there.
+      w.page.scrollView?.scroll_to_end();
+      w.rt.advance(500);
+      item = w.rows().get(action)?.[index];
+    }
     if (!item) throw new Error(`no row ${action}`);
     return item;
   };
