@@ -189,6 +189,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     eggPrize: 10,
     eggsPerDay: 3,
     tasks,
+    attributionCid: () => attribution.cid,
   });
   games = {
     production: new GameServer(stores.production, catalogue, config("production"), clock, log),

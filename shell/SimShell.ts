@@ -137,7 +137,15 @@ export interface SimShellOptions {
   ads?: Partial<AdSettings>;
   /** Where `GameApi` and `AppNative` live; `globalThis` by default. */
   host?: Record<string, unknown>;
+  /**
+   * Shows a system-browser page (the page opens a new tab). Called only with http and https
+   * addresses; any other scheme is refused with a log line.
+   */
+  openPage?: (url: string) => void;
 }
+
+/** Schemes the system browser is allowed to open. */
+const BROWSER_SCHEMES = /^https?:\/\//i;
 
 export interface ShareRecord {
   method: string;
@@ -180,6 +188,7 @@ export class SimShell {
   readonly config: ShellConfigInfo;
   answerDelayMs: number;
   httpGet: ShellHttpGet | null;
+  openPage: ((url: string) => void) | null;
   readonly ads: AdSettings;
   readonly host: Record<string, unknown>;
 
@@ -225,6 +234,7 @@ export class SimShell {
     this.config = configInfoFor(options);
     this.answerDelayMs = options.answerDelayMs ?? 0;
     this.httpGet = options.httpGet ?? null;
+    this.openPage = options.openPage ?? null;
     this.ads = {
       price: 1.5,
       rewardVideoMs: 0,
@@ -518,6 +528,22 @@ export class SimShell {
     }
   }
 
+  /** Records every page asked for; the system browser opens only http and https addresses. */
+  private launchPage(method: string, url: string): void {
+    this.openedPages.push({ method, url });
+    if (method === "launchCustomH5") {
+      this.webView = { url, openedAt: getClock().now() };
+      this.onWebView?.({ url });
+      return;
+    }
+    if (method !== "launchSystemH5" || !this.openPage) return;
+    if (!BROWSER_SCHEMES.test(url)) {
+      console.warn(`launchSystemH5: refused address ${JSON.stringify(url.slice(0, 200))}`);
+      return;
+    }
+    this.openPage(url);
+  }
+
   /** The built-in behaviour of every wire method this game sends. */
   private auto(m: ReceivedMessage, delay: number): void {
     const ok = (data?: unknown, msg = "suc") => this.replyLater(m, { code: 1, msg, data }, delay);
@@ -537,14 +563,7 @@ export class SimShell {
       if (m.method === "showToast") this.toasts.push(String(field("msg") ?? ""));
       else if (m.method === "exitGame") this.exitCount++;
       else if (m.method === "restartApp") this.restartCount++;
-      else {
-        const url = String(field("url") ?? "");
-        this.openedPages.push({ method: m.method, url });
-        if (m.method === "launchCustomH5") {
-          this.webView = { url, openedAt: getClock().now() };
-          this.onWebView?.({ url });
-        }
-      }
+      else this.launchPage(m.method, String(field("url") ?? ""));
       return;
     }
     switch (m.method) {

@@ -22,9 +22,10 @@ export class Loading extends Component {
 
   override onLoad(): void {
     const platform = Config.PLATFORM;
-    if (platform === PLATFORM_TYPE.App) {
+    // The overseas app editions start as the domestic ones: only the mini-game hosts enter here.
+    if (platform === PLATFORM_TYPE.App || platform === PLATFORM_TYPE.HWApp) {
       this.jump();
-    } else if (platform === PLATFORM_TYPE.AppIOS) {
+    } else if (platform === PLATFORM_TYPE.AppIOS || platform === PLATFORM_TYPE.HWAppIOS) {
       this.askPhoneModel();
     } else {
       const adapter = getPlatform();

@@ -7,12 +7,14 @@ import "./family/logic/DialogADMgr.ts";
 // Registers the Family manager, which the bridge hands pause and resume to while "Family" runs.
 import "./family/manager/FamilyMgr.ts";
 import "./platform/AppNative.ts";
+import { createGameScene, GAME_SCENE } from "./scenes/GameScene.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
 import { createStartScene, START_SCENE } from "./scenes/StartScene.ts";
 
 export function registerScenes(): void {
   director.registerScene(START_SCENE, createStartScene);
   director.registerScene(MAIN_SCENE, createMainScene);
+  director.registerScene(GAME_SCENE, createGameScene);
 }
 
 export function bootGame(): void {

@@ -1,11 +1,13 @@
 /**
- * Bundles the browser entry (web/main.ts) with esbuild into dist/, next to a copy of the page.
+ * Bundles the browser entry (web/main.ts) with esbuild into dist/, next to a copy of the page and
+ * the generated background music.
  * `buildBundle(entry, outfile)` is also what the browser tests use.
  * Usage: npm run build
  */
 import { copyFileSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { build } from "esbuild";
+import { writeBgm } from "./bgm.ts";
 
 const root = join(import.meta.dirname, "..");
 
@@ -38,6 +40,7 @@ export async function buildBundle(entry: string, outfile: string, options: Bundl
 export async function buildWeb(outDir = join(root, "dist")): Promise<string> {
   await buildBundle(join(root, "web", "main.ts"), join(outDir, "main.js"));
   copyFileSync(join(root, "web", "index.html"), join(outDir, "index.html"));
+  writeBgm(outDir);
   return outDir;
 }
 

@@ -3,7 +3,12 @@
  * services, the drawing surface, input, the simulated shell with its panel, and the game.
  *
  * `window.__engine` is a small read-only hook for the browser tests: the frame count, the running
- * scene and the touches that reached the running scene's "Canvas" node.
+ * scene, the touches that reached the running scene's "Canvas" node, a look at one node by path
+ * (where it is on the page, whether it is shown, its label text) so that tests tap real nodes and,
+ * on the Game screen, what the painter shows.
+ *
+ * The page fills the window as a phone runtime does: the design width is the scenes' own 720 and the
+ * visible height follows the window's aspect (from 4:3 to 20:9), fixed at start as on a phone.
  */
 
 import { WebAudioBackend } from "../engine/backends/browser/audio.ts";
@@ -15,9 +20,12 @@ import { MemoryNative } from "../engine/backends/browser/native.ts";
 import { BrowserStorage } from "../engine/backends/browser/storage.ts";
 import { installBrowserTextInput } from "../engine/backends/browser/textInput.ts";
 import {
+  audioEngine,
   director,
   type EventTouch,
+  find,
   getClock,
+  Label,
   Node,
   setAudioBackend,
   setHttpTransport,
@@ -29,8 +37,12 @@ import { Renderer } from "../engine/render/Renderer.ts";
 import type { ShellServer } from "../shell/ShellDevice.ts";
 import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
 import { installSimShell } from "../shell/SimShell.ts";
+import { ColorData } from "../src/game/ColorData.ts";
+import { getGameUI } from "../src/game/GameUI.ts";
+import { pointToKey } from "../src/game/PictureFiles.ts";
 import { bootGame } from "../src/main.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
+import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
 
 export interface TouchRecord {
@@ -41,10 +53,42 @@ export interface TouchRecord {
   node: string;
 }
 
+/** One node as a test sees it: its rectangle in page (CSS) pixels, y down. */
+export interface NodeView {
+  rect: { x: number; y: number; width: number; height: number };
+  activeInHierarchy: boolean;
+  /** The text of the node's own label, or of the first label under it; null without one. */
+  label: string | null;
+}
+
+/** What the Game screen's painter shows, read-only. */
+export interface PaintingHook {
+  /** One unfilled area per palette colour: [palette index, x, y] in picture pixels, y up. */
+  targets(): [number, number, number][];
+  /** A picture pixel (y up) to page (client) coordinates. */
+  pictureToPage(x: number, y: number): { x: number; y: number };
+  progress(): number;
+  progressLabel(): string;
+  /** True once the picture is ready for taps. */
+  ready(): boolean;
+}
+
 export interface EngineHook {
   frames(): number;
   touches: TouchRecord[];
   sceneName(): string | null;
+  /** The node at a path such as "Canvas/bottom/My", or null. */
+  node(path: string): NodeView | null;
+  /** Null unless the Game screen runs. */
+  painting(): PaintingHook | null;
+  /** Whether the node at a path under the running scene shows. */
+  nodeShown(path: string): boolean;
+  /** The page (client) point at the centre of the node at a path; null when there is none. */
+  nodeToPage(path: string): { x: number; y: number } | null;
+  /** The text of the label at a path; null when there is none. */
+  text(path: string): string | null;
+  /** Whether the background music plays. */
+  musicPlaying(): boolean;
 }
 
 declare global {
@@ -53,9 +97,17 @@ declare global {
   }
 }
 
-/** Design resolution of the game. */
+/** Design width of the game's scenes. */
 export const DESIGN_WIDTH = 720;
-export const DESIGN_HEIGHT = 1280;
+/** The visible heights for the squattest and the tallest screens taken: 4:3 and 20:9. */
+export const MIN_ASPECT = 4 / 3;
+export const MAX_ASPECT = 20 / 9;
+
+/** The visible design height for a window: the width stays 720, the height follows the aspect. */
+export function designHeightFor(windowWidth: number, windowHeight: number): number {
+  const aspect = windowWidth > 0 && windowHeight > 0 ? windowHeight / windowWidth : 16 / 9;
+  return Math.round(DESIGN_WIDTH * Math.min(MAX_ASPECT, Math.max(MIN_ASPECT, aspect)));
+}
 
 /** Records the touches that reach each new scene's "Canvas" node, for the browser tests. */
 function recordCanvasTouches(hook: EngineHook): void {
@@ -72,7 +124,43 @@ function recordCanvasTouches(hook: EngineHook): void {
   });
 }
 
-export function boot(server: ShellServer): void {
+export interface BootOptions {
+  /** Opens this catalogue picture straight into the Game screen. */
+  picture?: string | null;
+}
+
+/** The Game screen's painter as the browser tests read it; null on other screens. */
+function paintingHook(
+  screen: Renderer,
+  toClientScale: () => { r: DOMRect; sx: number; sy: number },
+): PaintingHook | null {
+  const ui = getGameUI();
+  const painter = ui?.imagePainter;
+  if (!ui || !painter) return null;
+  return {
+    targets: () => {
+      const out: [number, number, number][] = [];
+      for (const [index, colour] of (ColorData.palette ?? []).entries()) {
+        const point = colour.points.find(([x, y]) => painter.hmLabels?.get(pointToKey(x, y))?.bFilled === false);
+        if (point) out.push([index, point[0], point[1]]);
+      }
+      return out;
+    },
+    pictureToPage: (x, y) => {
+      const holder = painter.nodeImageBg;
+      const k = holder.width / painter.nImageWidth;
+      const world = holder.convertToWorldSpace({ x: (x + 0.5) * k, y: (y + 0.5) * k });
+      const p = screen.designToCanvas(world.x, world.y);
+      const { r, sx, sy } = toClientScale();
+      return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+    },
+    progress: () => ColorData.getTotalProgress(),
+    progressLabel: () => ui.totalProgressLabel?.string ?? "",
+    ready: () => painter.nState === 0 && ui.saveButton?.active === true,
+  };
+}
+
+export function boot(server: ShellServer, options: BootOptions = {}): void {
   let canvas = document.getElementById("game") as HTMLCanvasElement | null;
   if (!canvas) {
     canvas = document.createElement("canvas");
@@ -82,7 +170,9 @@ export function boot(server: ShellServer): void {
   }
   const c = canvas;
   sys.isBrowser = true;
-  sys.visibleSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  const rect = c.getBoundingClientRect();
+  const designHeight = designHeightFor(rect.width || window.innerWidth, rect.height || window.innerHeight);
+  sys.visibleSize = { width: DESIGN_WIDTH, height: designHeight };
 
   setStorageBackend(new BrowserStorage());
   setHttpTransport(new FetchTransport());
@@ -97,7 +187,7 @@ export function boot(server: ShellServer): void {
     sys.pixelRatio = ratio;
     renderer?.invalidate();
   });
-  renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight: DESIGN_HEIGHT });
+  renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight });
   director.setRenderer(renderer);
   const screen = renderer;
   const toClientScale = () => {
@@ -118,10 +208,40 @@ export function boot(server: ShellServer): void {
     },
   });
 
+  const toPage = (x: number, y: number) => {
+    const { r, sx, sy } = toClientScale();
+    const p = screen.designToCanvas(x, y);
+    return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+  };
   const hook: EngineHook = {
     frames: () => director.getTotalFrames(),
     touches: [],
     sceneName: () => director.getScene()?.name ?? null,
+    node: (path) => {
+      const n = find(path);
+      if (!n) return null;
+      const box = n.getBoundingBoxToWorld();
+      const a = toPage(box.x, box.y + box.height);
+      const b = toPage(box.x + box.width, box.y);
+      const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
+      return {
+        rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
+        activeInHierarchy: n.activeInHierarchy,
+        label: label ? label.string : null,
+      };
+    },
+    painting: () => paintingHook(screen, toClientScale),
+    nodeShown: (path) => find(path)?.activeInHierarchy === true,
+    nodeToPage: (path) => {
+      const n = find(path);
+      if (!n) return null;
+      const world = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+      const p = screen.designToCanvas(world.x, world.y);
+      const { r, sx, sy } = toClientScale();
+      return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+    },
+    text: (path) => find(path)?.getComponent(Label)?.string ?? null,
+    musicPlaying: () => audioEngine.isMusicPlaying(),
   };
   window.__engine = hook;
   recordCanvasTouches(hook);
@@ -133,8 +253,13 @@ export function boot(server: ShellServer): void {
     server,
     answerDelayMs: 30,
     httpGet: fetchHttpGet(toLogSink(ServerSettings.uploadHost)),
+    // The system browser: a new tab that cannot reach back into the game's page.
+    openPage: (url) => {
+      window.open(url, "_blank", "noopener,noreferrer");
+    },
   });
   installShellPanel(shell);
-  bootGame();
+  if (options.picture) bootPicture(options.picture);
+  else bootGame();
   startBrowserLoop(clock);
 }

@@ -16,7 +16,7 @@ import {
   Params,
   Refusal,
 } from "./endpoint.ts";
-import { accountEndpoints, appEndpoints } from "./endpoints/account.ts";
+import { accountEndpoints, appEndpoints, jumpEndpoints } from "./endpoints/account.ts";
 import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
 import { taskEndpoints } from "./endpoints/tasks.ts";
@@ -40,11 +40,13 @@ function routesOf(server: "production" | "test"): [string, EndpointTable][] {
         ["/base/colorQtt/", GAME_ENDPOINTS],
         ["/colorApp/colorSubject/", subjectEndpoints],
         ["/colorApp/", appEndpoints],
+        ["/base/jump/", jumpEndpoints],
       ]
     : [
         ["/challenge/colorApp/color/", GAME_ENDPOINTS],
         ["/challenge/colorApp/colorSubject/", subjectEndpoints],
         ["/challenge/colorApp/", appEndpoints],
+        ["/challenge/base/jump/", jumpEndpoints],
       ];
 }
 

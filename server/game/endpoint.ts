@@ -86,6 +86,8 @@ export interface GameConfig {
   adConfig: AdConfigAnswer;
   /** The task center: records, the wheel's prizes, the follow code. */
   tasks: TaskSettings;
+  /** The install channel id the jump path's attribution answers (the attribution service's setting). */
+  attributionCid: () => string;
 }
 
 export interface GameContext {

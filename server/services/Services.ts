@@ -2,8 +2,8 @@
  * The services origin: the content server (one folder per picture under "/content/"), the cloud
  * object store (uploads at "/putb64/", downloads under "/files/"), the cloud log sink (web-tracking
  * GETs under "/logstores/<store>/track", kept for tests, and listed read-only as JSON at
- * "/logsink/records"), the attribution service ("/sa/...") and the scene image server of the
- * home-decorating rooms ("/scene/", see `SceneImages`).
+ * "/logsink/records"), the attribution service ("/sa/..."), the scene image server of the
+ * home-decorating rooms ("/scene/", see `SceneImages`) and the maker's web pages ("/html/color/...").
  */
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -11,6 +11,7 @@ import { resolve, sep } from "node:path";
 import { BadRequest, contentType, handlePreflight, requestUrl, sendBytes, sendJson } from "../http.ts";
 import type { ObjectStore } from "./ObjectStore.ts";
 import { SceneImages } from "./SceneImages.ts";
+import { WEB_PAGES } from "./WebPages.ts";
 
 export interface LogRecord {
   store: string;
@@ -47,6 +48,7 @@ export function serviceNames(path: string): string[] {
   if (path.startsWith("/files/")) return ["download"];
   if (path.startsWith("/content/")) return ["content"];
   if (path.startsWith("/scene/")) return ["scene"];
+  if (path.startsWith("/html/")) return ["web"];
   if (/^\/logstores\/[^/]+\/track$/.test(path)) return ["track"];
   const attr = /^\/sa\/adm\/api\/attribution\/(getAppCid|submitTask)$/.exec(path);
   if (attr) return ["attribution", attr[1]!];
@@ -91,6 +93,7 @@ export class Services {
     if (path.startsWith("/files/")) return this.store.download(req, res, path.slice("/files/".length));
     if (path.startsWith("/content/")) return this.content(req, res, path.slice("/content/".length));
     if (path.startsWith("/scene/") && this.scenes) return this.scenes.handle(req, res, path.slice("/scene/".length));
+    if (path.startsWith("/html/color/")) return this.webPage(req, res, path.slice("/html/color/".length));
     const track = /^\/logstores\/([^/]+)\/track$/.exec(path);
     if (track) return this.track(res, decodeName(track[1]!), url);
     if (path === "/logsink/records") return this.listRecords(res, url);
@@ -115,6 +118,15 @@ export class Services {
       return sendJson(res, 404, { error: "not found" });
     }
     sendBytes(res, 200, contentType(file), readFileSync(file), req.method === "HEAD");
+  }
+
+  private webPage(req: IncomingMessage, res: ServerResponse, name: string): void {
+    const html = Object.hasOwn(WEB_PAGES, name) ? WEB_PAGES[name] : undefined;
+    if (html === undefined) {
+      sendJson(res, 404, { error: "not found" });
+      return;
+    }
+    sendBytes(res, 200, "text/html; charset=utf-8", Buffer.from(html, "utf8"), req.method === "HEAD");
   }
 
   private track(res: ServerResponse, store: string, url: URL): void {

@@ -452,8 +452,9 @@ class ColorDataStore implements PaintingData {
     return n;
   }
 
+  /** Never above 1: a replay in place counts every fill again. */
   getTotalProgress(): number {
-    return this.totalNumArea > 0 ? this.filledCount() / this.totalNumArea : 0;
+    return this.totalNumArea > 0 ? Math.min(1, this.filledCount() / this.totalNumArea) : 0;
   }
 
   getTotalSurplus(): { total: number; surplus: number } {

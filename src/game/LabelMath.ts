@@ -39,9 +39,13 @@ export function labelScaleThreshold(d: number, minDiameter: number, maxDiameter:
   return k * (maxDiameter - d) + fMaxDiameterScaleThreshold;
 }
 
-/** The label's node scale for an area of diameter `d`. */
-export function labelScale(d: number): number {
-  return d / 200;
+/**
+ * The label's node scale for an area of diameter `d` picture pixels, with `s` node units per picture
+ * pixel. The diameter is in picture pixels while the scale acts in node units, so the ratio keeps the
+ * label inside its area at every picture size: its text height is always the same share of the area.
+ */
+export function labelScale(d: number, s = 1): number {
+  return (d / 200) * s;
 }
 
 /**

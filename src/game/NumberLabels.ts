@@ -44,7 +44,7 @@ export function createLabels(host: LabelHost, palette: readonly PaletteColor[]):
         node.active = false;
         const at = labelPosition(x, y, s, width, height);
         node.setPosition(at.x, at.y);
-        node.scale = labelScale(d);
+        node.scale = labelScale(d, s);
         parent.addChild(node);
         const key = pointToKey(x, y);
         const previous = labels.get(key);

@@ -16,12 +16,11 @@ import { AppPlatform } from "./AppPlatform.ts";
 import type { BasePlatform, ScenePrefabs } from "./BasePlatform.ts";
 import type { BaseCapture } from "./game/BaseCapture.ts";
 import { captureClassFor } from "./game/CaptureClasses.ts";
+import { extraPlatforms, type PlatformClass } from "./PlatformClasses.ts";
+import "./Platforms.ts";
 import { collectAddIcons, hideGoldAddIcon, isIpad } from "./SceneUtil.ts";
 
-export type PlatformClass = new () => BasePlatform;
-
-/** Other back-ends by platform value ("hwandroid", "oppo", ...), added by their modules. */
-export const extraPlatforms: Partial<Record<string, PlatformClass>> = {};
+export { extraPlatforms, type PlatformClass } from "./PlatformClasses.ts";
 
 /** Looked up at each call, so this module can load before the adapter modules it names. */
 function platformClassFor(platform: string): PlatformClass | null {

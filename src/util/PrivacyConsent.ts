@@ -5,8 +5,18 @@
 import { storage } from "../../engine/services/Storage.ts";
 import { Config } from "./Config.ts";
 
-/** True once the user's acceptance of the privacy agreement is stored (any non-empty text). */
+/** The text the consent dialog stores on agreement. */
+export const PRIVACY_AGREED = "true";
+
+/**
+ * True only while the stored acceptance is exactly "true": a "false", a "0" or any other leftover
+ * must never count as a yes.
+ */
 export function hasPrivacyConsent(): boolean {
-  const agreed = storage.getItem(Config.LOCALSTORAGE_KEY.AGRESS_PRIVACY_PROTOCOL);
-  return agreed != null && agreed !== "";
+  return storage.getItem(Config.LOCALSTORAGE_KEY.AGRESS_PRIVACY_PROTOCOL) === PRIVACY_AGREED;
+}
+
+/** Stores the user's agreement. */
+export function storePrivacyConsent(): void {
+  storage.setItem(Config.LOCALSTORAGE_KEY.AGRESS_PRIVACY_PROTOCOL, PRIVACY_AGREED);
 }

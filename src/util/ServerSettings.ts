@@ -1,8 +1,8 @@
 /**
  * Addresses of the services around the game: the game server's production and test origins, the
  * cloud store's upload host and its public download base, the cloud log service's endpoint and
- * project. They are build settings: the defaults below point at the local stand-ins, and the boot
- * code may replace them before app entry.
+ * project, and the maker's web host. They are build settings: the defaults below point at the local
+ * stand-ins, and the boot code may replace them before app entry.
  */
 
 export interface ServerSettingsValues {
@@ -27,6 +27,12 @@ export interface ServerSettingsValues {
   logEndpoint: string;
   /** Project name of the cloud log service. */
   logProject: string;
+  /** Domain of the test game servers: a share page served under it talks to the test server. */
+  testServerDomain: string;
+  /** Domain of the development web host: a share page served under it talks to the test server. */
+  devWebDomain: string;
+  /** The maker's web host, which serves the privacy policy and the service agreement pages. */
+  webHost: string;
 }
 
 const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
@@ -40,6 +46,9 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   // The simulated shell sends tracking GETs to the stand-in log sink whatever host they name.
   logEndpoint: "log.example.invalid",
   logProject: "colorapp",
+  testServerDomain: "test-api.colorapp.invalid",
+  devWebDomain: "dev-web.colorapp.invalid",
+  webHost: "http://127.0.0.1:8803/",
 });
 
 const current: ServerSettingsValues = { ...DEFAULTS };
@@ -80,6 +89,14 @@ export function productionServerBase(): string {
 /** Base of the test game server's API. */
 export function testServerBase(): string {
   return joinUrl(current.testOrigin, "challenge/colorApp/color/");
+}
+
+/**
+ * Base of the attribution endpoint under the production (real) or the test server's jump path
+ * ("getAppCid" goes behind it).
+ */
+export function jumpBase(real: boolean): string {
+  return real ? joinUrl(current.productionOrigin, "base/jump/") : joinUrl(current.testOrigin, "challenge/base/jump/");
 }
 
 /** Base of the subject API on the production (real) or the test server. */

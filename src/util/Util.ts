@@ -33,8 +33,22 @@ export type UploadCallback = (address: string | null) => void;
 
 /** Id of the picture open for painting; the painting record registers it. */
 let openPictureId: (() => string | number | null | undefined) | null = null;
-/** The page's query text (web page builds); the web boot code registers it. */
+/**
+ * The page's address (web page builds), or only its query text from "?" on; the web boot code
+ * registers it, so nothing here reads the browser's location.
+ */
 let pageQuery: (() => string) | null = null;
+
+function pageText(): string {
+  return pageQuery ? String(pageQuery() ?? "") : "";
+}
+
+/** The query part of the page's address: after the first "?", before any "#". */
+function queryOfPage(page: string): string {
+  if (!page.includes("://")) return (page.split("#")[0] ?? "").replace(/^\?/, "");
+  const q = page.indexOf("?");
+  return q < 0 ? "" : (page.slice(q + 1).split("#")[0] ?? "");
+}
 
 function segment(v: unknown): string {
   return v == null ? "" : String(v);
@@ -280,9 +294,20 @@ export const Util = {
     return out;
   },
 
+  /** The host of the page's address (with its port when it has one); "" when only a query is known. */
+  getPageHost(): string {
+    const page = pageText();
+    const scheme = page.indexOf("://");
+    if (scheme < 0) return "";
+    const rest = page.slice(scheme + 3);
+    const host = rest.split(/[/?#]/)[0] ?? "";
+    // Credentials before "@" are not part of the host.
+    return host.slice(host.lastIndexOf("@") + 1).toLowerCase();
+  },
+
   /** A parameter of the page's query, %-decoded; null when absent. */
   getQueryString(name: string): string | null {
-    const query = (pageQuery ? pageQuery() : "").replace(/^\?/, "");
+    const query = queryOfPage(pageText());
     for (const pair of query.split("&")) {
       const eq = pair.indexOf("=");
       if (eq < 0 || pair.slice(0, eq) !== name) continue;

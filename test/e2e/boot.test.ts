@@ -76,7 +76,8 @@ describe("the web page in headless Chromium", () => {
     await page.evaluate(() => {
       (window as unknown as { __engine: Hook }).__engine.touches.length = 0;
     });
-    await page.mouse.move(180, 320);
+    // Above the Main scene's consent card, clear of its buttons.
+    await page.mouse.move(180, 100);
     await page.mouse.wheel(0, -200);
     await page.waitForFunction(() => (window as unknown as { __engine: Hook }).__engine.touches.length >= 6);
     const wheel = await page.evaluate(() => (window as unknown as { __engine: Hook }).__engine.touches);

@@ -2,9 +2,16 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { Clock } from "../../engine/core/Clock.ts";
 import { setClock } from "../../engine/core/runtime.ts";
-import { hasReflectionReceiver } from "../../engine/services/Reflection.ts";
+import { hasReflectionReceiver, reflection } from "../../engine/services/Reflection.ts";
 import { sys } from "../../engine/services/Sys.ts";
-import { installSimShell, type SimShell, type SimShellOptions } from "../../shell/SimShell.ts";
+import {
+  ANDROID_CLASS,
+  ANDROID_METHOD,
+  ANDROID_SIGNATURE,
+  installSimShell,
+  type SimShell,
+  type SimShellOptions,
+} from "../../shell/SimShell.ts";
 import type { GameApiCallback } from "../../src/native/GameApi.ts";
 import type { NativeAnswer } from "../../src/native/NativeBridge.ts";
 import { setRegisterObject, setSplashAdSource } from "../../src/native/NativeEnv.ts";
@@ -206,6 +213,33 @@ describe("the shell's features", () => {
     s.closeWebPage(12);
     assert.deepEqual(closed, [[], [12]]);
     assert.equal(s.callApp("noSuchCallback"), false);
+  });
+
+  it("opens system-browser pages over http and https only, whatever a sender asks", () => {
+    const opened: string[] = [];
+    const s = start({ openPage: (url) => opened.push(url) });
+    // Straight onto the wire, past the game's own address check.
+    const send = (url: string) =>
+      reflection.callStaticMethod(
+        ANDROID_CLASS,
+        ANDROID_METHOD,
+        ANDROID_SIGNATURE,
+        JSON.stringify({ callNativeMethod: "launchSystemH5", callParams: JSON.stringify({ url }) }),
+      );
+    const warn = console.warn;
+    const warned: string[] = [];
+    console.warn = (...a: unknown[]) => warned.push(a.join(" "));
+    try {
+      for (const url of ["https://a.test/x?v=1", "HTTP://b.test/", "javascript:alert(1)", "file:///etc/passwd", ""]) {
+        send(url);
+      }
+    } finally {
+      console.warn = warn;
+    }
+    assert.deepEqual(opened, ["https://a.test/x?v=1", "HTTP://b.test/"]);
+    assert.equal(s.openedPages.length, 5, "every asked page is recorded");
+    assert.equal(warned.length, 3);
+    assert.match(warned[0]!, /refused/);
   });
 
   it("forwards cloud log GETs through the injected HTTP function and answers when it returns", async () => {

@@ -164,3 +164,15 @@ export const appEndpoints: EndpointTable = {
   // null answers a success without `data`.
   "ad/getAdConfig": { auth: "optional", run: (ctx) => ok(ctx.config.adConfig ?? undefined) },
 };
+
+/** The overseas edition's attribution by IMEI: the install's channel id, at the top of the answer. */
+export const jumpEndpoints: EndpointTable = {
+  getAppCid: {
+    auth: "none",
+    run: (ctx) => {
+      ctx.params.text("imei", 256);
+      const answer: Answer & { android_cid: string } = { ...ok(null), android_cid: ctx.config.attributionCid() };
+      return answer;
+    },
+  },
+};

@@ -1,14 +1,15 @@
 /**
  * The number label of one paintable area: the colour number in a calm dark grey, centred on the area's
- * label point. The painter scales it by the area's size, so the text is drawn large and scaled down.
+ * label point. The painter scales it by the area's size, so the text is drawn large and scaled down:
+ * at scale 1 the area is 200 node units across, and two digits of this size fit well inside it.
  */
 import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { Prefab } from "../../../engine/core/Prefab.ts";
 import { HorizontalAlign, Label, VerticalAlign } from "../../../engine/render/Label.ts";
 
-/** Font size at label scale 1 (an area 200 pixels across). */
-export const LABEL_FONT_SIZE = 120;
+/** Font size at label scale 1 (an area 200 node units across). */
+export const LABEL_FONT_SIZE = 100;
 const TEXT_COLOR = new Color(92, 98, 112);
 
 function build(): Node {

@@ -349,7 +349,7 @@ describe("number labels", () => {
     assert.ok(labels.every((l) => !l.nodeLabel.active));
   });
 
-  test("a label point [0, y, 200] sits at the painter node's lower-left corner with scale 1", () => {
+  test("a label point [0, y, 200] sits at the painter node's lower-left corner, scaled by diameter and node ratio", () => {
     const painter = loadPalette([
       [0, 99, 200],
       [50, 50, 100],
@@ -358,8 +358,9 @@ describe("number labels", () => {
     assert.equal(corner.parent!.name, "LabelParent");
     assert.equal(corner.x, -HOLDER_SIZE / 2);
     assert.equal(corner.y, -HOLDER_SIZE / 2);
-    assert.equal(corner.scale, 1);
-    assert.equal(painter.hmLabels!.get(pointToKey(50, 49))!.nodeLabel.scale, 0.5);
+    const s = HOLDER_SIZE / painter.nImageWidth;
+    assert.equal(corner.scale, s);
+    assert.equal(painter.hmLabels!.get(pointToKey(50, 49))!.nodeLabel.scale, 0.5 * s);
   });
 });
 

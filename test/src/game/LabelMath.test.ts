@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
+import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
+import { context2D, getCanvasAdapter } from "../../../engine/render/CanvasAdapter.ts";
 import {
   diameterRange,
   isLabelVisible,
@@ -7,6 +9,7 @@ import {
   labelScale,
   labelScaleThreshold,
 } from "../../../src/game/LabelMath.ts";
+import { LABEL_FONT_SIZE } from "../../../src/scenes/prefabs/ColorIndexLabel.ts";
 
 const close = (a: number, b: number) => assert.ok(Math.abs(a - b) < 1e-9, `${a} != ${b}`);
 
@@ -57,4 +60,24 @@ test("a label at [0, 0] sits at the node's lower-left corner; diameter 200 scale
   assert.deepEqual(labelPosition(100, 50, 0.5, 600, 400), { x: -250, y: -175 });
   assert.equal(labelScale(200), 1);
   assert.equal(labelScale(100), 0.5);
+  assert.equal(labelScale(100, 0.25), 0.125);
+});
+
+test("two-digit labels fit inside their areas at every catalogue picture size and holder side", () => {
+  installNodeCanvas();
+  const ctx = context2D(getCanvasAdapter().createCanvas(8, 8));
+  ctx.font = `${LABEL_FONT_SIZE}px sans-serif`;
+  const width = ctx.measureText("88").width;
+  // Digits stand about three quarters of the font size tall.
+  const height = LABEL_FONT_SIZE * 0.75;
+  for (const picture of [512, 640, 768, 1024, 2048]) {
+    for (const side of [520, 680]) {
+      const s = side / picture;
+      for (const d of [6, 40, 300]) {
+        const k = labelScale(d, s);
+        const halfDiagonal = (Math.hypot(width, height) * k) / 2;
+        assert.ok(halfDiagonal <= (s * d) / 2, `picture ${picture}, holder ${side}, diameter ${d}`);
+      }
+    }
+  }
 });

@@ -73,7 +73,7 @@ describe("app entry's record step", () => {
   ];
   for (const [name, online, flag, server, flagAfter, wiped] of cases) {
     test(`server choice: ${name}`, () => {
-      storage.setItem("AgreePrivacyProtocol", "1");
+      storage.setItem("AgreePrivacyProtocol", "true");
       storage.setItem("user_info_data", OLD_USER);
       storage.setItem("android_cid", "c-7");
       storage.setItem("user_color_data", PENDING);

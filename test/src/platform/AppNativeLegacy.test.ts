@@ -425,7 +425,7 @@ describe("the shell's members without a partner", () => {
     resetGlobals();
     resetSLog();
     resetAppNative();
-    storage.setItem("AgreePrivacyProtocol", "1");
+    storage.setItem("AgreePrivacyProtocol", "true");
     shell = installSimShell({ os: "Android" });
     adapter = runAdapterScene(rt).adapter;
   });

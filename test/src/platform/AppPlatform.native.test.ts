@@ -52,7 +52,7 @@ describe("the app adapter's native logins and the shell's user changes", () => {
       setUserCreateTime: noop,
       setFU: noop,
     } as LogClient);
-    storage.setItem("AgreePrivacyProtocol", "1");
+    storage.setItem("AgreePrivacyProtocol", "true");
     setGameUserInfo({ ...OLD_USER });
     AppScreens.MyInfoUI = { refreshUserInfo: () => refreshed++ };
   });

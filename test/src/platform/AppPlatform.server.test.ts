@@ -232,12 +232,12 @@ describe("the app adapter against the simulated shell and the stand-in server", 
     ];
     for (const [name, config, base, flag] of steps) {
       restart();
-      storage.setItem("AgreePrivacyProtocol", "1");
+      storage.setItem("AgreePrivacyProtocol", "true");
       answerWith(config);
       assert.equal(await enter(), 1, name);
       assert.equal(Config.SERVER_URL, base, name);
       assert.equal(storage.getItem("server_flag"), flag, name);
-      assert.equal(storage.getItem("AgreePrivacyProtocol"), flag === null ? null : "1", `${name}: consent`);
+      assert.equal(storage.getItem("AgreePrivacyProtocol"), flag === null ? null : "true", `${name}: consent`);
     }
   });
 

@@ -11,6 +11,13 @@ const { Config } = await import("../../../src/util/Config.ts");
 const { DialogADMgr } = await import("../../../src/family/logic/DialogADMgr.ts");
 const { PLATFORM_TICKS, PlatformNodeAttribute } = await import("../../../src/platform/PlatformNodeAttribute.ts");
 const { PLATFORM_HIDE_FLAGS, PlatformNodeHide } = await import("../../../src/platform/PlatformNodeHide.ts");
+const { installNodeCanvas } = await import("../../../engine/backends/node/canvas.ts");
+const { createSceneCanvas } = await import("../../../src/scenes/SceneCanvas.ts");
+const { getPlatform } = await import("../../../src/platform/SceneUtil.ts");
+const { H5Platform } = await import("../../../src/platform/H5Platform.ts");
+const { ColorData } = await import("../../../src/game/ColorData.ts");
+const { Util } = await import("../../../src/util/Util.ts");
+const { testServerBase } = await import("../../../src/util/ServerSettings.ts");
 const { BaseCapture, captureClassFor } = await import("../../../src/platform/game/CaptureClasses.ts").then(
   async (m) => ({ ...m, ...(await import("../../../src/platform/game/BaseCapture.ts")) }),
 );
@@ -47,5 +54,38 @@ describe("the share-page build: a platform value outside the thirteen ticks", ()
   test("the catalogue is off and the capture class is the base", () => {
     assert.equal(DialogADMgr.getInstance().isDialogADValid, false);
     assert.equal(captureClassFor(Config.PLATFORM), BaseCapture);
+  });
+});
+
+describe("the share-page build: its adapter", () => {
+  let rt: ReturnType<typeof createTestRuntime>;
+  before(() => {
+    installNodeCanvas();
+    rt = createTestRuntime();
+  });
+  after(() => {
+    Util.setPageQueryProvider(null);
+    rt.dispose();
+  });
+
+  test("a link from the local machine without fromPlatform loads the work from the test server as gnandroid, no token", () => {
+    rt.runScene(createSceneCanvas("Game").scene);
+    assert.ok(getPlatform() instanceof H5Platform);
+    Util.setPageQueryProvider(() => "http://localhost:8800/share.html?id=31&uuid=u-9&ct=5");
+    rt.services.transport.route("getProductData", { status: 200, body: '{"status":0,"msg":"gone"}' });
+    ColorData.getProductData(() => {});
+    rt.advance(10);
+    const req = rt.services.transport.requests[0]!;
+    assert.equal(req.url, `${testServerBase()}getProductData`);
+    assert.equal(
+      req.bodyText,
+      `token=&apiversion=${Config.VERSION_CODE}&language=&platform=gnandroid&channel=&id=31&uuid=u-9`,
+    );
+  });
+
+  test("binding is not offered: fail gets the text with the platform value", () => {
+    let reason: unknown;
+    getPlatform()!.bindUser({ fail: (r) => (reason = r) });
+    assert.equal(reason, "当前平台暂不支持绑定, 请复写绑定方法: h5_share");
   });
 });

@@ -56,7 +56,7 @@ export function setUpAppWorld(server: RunningServer, shellOptions: SimShellOptio
   const serverUrl = Config.SERVER_URL;
   Config.setServerUrl(testServerBase());
   Object.assign(AppGlobals, { APP_CHANNEL: "huawei", APP_VERSION: "1.2.0", DEVICE_ID: "dev-w" });
-  storage.setItem(Config.LOCALSTORAGE_KEY.AGRESS_PRIVACY_PROTOCOL, "1");
+  storage.setItem(Config.LOCALSTORAGE_KEY.AGRESS_PRIVACY_PROTOCOL, "true");
   const shell = installSimShell({ os: "Android", ...shellOptions });
 
   const sent: [string, string][] = [];

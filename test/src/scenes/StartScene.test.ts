@@ -49,7 +49,8 @@ describe("the start scene", () => {
     rt.step(3);
     assert.equal(director.getScene()?.name, "Main");
     assert.ok(getBaseScene(), "Main has its Canvas with the scene base");
-    assert.deepEqual(reads, []);
+    // Only the Main scene's consent gate has read anything.
+    assert.deepEqual([...new Set(reads)], ["AgreePrivacyProtocol"]);
   });
 
   test("on iOS the shell's own phone-model report lets it go on, with PHONEMODEL from the answer", () => {
@@ -73,6 +74,22 @@ describe("the start scene", () => {
     rt.step(2);
     assert.equal(director.getScene()?.name, "Main");
     assert.equal(AppGlobals.PHONEMODEL, "");
+  });
+
+  test("the overseas editions start as the domestic ones: Android at once, iOS after the shell's phone model", () => {
+    mutableConfig.PLATFORM = "hwandroid";
+    bootGame();
+    rt.step(3);
+    assert.equal(director.getScene()?.name, "Main");
+    rt.dispose();
+    rt = createTestRuntime();
+    mutableConfig.PLATFORM = "hwios";
+    shell = installSimShell({ os: "iOS", device: { phoneModel: "iPad13,4" } });
+    bootGame();
+    rt.advance(300);
+    rt.step(2);
+    assert.equal(director.getScene()?.name, "Main");
+    assert.equal(AppGlobals.PHONEMODEL, "iPad");
   });
 
   test("a failed preload of Main shows the fail dialog without its close control, and its button retries", () => {
@@ -100,7 +117,7 @@ describe("the start scene", () => {
       setUserCreateTime() {},
       setFU() {},
     } as unknown as Parameters<typeof setLogClient>[0]);
-    rt.services.storage.setItem("AgreePrivacyProtocol", "1");
+    rt.services.storage.setItem("AgreePrivacyProtocol", "true");
     rt.services.storage.setItem("app_entry_count", "4");
     try {
       bootGame();
@@ -108,8 +125,10 @@ describe("the start scene", () => {
       rt.advance(0);
       rt.step(2);
       assert.equal(director.getScene()?.name, "Main");
-      assert.equal(rt.services.storage.getItem("app_entry_count"), "5");
-      assert.deepEqual(sent, [["app_entry", "count-5"]]);
+      // The start scene counts the entry, then the Main scene's own first entry counts again.
+      assert.equal(rt.services.storage.getItem("app_entry_count"), "6");
+      assert.deepEqual(sent[0], ["app_entry", "count-5"]);
+      assert.deepEqual(sent[1], ["app_entry", "count-6 deviceid-"]);
     } finally {
       delete extraPlatforms.wechat;
       setLogClient(null);

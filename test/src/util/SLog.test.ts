@@ -26,9 +26,11 @@ describe("SLog", () => {
   test("events are dropped until AgreePrivacyProtocol is stored, then each sends once", () => {
     SLog.logEvent("app_entry", "count-1");
     assert.deepEqual(client.sent, []);
-    storage.setItem("AgreePrivacyProtocol", "");
-    SLog.logEvent("app_entry", "count-1");
-    assert.deepEqual(client.sent, []);
+    for (const stored of ["", "false", "1", "True"]) {
+      storage.setItem("AgreePrivacyProtocol", stored);
+      SLog.logEvent("app_entry", "count-1");
+      assert.deepEqual(client.sent, [], `stored ${JSON.stringify(stored)} is not consent`);
+    }
     storage.setItem("AgreePrivacyProtocol", "true");
     SLog.logEvent("app_entry", "count-2");
     SLog.logEvent("share");

@@ -23,7 +23,7 @@ describe("ad log records at the stand-in log sink", () => {
 
   it('"showadfail" A then B then -1: only B reaches the sink, 1200 ms after the result', async (t) => {
     const run = startAds(t, { realTracing: true, httpGet: fetchHttpGet(toLogSink(server.urls.logSink)) });
-    storage.setItem(Config.LOCALSTORAGE_KEY.AGRESS_PRIVACY_PROTOCOL, "1");
+    storage.setItem(Config.LOCALSTORAGE_KEY.AGRESS_PRIVACY_PROTOCOL, "true");
     native.slog.initLog("log.example.com", "proj", "ad_log");
     run.manager.configParams = { isOnlineServer: true, config: { ad_close: 0 } };
     run.manager.adConfig = { ad_close: 0 };

@@ -1,0 +1,118 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { DEFAULT_PORTS, type RunningServer } from "../../server/index.ts";
+import { startTestServer } from "../server/helpers.ts";
+import { launchBrowser, type StaticServer, serveBundle } from "./browser.ts";
+
+const root = join(import.meta.dirname, "..", "..");
+
+interface NodeView {
+  rect: { x: number; y: number; width: number; height: number };
+  activeInHierarchy: boolean;
+  label: string | null;
+}
+
+/** The page talks to the stand-in's usual ports; the test's stand-in runs on free ones. */
+async function routeToStandIn(context: BrowserContext, server: RunningServer): Promise<void> {
+  const targets: Record<number, string> = {
+    [DEFAULT_PORTS.production]: server.urls.production,
+    [DEFAULT_PORTS.test]: server.urls.test,
+    [DEFAULT_PORTS.services]: server.urls.services,
+  };
+  await context.route(/^http:\/\/127\.0\.0\.1:880[123]\//, async (route) => {
+    const url = new URL(route.request().url());
+    const base = targets[Number(url.port)]!;
+    await route.continue({ url: new URL(`${url.pathname}${url.search}`, base).href });
+  });
+}
+
+function view(page: Page, path: string): Promise<NodeView | null> {
+  return page.evaluate(
+    (p) => (window as unknown as { __engine: { node(p: string): NodeView | null } }).__engine.node(p),
+    path,
+  );
+}
+
+async function shown(page: Page, path: string): Promise<NodeView> {
+  await page.waitForFunction(
+    (p) =>
+      (window as unknown as { __engine?: { node(p: string): NodeView | null } }).__engine?.node(p)?.activeInHierarchy,
+    path,
+    { timeout: 15_000 },
+  );
+  return (await view(page, path))!;
+}
+
+async function tapNode(page: Page, path: string): Promise<void> {
+  const v = await shown(page, path);
+  const x = v.rect.x + v.rect.width / 2;
+  const y = v.rect.y + v.rect.height / 2;
+  const onCanvas = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.id === "game", [x, y]);
+  assert.ok(onCanvas, `${path} is not covered by the page`);
+  await page.mouse.click(x, y);
+}
+
+describe("the Main scene in headless Chromium against the stand-in", () => {
+  let browser: Browser;
+  let bundle: StaticServer;
+  let server: RunningServer;
+
+  before(async () => {
+    server = await startTestServer();
+    bundle = await serveBundle(join(root, "web", "main.ts"), {
+      html: readFileSync(join(root, "web", "index.html"), "utf8"),
+    });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await bundle?.close();
+    await server?.close();
+  });
+
+  test("fresh storage: consent, then the tab bar; 我的 and 首页 switch the page; the links open our pages", async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    await routeToStandIn(context, server);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(bundle.url);
+
+    await shown(page, "Canvas/YinsiDialog/FirstNode");
+    // The shell panel sits over the game's top right; fold it as a person would.
+    await page.click('#shell-panel [data-action="toggle"]');
+    const logsBefore = server.services.logs.length;
+
+    const popup = context.waitForEvent("page");
+    await tapNode(page, "Canvas/YinsiDialog/FirstNode/yinsi");
+    const policy = await popup;
+    await policy.waitForLoadState();
+    assert.match(policy.url(), /\/html\/color\/tint\.html\?v=\d+$/);
+    assert.match(await policy.content(), /隐私政策/);
+    assert.equal(await policy.evaluate(() => window.opener), null, "the page cannot reach back");
+    await policy.close();
+    await page.bringToFront();
+
+    await tapNode(page, "Canvas/YinsiDialog/FirstNode/yes");
+    await page.waitForFunction(() => localStorage.getItem("AgreePrivacyProtocol") === "true");
+    const home = await shown(page, "Canvas/bottom/Home/Selected");
+    assert.equal(home.label, "首页");
+    await shown(page, "Canvas/ContentLayout/MainContent/GalleryPage");
+    assert.equal(server.services.logs.length >= logsBefore, true);
+
+    await tapNode(page, "Canvas/bottom/My");
+    await shown(page, "Canvas/ContentLayout/MainContent/MyPage");
+    assert.equal((await view(page, "Canvas/ContentLayout/MainContent/GalleryPage"))?.activeInHierarchy, false);
+    assert.equal((await view(page, "Canvas/bottom/My/Selected"))?.activeInHierarchy, true);
+
+    await tapNode(page, "Canvas/bottom/Home");
+    await shown(page, "Canvas/ContentLayout/MainContent/GalleryPage");
+    assert.equal((await view(page, "Canvas/ContentLayout/MainContent/MyPage"))?.activeInHierarchy, false);
+    assert.equal(await view(page, "Canvas/NoSuchNode"), null);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
