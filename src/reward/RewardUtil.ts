@@ -2,8 +2,8 @@
  * Small pieces the task center, the sign-in and the wheel share: the rewarded-video request of the
  * coin screens, reading the server's numbers, the day's counters and the Main scene's component.
  */
-import { find } from "../../engine/core/Director.ts";
 import type { Node } from "../../engine/core/Node.ts";
+import { getMain } from "../home/Main.ts";
 import type { VideoRequest } from "../platform/BasePlatform.ts";
 import { GameUserInfo } from "../util/Globals.ts";
 
@@ -73,5 +73,5 @@ export interface TaskMain {
 
 /** The running Main scene's component, when there is one. */
 export function taskMain(): TaskMain | null {
-  return (find("Canvas")?.getComponent("Main") as unknown as TaskMain | null) ?? null;
+  return getMain();
 }

@@ -18,6 +18,7 @@ import { MainContent } from "../home/MainContent.ts";
 import { SelectorButton } from "../home/SelectorButton.ts";
 import { YINSI_DIALOG_Z_INDEX, YinsiDialog } from "../home/YinsiDialog.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
+import { placeTaskCenter } from "./prefabs/RewardPrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
 export const MAIN_SCENE = "Main";
@@ -220,6 +221,7 @@ export function createMainScene(): Scene {
     canvas.addChild(n);
   }
   canvas.addChild(emptyNode("Setting", width, height));
+  placeTaskCenter(main, canvas);
 
   const dialog = consentDialog(width, height);
   canvas.addChild(dialog.node, YINSI_DIALOG_Z_INDEX);

@@ -5,7 +5,7 @@
  */
 import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
-import { Prefab } from "../../../engine/core/Prefab.ts";
+import { instantiate, Prefab } from "../../../engine/core/Prefab.ts";
 import type { Label } from "../../../engine/render/Label.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
@@ -14,6 +14,8 @@ import { sys } from "../../../engine/services/Sys.ts";
 import { Button } from "../../../engine/widgets/Button.ts";
 import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
 import { Widget } from "../../../engine/widgets/Widget.ts";
+import type { Main } from "../../home/Main.ts";
+import { MainContent } from "../../home/MainContent.ts";
 import { GetSigninDialog } from "../../reward/GetSigninDialog.ts";
 import { SIGN_NOTE, SIGN_TITLE, SignIn } from "../../reward/SignIn.ts";
 import { SignInItem } from "../../reward/SignInItem.ts";
@@ -23,6 +25,7 @@ import { TaskPage } from "../../reward/TaskPage.ts";
 import { Wheel } from "../../reward/Wheel.ts";
 import { SuperScrollView } from "../../view/SuperScrollView.ts";
 import { backdrop, button, Palette, panel, text } from "../Prefabs.ts";
+import { payAttentionPrefab, sharePrefab } from "./SharePrefabs.ts";
 
 const ROW_W = 680;
 const ROW_H = 140;
@@ -226,9 +229,14 @@ const vipFrame = (on: boolean) =>
     on ? "vip_on" : "vip_off",
   );
 
-/** The task-center page of the Main content: header and the task list. Needs the wheel prefab. */
+/** The task-center page of the Main content: header and the task list. */
 export const taskPagePrefab = new Prefab("TaskPage", () => {
   const { width, height } = designSize();
+  return createTaskPage(width, height);
+});
+
+/** The task page at a size: the Main content gives it the space above the tab bar. */
+export function createTaskPage(width: number, height: number): Node {
   const root = new Node("TaskPage");
   root.setContentSize(width, height);
   const widget = root.addComponent(Widget);
@@ -287,7 +295,41 @@ export const taskPagePrefab = new Prefab("TaskPage", () => {
     wheelPrefab,
   });
   return root;
-});
+}
+
+/**
+ * Puts the task center into a Main scene: the task page in place of the content's empty third page,
+ * the sign-in dialog as "SignInNode", and the follow dialog and the share sheet its rows open.
+ */
+export function placeTaskCenter(main: Main, canvas: Node): void {
+  const content = main.contentNode?.getComponent(MainContent) ?? null;
+  const old = content?.taskPage ?? null;
+  if (content && old?.parent) {
+    const page = createTaskPage(old.width, old.height);
+    const parent = old.parent;
+    const index = parent.children.indexOf(old);
+    old.destroy();
+    parent.removeChild(old);
+    parent.insertChild(page, index);
+    content.taskPage = page;
+  }
+  const swap = (current: Node | null, next: Node): Node => {
+    next.active = false;
+    if (current?.parent) {
+      const parent = current.parent;
+      const index = parent.children.indexOf(current);
+      current.destroy();
+      parent.removeChild(current);
+      parent.insertChild(next, index);
+    } else {
+      canvas.addChild(next);
+    }
+    return next;
+  };
+  main.signInNode = swap(main.signInNode, instantiate(signInPrefab));
+  main.payAttentionDialog = swap(main.payAttentionDialog, instantiate(payAttentionPrefab));
+  if (!canvas.getChildByName("shareNode")) canvas.addChild(instantiate(sharePrefab));
+}
 
 // ---- sign-in ----------------------------------------------------------------------------------
 

@@ -230,18 +230,7 @@ describe("claims against the stand-in", () => {
   });
   afterEach(() => w.dispose());
 
-  async function refresh(): Promise<void> {
-    let done = false;
-    const initData = w.page.initData.bind(w.page);
-    w.page.initData = (award?: boolean) => {
-      done = true;
-      initData(award);
-    };
-    w.page.refresh();
-    await w.until(() => done);
-    w.page.initData = initData;
-    w.rt.advance(50);
-  }
+  const refresh = () => w.openTaskTab();
 
   async function claimed(api: string, count = 1): Promise<void> {
     await w.until(() => w.values(api).length >= count);
@@ -265,12 +254,16 @@ describe("claims against the stand-in", () => {
     w.row("share_prize").onClickItem();
     const sheet = find("Canvas/shareNode")!;
     assert.equal(sheet.active, true);
-    const before = server.stores.test.db.prepare("SELECT COUNT(*) AS n FROM shares").get() as { n: number };
+    const shares = () =>
+      [server.stores.test, server.stores.production].reduce(
+        (n, store) => n + (store.db.prepare("SELECT COUNT(*) AS n FROM shares").get() as { n: number }).n,
+        0,
+      );
+    const before = shares();
     sheet.getComponent(Share)!.onClickShareItem(null, "WECHAT_FRIEND");
     await w.until(() => Number(GameUserInfo.task_center.share_prize_curr) === 1, 8000);
     w.rt.advance(50);
-    const after = server.stores.test.db.prepare("SELECT COUNT(*) AS n FROM shares").get() as { n: number };
-    assert.equal(after.n, before.n + 1);
+    assert.equal(shares(), before + 1);
     assert.equal(look(w.row("share_prize")).image, 3);
     w.row("share_prize").onClickItem();
     await claimed("getShareGold");

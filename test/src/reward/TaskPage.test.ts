@@ -4,6 +4,7 @@ import { director } from "../../../engine/core/Director.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { DataManager } from "../../../src/DataManager.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
+import { mainNodePool } from "../../../src/home/Main.ts";
 import type { PictureRecord } from "../../../src/PictureRecord.ts";
 import { type TaskPage, taskEntries } from "../../../src/reward/TaskPage.ts";
 import { Wheel } from "../../../src/reward/Wheel.ts";
@@ -26,12 +27,7 @@ beforeEach(async () => {
 });
 afterEach(() => w.dispose());
 
-async function refreshed(): Promise<void> {
-  const before = w.sent.length;
-  w.page.refresh();
-  await w.until(() => w.rows().size > 0 && w.sent.length >= before);
-  w.rt.advance(50);
-}
+const refreshed = () => w.openTaskTab();
 
 describe("the task list", () => {
   test("key order of the configuration, the partner-app task never, follow_public last only once followed", () => {
@@ -58,7 +54,7 @@ describe("the task list", () => {
     const token = GameUserInfo.token;
     await refreshed();
     assert.equal(GameUserInfo.token, token);
-    const actions = [...w.rows().keys()];
+    const actions = w.page.scrollView!.getOriginList().map((e) => String((e.data as { action?: string }).action));
     assert.ok(actions.includes("sign") && actions.includes("lottery"), actions.join());
     assert.ok(!actions.includes("morvik_free_gold"));
     assert.equal(w.page.goldLabel?.string, String(serverGold(server)));
@@ -136,7 +132,7 @@ describe("the picture jump", () => {
     const edits = () => w.values("startEdit").length;
     const before = edits();
     w.page.toGamePage();
-    await w.until(() => w.main.saved === 1);
+    await w.until(() => mainNodePool?.size() === 1 && director.getScene()?.name === "Game");
     assert.equal(ColorData.productData?.id, target.id);
     assert.equal(ColorData.fromPage, 0);
     assert.equal(edits() - before, 1);

@@ -1,57 +1,30 @@
 /**
- * The task center against the stand-in: the app world (fake clock, real sockets, simulated shell),
- * a device login through the game's own request layer, a Main-like canvas holding the share sheet,
- * the follow dialog and the sign-in dialog, and the task page on it. Native dialogs and coin alerts
- * are recorded as the adapter is asked for them.
+ * The task center against the stand-in: the app world (fake clock, real sockets, simulated shell)
+ * running the real Main scene, which logs in by the device and shows the home tab; the task page is
+ * its third tab. Toasts, native dialogs and coin alerts are recorded as the adapter is asked for them.
  */
-import { Component } from "../../../engine/core/Component.ts";
 import { find } from "../../../engine/core/Director.ts";
 import type { Node } from "../../../engine/core/Node.ts";
-import { instantiate } from "../../../engine/core/Prefab.ts";
 import { Label } from "../../../engine/render/Label.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import type { SimShellOptions } from "../../../shell/SimShell.ts";
+import { getMain, type Main, resetMainGlobals } from "../../../src/home/Main.ts";
+import type { AppPlatform } from "../../../src/platform/AppPlatform.ts";
 import type { DialogData } from "../../../src/platform/NativeADDialogView.ts";
-import type { TaskMain } from "../../../src/reward/RewardUtil.ts";
-import { SignIn } from "../../../src/reward/SignIn.ts";
+import { getPlatform } from "../../../src/platform/SceneUtil.ts";
 import { TaskItem } from "../../../src/reward/TaskItem.ts";
 import { TaskPage } from "../../../src/reward/TaskPage.ts";
-import { signInPrefab, taskPagePrefab } from "../../../src/scenes/prefabs/RewardPrefabs.ts";
-import { payAttentionPrefab, sharePrefab } from "../../../src/scenes/prefabs/SharePrefabs.ts";
+import { createMainScene } from "../../../src/scenes/MainScene.ts";
 import { Apis } from "../../../src/util/Apis.ts";
-import { AppGlobals, GameUserInfo } from "../../../src/util/Globals.ts";
-import { fillGlobalsFromLogin } from "../../../src/util/GlobalsLogin.ts";
+import { GameUserInfo } from "../../../src/util/Globals.ts";
 import { type AppWorld, setUpAppWorld } from "../platform/appWorld.ts";
-
-/** The Main scene's side the task rows use, until the scene itself is on the canvas. */
-export class Main extends Component implements TaskMain {
-  payAttentionDialog: Node | null = null;
-  signInNode: Node | null = null;
-  saved = 0;
-  mine = 0;
-
-  showSignIn(callback?: (award?: unknown) => void): void {
-    const node = this.signInNode;
-    if (!node) return;
-    node.active = true;
-    const dialog = node.getComponent(SignIn)!;
-    dialog.setData();
-    dialog.setCallBack(callback);
-  }
-
-  saveToNoodPool(): void {
-    this.saved++;
-  }
-
-  onClickMine(): void {
-    this.mine++;
-  }
-}
 
 export interface RewardWorld extends AppWorld {
   page: TaskPage;
   pageNode: Node;
   main: Main;
+  /** Shows the task tab and waits until its list came from the refresh. */
+  openTaskTab(): Promise<void>;
   /** Native dialogs asked for: their slot and text. */
   dialogs: { slot: string; content: string }[];
   /** Coin alerts asked for. */
@@ -62,8 +35,6 @@ export interface RewardWorld extends AppWorld {
   /** The rows on screen, by action. */
   rows(): Map<string, TaskItem[]>;
   row(action: string, index?: number): TaskItem;
-  /** Asks the stand-in for the ad configuration again (after `server.setAdConfig`). */
-  loadAds(): Promise<void>;
   /** Labels shown under a node, in tree order. */
   shownText(node: Node): string[];
 }
@@ -73,9 +44,12 @@ export async function setUpRewardWorld(
   device: string,
   shellOptions: SimShellOptions = {},
 ): Promise<RewardWorld> {
-  const w = setUpAppWorld(server, shellOptions) as RewardWorld;
+  const w = setUpAppWorld(server, { ...shellOptions, device: { deviceId: device } }) as RewardWorld;
+  resetMainGlobals();
+  w.rt.runScene(createMainScene());
+  const platform = getPlatform() as AppPlatform;
+  w.platform = platform;
   const toastLines: string[] = [];
-  const platform = w.platform;
   const showToast = platform.showToast.bind(platform);
   platform.showToast = (t) => {
     toastLines.push(String(t));
@@ -95,36 +69,26 @@ export async function setUpRewardWorld(
   };
   w.toasts = () => toastLines;
   w.request = (url, params = {}) => waitFor(w, (done) => Apis.request({ url, params, succ: done, fail: done }));
-
-  w.loadAds = async () => {
-    w.shell.adConfig = null;
-    AppGlobals.IS_ONLINE = false;
-    w.platform.requestAdData();
-    await w.until(() => w.shell.adConfig !== null);
-    w.rt.advance(3100);
-  };
-  await w.loadAds();
-  const login = await waitFor(w, (done) =>
-    Apis.request({ url: "login", params: { login_type: 1, imei: device, device_id: device }, succ: done, fail: done }),
-  );
-  if (!fillGlobalsFromLogin((login as { data?: unknown }).data)) throw new Error("login failed");
-
-  const canvas = find("Canvas")!;
-  const main = canvas.addComponent(Main);
-  const share = instantiate(sharePrefab);
-  canvas.addChild(share);
-  const follow = instantiate(payAttentionPrefab);
-  follow.active = false;
-  canvas.addChild(follow);
-  const signIn = instantiate(signInPrefab);
-  canvas.addChild(signIn);
-  main.payAttentionDialog = follow;
-  main.signInNode = signIn;
+  // The Main scene logs in, asks for the ad configuration and shows the home tab.
+  await w.until(() => w.shell.adConfig !== null && !!GameUserInfo.token, 8000);
+  w.rt.advance(3100);
+  const main = getMain()!;
   w.main = main;
-  w.pageNode = instantiate(taskPagePrefab);
-  canvas.addChild(w.pageNode);
+  w.pageNode = find("Canvas/ContentLayout/MainContent/TaskPage")!;
   w.page = w.pageNode.getComponent(TaskPage)!;
-  w.rt.advance(20);
+  w.openTaskTab = async () => {
+    let done = false;
+    const initData = w.page.initData.bind(w.page);
+    w.page.initData = (award?: boolean) => {
+      done = true;
+      initData(award);
+    };
+    if (w.pageNode.active) w.page.refresh();
+    else main.onClickTask();
+    await w.until(() => done);
+    w.page.initData = initData;
+    w.rt.advance(50);
+  };
 
   w.rows = () => {
     const out = new Map<string, TaskItem[]>();
@@ -170,14 +134,18 @@ export async function waitFor<T>(w: AppWorld, start: (done: (v: T) => void) => v
   return (result as unknown as { v: T }).v;
 }
 
-/** The balance the stand-in holds for the logged-in user. */
+/** The balance the stand-in holds for the logged-in user (on whichever server it lives). */
 export function serverGold(server: RunningServer): number {
-  const row = server.stores.test.db.prepare("SELECT gold FROM users WHERE uuid = ?").get(String(GameUserInfo.uuid)) as
-    | { gold: number }
-    | undefined;
-  return row?.gold ?? Number.NaN;
+  for (const store of [server.stores.test, server.stores.production]) {
+    const row = store.db.prepare("SELECT gold FROM users WHERE uuid = ?").get(String(GameUserInfo.uuid)) as
+      | { gold: number }
+      | undefined;
+    if (row) return row.gold;
+  }
+  return Number.NaN;
 }
 
 export function setServerGold(server: RunningServer, gold: number): void {
-  server.stores.test.db.prepare("UPDATE users SET gold = ? WHERE uuid = ?").run(gold, String(GameUserInfo.uuid));
+  for (const store of [server.stores.test, server.stores.production])
+    store.db.prepare("UPDATE users SET gold = ? WHERE uuid = ?").run(gold, String(GameUserInfo.uuid));
 }
