@@ -44,6 +44,7 @@ import { bootGame } from "../src/main.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
+import { installWebView } from "./webView.ts";
 
 export interface TouchRecord {
   type: string;
@@ -259,6 +260,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     },
   });
   installShellPanel(shell);
+  installWebView(shell);
   if (options.picture) bootPicture(options.picture);
   else bootGame();
   startBrowserLoop(clock);
