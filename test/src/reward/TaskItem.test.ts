@@ -290,7 +290,7 @@ describe("claims against the stand-in", () => {
     assert.equal(GameUserInfo.follow_public, 1);
     assert.equal(GameUserInfo.gold, 100);
     const list = w.page.scrollView!.getOriginList();
-    assert.equal((list.at(-1)?.data as TaskRecord).action, "follow_public", "listed last once followed");
+    assert.equal((list.at(-1)?.data as TaskRecord | undefined)?.action, "follow_public", "listed last once followed");
   });
 
   test("web task, min_time 30: the shell's web view closed at 29 s is too short, at 30 s it pays", async () => {
