@@ -16,6 +16,8 @@
  *   `attributionSt` (default "") and `attributionReAttr` (default 0) its other answer fields.
  * - `adConfig`: what "ad/getAdConfig" answers: a preset name ("default": ads on with revenue
  *   thresholds, "off": ads off, "nodata": a success without `data`) or a record (default "default").
+ * - `visitorLogin`: whether the mini-game configuration ("getPlatformConfig") allows visitor login
+ *   (default false).
  * - `log`: receives one line per request (paths only, never queries or bodies); default silent.
  * - `failures`: paths that answer a failure from the start (see `FailureSwitch`); `running.failures`
  *   changes them while the servers run.
@@ -57,6 +59,7 @@ export interface ServerOptions {
   attributionSt?: string;
   attributionReAttr?: number;
   adConfig?: AdConfigPreset | Record<string, unknown>;
+  visitorLogin?: boolean;
   log?: (line: string) => void;
   failures?: FailureRules;
   roomsDir?: string;
@@ -190,6 +193,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     eggsPerDay: 3,
     tasks,
     attributionCid: () => attribution.cid,
+    visitorLogin: options.visitorLogin === true,
   });
   games = {
     production: new GameServer(stores.production, catalogue, config("production"), clock, log),

@@ -1,24 +1,11 @@
 /**
- * Recording stand-ins of the two mini-game host features that picture capture uses: the Oppo
- * host's `qg.saveImageTempSync` and the WeChat host's canvas `toTempFilePathSync`. Each keeps what
- * it was asked to write and answers a temporary path of its own, as the hosts do. Installing puts
- * the host object on `globalThis` (where the game finds it); `uninstall` puts back what was there.
+ * A recording stand-in of the WeChat host's canvas `toTempFilePathSync`, which picture capture
+ * uses: it keeps what it was asked to write and answers a temporary path of its own. Installing
+ * puts `wx` on `globalThis` (where the game finds it); `uninstall` puts back what was there. The
+ * Oppo host's temporary images are part of the simulated Oppo host (OppoHost.ts).
  */
 import { type CanvasLike, context2D, getCanvasAdapter } from "../engine/render/CanvasAdapter.ts";
-
-export interface SavedTempImage {
-  path: string;
-  width: number;
-  height: number;
-  fileType: string;
-  /** A copy of the RGBA bytes handed over, top row first. */
-  data: Uint8Array;
-}
-
-export interface OppoImageHostFake {
-  saved: SavedTempImage[];
-  uninstall(): void;
-}
+import { swapGlobal } from "./HostScript.ts";
 
 export interface TempFileRequest {
   x: number;
@@ -39,38 +26,6 @@ export interface WrittenTempFile {
 export interface WechatCanvasHostFake {
   written: WrittenTempFile[];
   uninstall(): void;
-}
-
-type Globals = Record<string, unknown>;
-
-function swapGlobal(name: string, value: unknown): () => void {
-  const g = globalThis as Globals;
-  const had = Object.hasOwn(g, name);
-  const before = g[name];
-  g[name] = value;
-  return () => {
-    if (had) g[name] = before;
-    else delete g[name];
-  };
-}
-
-export function installOppoImageHost(): OppoImageHostFake {
-  const saved: SavedTempImage[] = [];
-  const qg = {
-    saveImageTempSync(options: {
-      data: ArrayLike<number> | ArrayBuffer;
-      width: number;
-      height: number;
-      fileType: string;
-    }) {
-      const bytes = options.data instanceof ArrayBuffer ? new Uint8Array(options.data) : Uint8Array.from(options.data);
-      const path = `internal://tmp/qg_image_${saved.length + 1}.${options.fileType}`;
-      saved.push({ path, width: options.width, height: options.height, fileType: options.fileType, data: bytes });
-      return path;
-    },
-  };
-  const restore = swapGlobal("qg", qg);
-  return { saved, uninstall: restore };
 }
 
 export function installWechatCanvasHost(): WechatCanvasHostFake {

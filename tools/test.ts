@@ -32,7 +32,16 @@ if (chosen.length === 0) {
 const timeout = Number(process.env.TEST_TIMEOUT_MS ?? 300_000);
 const r = spawnSync(
   process.execPath,
-  ["--import", "tsx", "--test", "--test-concurrency=4", `--test-timeout=${timeout}`, ...chosen],
+  [
+    "--import",
+    "tsx",
+    "--import",
+    "./tools/testConsole.ts",
+    "--test",
+    "--test-concurrency=4",
+    `--test-timeout=${timeout}`,
+    ...chosen,
+  ],
   {
     cwd: root,
     stdio: "inherit",

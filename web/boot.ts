@@ -34,6 +34,7 @@ import {
   sys,
 } from "../engine/index.ts";
 import { Renderer } from "../engine/render/Renderer.ts";
+import { installMiniGameHost } from "../shell/MiniGameHosts.ts";
 import type { ShellServer } from "../shell/ShellDevice.ts";
 import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
 import { installSimShell } from "../shell/SimShell.ts";
@@ -41,7 +42,9 @@ import { ColorData } from "../src/game/ColorData.ts";
 import { getGameUI } from "../src/game/GameUI.ts";
 import { pointToKey } from "../src/game/PictureFiles.ts";
 import { bootGame } from "../src/main.ts";
+import { Config } from "../src/util/Config.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
+import { Util } from "../src/util/Util.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
 import { installWebView } from "./webView.ts";
@@ -261,6 +264,10 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   });
   installShellPanel(shell);
   installWebView(shell);
+  // A page built for a mini-game host runs inside that host's simulation; Qutoutiao opens the
+  // page with the user's ticket in its address.
+  const miniGame = installMiniGameHost(Config.PLATFORM);
+  if (miniGame?.platform === "qutoutiao") Util.setPageQueryProvider(() => miniGame.host.pageAddress);
   if (options.picture) bootPicture(options.picture);
   else bootGame();
   startBrowserLoop(clock);

@@ -19,13 +19,18 @@ import {
 import { accountEndpoints, appEndpoints, jumpEndpoints } from "./endpoints/account.ts";
 import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
+<<<<<<< HEAD
 import { taskEndpoints } from "./endpoints/tasks.ts";
+=======
+import { miniGameEndpoints } from "./endpoints/miniGame.ts";
+>>>>>>> main
 import { workEndpoints } from "./endpoints/works.ts";
 import type { GameStore } from "./GameStore.ts";
 
 /** Every endpoint of the game server base, one table entry each. */
 export const GAME_ENDPOINTS: EndpointTable = {
   ...accountEndpoints,
+  ...miniGameEndpoints,
   ...listEndpoints,
   ...workEndpoints,
   ...homeEndpoints,

@@ -88,6 +88,8 @@ export interface GameConfig {
   tasks: TaskSettings;
   /** The install channel id the jump path's attribution answers (the attribution service's setting). */
   attributionCid: () => string;
+  /** Whether the mini-game hosts' configuration allows visitor login (`visitor_login`). */
+  visitorLogin?: boolean;
 }
 
 export interface GameContext {

@@ -1,12 +1,13 @@
 /**
  * Scrubbing of what goes into logs and analytics events: login tokens, upload tokens, passwords,
- * WeChat login codes, tickets and open ids never appear in a log line, and event payloads lose the
+ * WeChat login codes, tickets, open ids and visitor ids never appear in a log line, and event payloads lose the
  * device identifiers as well.
  */
 import { AppGlobals } from "./Globals.ts";
 
 const MASK = "***";
-const SECRET_NAME = /token|passw|pwd|authorization|secret|ticket|openid/i;
+// A visitor id is the mini-game visitor's whole login: a secret like a token.
+const SECRET_NAME = /token|passw|pwd|authorization|secret|ticket|openid|visitor_?id/i;
 /** A login code. Answers use `code` for their status number too, so only a text value is masked there. */
 const CODE_NAME = /^(code|wx_?code|auth_?code)$/i;
 const DEVICE_NAME = /^(device_?id|imei|oaid|android_?id|idfa|idfv|mac|serial|sn)$/i;

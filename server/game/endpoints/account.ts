@@ -94,7 +94,7 @@ function baseInfo(ctx: GameContext): Record<string, unknown> {
   };
 }
 
-function loginAnswer(ctx: GameContext, u: UserRow, token: string): Answer {
+export function loginAnswer(ctx: GameContext, u: UserRow, token: string): Answer {
   ctx.store.updateUser(u.id, { login_count: u.login_count + 1 });
   const fresh = ctx.store.userById(u.id)!;
   const upload = ctx.store.issueToken(u.id, "upload", ctx.now);

@@ -154,11 +154,11 @@ describe("scene changes through the scene base", () => {
   });
 
   test("a platform value without an adapter writes 获取平台方法失败 and gives nothing", () => {
-    mutableConfig.PLATFORM = "oppo";
+    mutableConfig.PLATFORM = "baidu";
     rt.runScene("B");
     const log = rt.captureConsole();
     assert.equal(getPlatform(), undefined);
-    assert.ok(log.texts().includes("获取平台方法失败: oppo"));
+    assert.ok(log.texts().includes("获取平台方法失败: baidu"));
   });
 
   test("the back key reaches AppNative.onBackPress while the scene is enabled", () => {

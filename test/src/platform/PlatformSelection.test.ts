@@ -6,11 +6,16 @@ import { AppPlatform } from "../../../src/platform/AppPlatform.ts";
 import { extraPlatforms } from "../../../src/platform/BaseSceneUI.ts";
 import { BaseCapture } from "../../../src/platform/game/BaseCapture.ts";
 import { NativeFileCapture } from "../../../src/platform/game/NativeFileCapture.ts";
+import { OppoCapture } from "../../../src/platform/game/OppoCapture.ts";
+import { VivoCapture } from "../../../src/platform/game/VivoCapture.ts";
 import { H5Platform } from "../../../src/platform/H5Platform.ts";
 import { APP_OPERATIONS, HostPlatform } from "../../../src/platform/HostPlatform.ts";
 import { HWAppPlatform } from "../../../src/platform/HWAppPlatform.ts";
 import { OffHostTest } from "../../../src/platform/OffHostTest.ts";
+import { OppoPlatfrom } from "../../../src/platform/OppoPlatfrom.ts";
+import { QutoutiaoPlatform } from "../../../src/platform/QutoutiaoPlatform.ts";
 import { getBaseScene, getPlatform } from "../../../src/platform/SceneUtil.ts";
+import { VivoPlatform } from "../../../src/platform/VivoPlatform.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
 import { Apis } from "../../../src/util/Apis.ts";
 import { buildPlatform, Config } from "../../../src/util/Config.ts";
@@ -43,6 +48,9 @@ describe("choosing the back-end", () => {
       ["hwandroid", HWAppPlatform, NativeFileCapture],
       ["hwios", HWAppPlatform, NativeFileCapture],
       ["h5_share", H5Platform, BaseCapture],
+      ["oppo", OppoPlatfrom, OppoCapture],
+      ["vivo", VivoPlatform, VivoCapture],
+      ["qutoutiao", QutoutiaoPlatform, BaseCapture],
       ["baidu", null, BaseCapture],
       ["toutiao", null, BaseCapture],
     ];
@@ -61,7 +69,14 @@ describe("choosing the back-end", () => {
       assert.equal(getBaseScene()!.getCaptureApi().constructor, capture, platform);
       log.restore();
     }
-    assert.deepEqual(Object.keys(extraPlatforms).sort(), ["h5_share", "hwandroid", "hwios"]);
+    assert.deepEqual(Object.keys(extraPlatforms).sort(), [
+      "h5_share",
+      "hwandroid",
+      "hwios",
+      "oppo",
+      "qutoutiao",
+      "vivo",
+    ]);
   });
 
   test("the build setting counts only when it names a platform value; otherwise the system's app edition", () => {

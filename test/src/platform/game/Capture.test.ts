@@ -8,7 +8,8 @@ import { context2D } from "../../../../engine/render/CanvasAdapter.ts";
 import { type NativeBackend, setNativeBackend } from "../../../../engine/services/Native.ts";
 import type { TestRuntime } from "../../../../engine/testing/harness.ts";
 import { Widget } from "../../../../engine/widgets/Widget.ts";
-import { installOppoImageHost, installWechatCanvasHost } from "../../../../shell/CaptureHosts.ts";
+import { installWechatCanvasHost } from "../../../../shell/CaptureHosts.ts";
+import { installOppoHost } from "../../../../shell/OppoHost.ts";
 import { BaseCapture, type CapturedPicture } from "../../../../src/platform/game/BaseCapture.ts";
 import { NativeFileCapture } from "../../../../src/platform/game/NativeFileCapture.ts";
 import { OppoCapture } from "../../../../src/platform/game/OppoCapture.ts";
@@ -119,14 +120,14 @@ describe("picture capture in Node", () => {
       capture.getLocalFilePath(picture({ saveLocalFlag: true }), (p) => absent.push(p));
       assert.deepEqual(absent, [null], `${name} without its host`);
     }
-    const oppo = installOppoImageHost();
+    const oppo = installOppoHost();
     const wechat = installWechatCanvasHost();
     try {
       const paths: (string | null)[] = [];
       new OppoCapture().getLocalFilePath(picture({ saveLocalFlag: true }), (p) => paths.push(p));
       new WechatCapture().getLocalFilePath(picture({ saveLocalFlag: true }), (p) => paths.push(p));
-      assert.deepEqual(paths, [oppo.saved[0]!.path, wechat.written[0]!.path]);
-      const saved = oppo.saved[0]!;
+      assert.deepEqual(paths, [oppo.savedTemp[0]!.path, wechat.written[0]!.path]);
+      const saved = oppo.savedTemp[0]!;
       assert.deepEqual([saved.width, saved.height, saved.fileType], [4, 4, "png"]);
       assert.deepEqual(rowColours(saved.data, 4), [RED, RED, BLUE, BLUE]);
       const file = wechat.written[0]!;

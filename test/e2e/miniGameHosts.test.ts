@@ -1,0 +1,39 @@
+import assert from "node:assert/strict";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Browser } from "playwright-core";
+import { launchBrowser, serveBundle } from "./browser.ts";
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+describe("a page built for a mini-game host", () => {
+  test("gets its simulated host from the installer, and the game picks that host's adapter and capture", async () => {
+    const cases: [string, string[]][] = [
+      ["oppo", ["oppo", "OppoPlatfrom", "OppoCapture", "object", "undefined", "oppo"]],
+      ["vivo", ["vivo", "VivoPlatform", "VivoCapture", "object", "undefined", "vivo"]],
+      ["qutoutiao", ["qutoutiao", "QutoutiaoPlatform", "BaseCapture", "object", "object", "qutoutiao"]],
+      ["h5_share", ["h5_share", "H5Platform", "BaseCapture", "undefined", "undefined", "none"]],
+    ];
+    for (const [platform, expected] of cases) {
+      const bundle = await serveBundle(join(import.meta.dirname, "miniGameEntry.ts"), { platform });
+      try {
+        const page = await browser.newPage();
+        await page.goto(bundle.url);
+        await page.waitForFunction(() => (window as unknown as { __hosts?: string[] }).__hosts !== undefined);
+        const seen = await page.evaluate(() => (window as unknown as { __hosts: string[] }).__hosts);
+        await page.close();
+        assert.deepEqual(seen, expected, platform);
+      } finally {
+        await bundle.close();
+      }
+    }
+  });
+});
