@@ -19,11 +19,8 @@ import {
 import { accountEndpoints, appEndpoints, jumpEndpoints } from "./endpoints/account.ts";
 import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
-<<<<<<< HEAD
-import { taskEndpoints } from "./endpoints/tasks.ts";
-=======
 import { miniGameEndpoints } from "./endpoints/miniGame.ts";
->>>>>>> main
+import { taskEndpoints } from "./endpoints/tasks.ts";
 import { workEndpoints } from "./endpoints/works.ts";
 import type { GameStore } from "./GameStore.ts";
 
