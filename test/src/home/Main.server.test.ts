@@ -15,6 +15,7 @@ import { AppNative } from "../../../src/platform/AppNative.ts";
 import { AppPlatform } from "../../../src/platform/AppPlatform.ts";
 import { FailDialogView } from "../../../src/platform/FailDialogView.ts";
 import { getBaseScene } from "../../../src/platform/SceneUtil.ts";
+import { TaskPage as RealTaskPage } from "../../../src/reward/TaskPage.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { GameOptions, GameUserInfo } from "../../../src/util/Globals.ts";
 import { configureServerSettings } from "../../../src/util/ServerSettings.ts";
@@ -34,15 +35,25 @@ class RefreshCounter extends Component {
   }
 }
 class GalleryPage extends RefreshCounter {}
-class TaskPage extends RefreshCounter {}
 class MyPage extends RefreshCounter {}
 
-function addPageCounters(): { gallery: GalleryPage; task: TaskPage; my: MyPage } {
+/** The task page is built: its refreshes are counted on the real one. */
+function countRefreshes(page: RealTaskPage): { refreshes: number } {
+  const counter = { refreshes: 0 };
+  const refresh = page.refresh.bind(page);
+  page.refresh = () => {
+    counter.refreshes++;
+    refresh();
+  };
+  return counter;
+}
+
+function addPageCounters(): { gallery: GalleryPage; task: { refreshes: number }; my: MyPage } {
   const canvas = director.getScene()!.getChildByName("Canvas")!;
   const pages = canvas.getChildByName("ContentLayout")!.getChildByName("MainContent")!;
   return {
     gallery: pages.getChildByName("GalleryPage")!.addComponent(GalleryPage),
-    task: pages.getChildByName("TaskPage")!.addComponent(TaskPage),
+    task: countRefreshes(pages.getChildByName("TaskPage")!.getComponent(RealTaskPage)!),
     my: pages.getChildByName("MyPage")!.addComponent(MyPage),
   };
 }

@@ -109,6 +109,30 @@ describe("free coins by video", () => {
   });
 });
 
+describe("videos that do not pay", () => {
+  test("closed early: 观看完整视频领取奖励; failed: 视频加载失败，请重试; no claim either way", async () => {
+    const adsOn = await startTestServer({ adConfig: "default" });
+    w.dispose();
+    w = await setUpRewardWorld(adsOn, `task-page-ads-${device}`);
+    try {
+      await refreshed();
+      const cases: ["closedEarly" | "fail", string][] = [
+        ["closedEarly", "观看完整视频领取奖励"],
+        ["fail", "视频加载失败，请重试"],
+      ];
+      for (const [outcome, toast] of cases) {
+        w.shell.setAdOutcome("rv", outcome);
+        w.row("free_gold").onClickItem();
+        await w.until(() => w.toasts().includes(toast));
+        w.rt.advance(1000);
+      }
+      assert.deepEqual(w.values("getFreeGold"), []);
+    } finally {
+      await adsOn.close();
+    }
+  });
+});
+
 describe("the picture jump", () => {
   const pictures = (list: Partial<PictureRecord>[], failed = false) => {
     DataManager.getUnPaintingList = ((cb: (l: PictureRecord[], f?: boolean) => void) =>
