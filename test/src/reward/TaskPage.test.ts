@@ -196,7 +196,10 @@ describe("the wheel row", () => {
     const wheel = director.getScene()!.getComponentsInChildren(Wheel)[0]!;
     assert.equal(wheel.type, 0);
     assert.equal(wheel.callerGoldLabel, w.page.goldLabel);
-    assert.equal(wheel.costLabel?.string, `${(GameAppInfo.task_config as any).lottery.cost}个金币抽奖一次`);
+    assert.equal(
+      wheel.costLabel?.string,
+      `${(GameAppInfo.task_config as { lottery: { cost: number } }).lottery.cost}个金币抽奖一次`,
+    );
     assert.equal(wheel.videoBtn?.active, false);
   });
 });

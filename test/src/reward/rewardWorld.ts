@@ -31,7 +31,10 @@ export interface RewardWorld extends AppWorld {
   alerts: unknown[];
   toasts(): string[];
   /** Sends a game request as the client does and waits for its answer. */
-  request(url: string, params?: Record<string, string | number>): Promise<{ status: number; msg: string; data: any }>;
+  request(
+    url: string,
+    params?: Record<string, string | number>,
+  ): Promise<{ status: number; msg: string; data: unknown }>;
   /** The rows on screen, by action. */
   rows(): Map<string, TaskItem[]>;
   row(action: string, index?: number): TaskItem;
