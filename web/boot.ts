@@ -69,6 +69,8 @@ export interface NodeView {
 export interface PaintingHook {
   /** One unfilled area per palette colour: [palette index, x, y] in picture pixels, y up. */
   targets(): [number, number, number][];
+  /** Every unfilled area of the selected colour: [x, y] in picture pixels, y up. */
+  selectedTargets(): [number, number][];
   /** A picture pixel (y up) to page (client) coordinates. */
   pictureToPage(x: number, y: number): { x: number; y: number };
   progress(): number;
@@ -149,6 +151,13 @@ function paintingHook(
         if (point) out.push([index, point[0], point[1]]);
       }
       return out;
+    },
+    selectedTargets: () => {
+      const colour = (ColorData.palette ?? []).find((c) => c.color === painter.selectPaletteColor);
+      const open = (colour?.points ?? []).filter(
+        ([x, y]) => painter.hmLabels?.get(pointToKey(x, y))?.bFilled === false,
+      );
+      return open.map(([x, y]) => [x, y] as [number, number]);
     },
     pictureToPage: (x, y) => {
       const holder = painter.nodeImageBg;

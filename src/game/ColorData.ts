@@ -212,6 +212,19 @@ class ColorDataStore implements PaintingData {
       return;
     }
     this.history = [];
+    if (r.isLocalData !== true && hasWorkId(r.xid)) {
+      // A work saved with nothing painted still keeps the hints granted for it.
+      DataManager.getUserDataHistory(r.id, (answer) => {
+        const data = answer ? asRecord(answer.data) : null;
+        if (!data) {
+          done(false);
+          return;
+        }
+        if (data.hint_count !== undefined && data.hint_count !== null) this.setHintCount(data.hint_count);
+        done(true);
+      });
+      return;
+    }
     // Answered on the next turn, as the server path does, so the screen has handed over its interfaces.
     getClock().setTimer(() => this.restoreLocal(r, done), 0);
   }

@@ -27,20 +27,28 @@ import { LOG } from "../MyLog.ts";
 import type { PictureRecord } from "../PictureRecord.ts";
 import { AppNative, BackKeyScreens } from "../platform/AppNative.ts";
 import type { AdConfig, BasePlatform } from "../platform/BasePlatform.ts";
+import { isAppEdition as isAnyAppEdition } from "../platform/PlatformClasses.ts";
 import { PlatformNodeAttribute } from "../platform/PlatformNodeAttribute.ts";
 import { getBaseScene, getPlatform, updateGold } from "../platform/SceneUtil.ts";
 import { Config, LOCALSTORAGE_KEY, PLATFORM_TYPE } from "../util/Config.ts";
 import { GameAppInfo, GameMusic, GameUserInfo, GameValue } from "../util/Globals.ts";
 import { NodeUtils } from "../util/NodeUtils.ts";
 import { SLog } from "../util/SLog.ts";
+import type { AdHint } from "./AdHint.ts";
 import type { BottomBoard } from "./BottomBoard.ts";
+import type { BuyHintDialog } from "./BuyHintDialog.ts";
+import { coinGrant, integerOf, refusalMessage } from "./CoinGrant.ts";
 import { ColorData } from "./ColorData.ts";
+import type { EasterEgg } from "./EasterEgg.ts";
+import type { EggDoubleDialog } from "./EggDoubleDialog.ts";
+import type { GetTipDialog } from "./GetTipDialog.ts";
 import { GUIDE_PAGE } from "./Guide.ts";
 import type { ImagePainter } from "./ImagePainter.ts";
 import { LABEL_PARENT_NODE_NAME } from "./PainterSlots.ts";
 import { type Share, ShareGlobals, type ShareInfo } from "./Share.ts";
 import type { Toggle } from "./Toggle.ts";
 import { MUSIC_OPEN_KEY } from "./ToggleMusic.ts";
+import type { UsedCrop } from "./UsedCrop.ts";
 
 /** Seconds between the finishing fill and the capture, so the last fill's flash is seen. */
 export const COMPLETE_WAIT_S = 0.8;
@@ -86,10 +94,57 @@ export interface RewardDialog {
   show(): void;
 }
 
-/** The easter-egg offer, tested at each unfinished user fill. */
-export interface EggOffer {
-  /** Called when the progress is in [0.5, 1) and the offer may still be made in this visit. */
-  offer(progress: number): void;
+/** The lucky wheel as the screen sets it up (the home screens build it). */
+interface WheelLike {
+  setData?(type: number, coinLabel: Label | null): void;
+}
+
+/** The mini-game hosts' ad units of the screen's rewarded videos (the app editions read none). */
+export const HINT_VIDEO_AD_UNITS = { oppo: { id: "hint_video" }, wx: { id: "hint_video" }, qutoutiao: {} } as const;
+export const EGG_VIDEO_AD_UNITS = { oppo: { id: "egg_award" }, wx: { id: "egg_award" }, qutoutiao: {} } as const;
+
+/** Page of the egg's grant and doubling requests. */
+export const EASTER_EGG_PAGE = "easter_egg";
+/** Page of the hint purchase. */
+export const BUY_PROP_PAGE = "buy_prop";
+/** Notices that follow a grant wait this long, so the closing dialog is gone first. */
+export const GRANT_NOTICE_S = 0.5;
+export const COLOUR_DONE_TEXT = "你完成了这个颜色!";
+export const COINS_SHORT_TEXT = "金币不足";
+export const NETWORK_FAIL_TEXT = "请求连接失败，请检查当前网络";
+export const EGG_VIDEO_NOT_WATCHED_TEXT = "请观看完整视频！";
+export const EGG_GRANT_FAIL_TEXT = "领取失败，请重新领取";
+
+/** What a press of the hint button does, row by row. */
+export type HintAction = "colourDone" | "useHint" | "video" | "offerBoth" | "coinsShort" | "confirmPurchase";
+
+export interface HintSituation {
+  /** Hints left. */
+  hints: number;
+  /** The selected colour still has unfilled areas. */
+  canHint: boolean;
+  /** `buy_prop`: the price of one hint, 0 when hints cannot be bought. */
+  price: number;
+  /** The user's coins. */
+  gold: number;
+  tipVideo: number;
+  tipSwitch: number;
+}
+
+/** The hint button's table: the first row that matches acts. */
+export function hintAction(s: HintSituation): HintAction {
+  if (s.hints > 0) return s.canHint ? "useHint" : "colourDone";
+  if (!(s.price > 0)) return "video";
+  if (s.tipVideo !== 1 && s.gold < s.price) return "video";
+  if (s.tipSwitch === 1) return "offerBoth";
+  if (s.tipSwitch === 2) return "video";
+  if (s.gold < s.price) return "coinsShort";
+  return "confirmPurchase";
+}
+
+function configNumber(key: string): number {
+  const v = integerOf(GameAppInfo.platform_config?.[key]);
+  return Number.isNaN(v) ? 0 : v;
 }
 
 /** Operations of the app adapters that the interface does not name. */
@@ -106,7 +161,7 @@ export function getGameUI(): GameUI | null {
   return current;
 }
 
-/** Which platform values count as the domestic app editions. */
+/** Which platform values count as the domestic app editions (those with the dialog catalogue). */
 function isAppEdition(): boolean {
   return Config.PLATFORM === PLATFORM_TYPE.App || Config.PLATFORM === PLATFORM_TYPE.AppIOS;
 }
@@ -138,6 +193,7 @@ export class GameUI extends Component {
   eggDoubleDialog: Node | null = null;
   finishDialogNode: Node | null = null;
   lotteryPrefab: Prefab | null = null;
+  lotteryNode: Node | null = null;
   guidePrefab: Prefab | null = null;
   productDetailPage: Node | null = null;
   shareNode: Node | null = null;
@@ -150,13 +206,22 @@ export class GameUI extends Component {
   shareSheet: Share | null = null;
   detailView: DetailView | null = null;
   rewardDialog: RewardDialog | null = null;
-  eggOffer: EggOffer | null = null;
+  adHint: AdHint | null = null;
+  buyHintDialog: BuyHintDialog | null = null;
+  getTipDialog: GetTipDialog | null = null;
+  usedCrop: UsedCrop | null = null;
+  easterEgg: EasterEgg | null = null;
+  eggDouble: EggDoubleDialog | null = null;
 
   // ---- State ----
   _clickTouchColor = false;
   _hasCheckProgress = false;
   canShowLottery = false;
   _isClickBuy = false;
+  /** The egg award of the last grant. */
+  _oneAward = 0;
+  /** Hints were granted in this visit: leaving saves them even at 0 %. */
+  private hintsGranted = false;
   platform: BasePlatform | undefined;
   /** The open guide instance. */
   guideNode: Node | null = null;
@@ -265,14 +330,10 @@ export class GameUI extends Component {
     if (Config.PLATFORM === PLATFORM_TYPE.QuTouTiao) this.showGuideForNewUser();
   }
 
-  /** The hint count on the hint button. */
-  initHintCountLabel(): void {
-    if (this.warnHintLabel) this.warnHintLabel.string = String(ColorData.hintCount);
-  }
-
-  /** The ad-hint badge on the hint button. */
+  /** The ad-hint badge's first showing. */
   private showAdHint(): void {
     if (this.adHintNode) this.adHintNode.active = true;
+    this.adHint?.show();
   }
 
   refreshTotalProgress(userFilled: boolean): void {
@@ -292,10 +353,7 @@ export class GameUI extends Component {
       this.onComplete();
       return;
     }
-    if (p >= 0.5 && this.canShowLottery && Number(GameUserInfo.task_center?.easter_egg) === 1) {
-      this.canShowLottery = false;
-      this.eggOffer?.offer(p);
-    }
+    if (p >= 0.5 && this.canShowLottery && Number(GameUserInfo.task_center?.easter_egg) === 1) this.showEgg();
   }
 
   loadFailBack(): void {
@@ -322,6 +380,10 @@ export class GameUI extends Component {
     this.appOps()?.setMotionPointerEvent?.(false);
     SLog.logEvent("goback", this.pictureId());
     const p = ColorData.getTotalProgress();
+    if (p <= 0 && this.hintsGranted && ColorData.productData) {
+      this.saveHintsOnly();
+      return;
+    }
     if (p <= 0 || !this._clickTouchColor) {
       this.platform?.platformBannerHide();
       this.leave();
@@ -334,6 +396,25 @@ export class GameUI extends Component {
       },
       () => this.onClickBack(),
     );
+  }
+
+  /**
+   * Nothing painted, but hints were granted (maybe bought with coins the server already took): the work
+   * is saved with its hint count and no capture, so the hints are there next time.
+   */
+  private saveHintsOnly(): void {
+    const platform = this.platform;
+    platform?.showLoading(true);
+    ColorData.saveProduct(ColorData.productData?.img ?? "", (record) => {
+      platform?.showLoading(false);
+      if (!record) {
+        platform?.showFailDialog({ callback: () => this.onClickBack() });
+        return;
+      }
+      this.hintsGranted = false;
+      platform?.platformBannerHide();
+      this.leave();
+    });
   }
 
   private leave(): void {
@@ -430,7 +511,7 @@ export class GameUI extends Component {
     // A retry after a failed save repeats the save, not the reports of the completion.
     if (this.completeReported) return;
     this.completeReported = true;
-    if (Config.PLATFORM === PLATFORM_TYPE.App) this.appOps()?.setSystemNotify?.();
+    if (isAnyAppEdition(Config.PLATFORM)) this.appOps()?.setSystemNotify?.();
     this.appOps()?.submitTask?.("complete");
     const finished = Number(GameUserInfo.finish_pic ?? 0) + 1;
     SLog.logEvent("complete", `count-${finished} mid-${this.pictureId()}`);
@@ -556,6 +637,291 @@ export class GameUI extends Component {
     if (storage.getItem(GUIDE_KEY) !== "showGuideView" || Number(GameUserInfo.new_user) !== 1) return;
     this.showGuideView();
     storage.setItem(GUIDE_KEY, "0");
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Hints
+
+  onClickHintImage(): void {
+    const hints = integerOf(ColorData.hintCount);
+    const price = configNumber("buy_prop");
+    const action = hintAction({
+      hints: Number.isNaN(hints) ? 0 : hints,
+      canHint: this.bottomBoard?.canHint() ?? false,
+      price,
+      gold: Number(GameUserInfo.gold ?? 0),
+      tipVideo: configNumber("tip_video"),
+      tipSwitch: configNumber("tip_switch"),
+    });
+    const catalogue = DialogADMgr.getInstance();
+    switch (action) {
+      case "colourDone":
+        this.platform?.showToast(COLOUR_DONE_TEXT);
+        return;
+      case "useHint":
+        this.useHint(hints);
+        return;
+      case "video":
+        this.onClickWatchVideoGet1Hint();
+        return;
+      case "offerBoth":
+        if (isAppEdition()) catalogue.showDialogAD_No9(price, this);
+        else this.openBuyDialog(false, `${price}金币购买`);
+        return;
+      case "coinsShort":
+        if (isAppEdition()) catalogue.showDialogAD_No10(this);
+        else this.openBuyDialog(true, `${price}金币`);
+        return;
+      case "confirmPurchase":
+        this.usedCrop?.show();
+        this.refresNode();
+        return;
+    }
+  }
+
+  private useHint(hints: number): void {
+    SLog.logEvent("hint_one", `count=${hints}&id=${this.pictureId()}`);
+    this.imagePainter?.showHint();
+    ColorData.hintCount = hints - 1;
+    this.initHintCountLabel();
+    if (this.scaleButton) this.scaleButton.active = true;
+  }
+
+  /** The purchase dialog of the platforms without the catalogue: buy (true) or free variant. */
+  private openBuyDialog(buy: boolean, priceText: string): void {
+    const dialog = this.buyHintDialog;
+    const node = this.buyNode;
+    if (!dialog || !node) return;
+    // Shown first: the dialog hides both variants when it first loads.
+    if (!node.active) NodeUtils.show(node);
+    dialog.init(buy);
+    if (buy) dialog.setGoldNum(priceText);
+    else dialog.setFreeGoldNum(priceText);
+    updateGold(this.buyCoinCountLabel);
+    this.refresNode();
+  }
+
+  onClickWatchVideoGet1Hint(): void {
+    this.showPlatformVideoForHint(1);
+  }
+
+  onClickWatchVideoGet2Hint(): void {
+    this.showPlatformVideoForHint(2);
+  }
+
+  showPlatformVideoForHint(count: number): void {
+    const event = count === 1 ? "hint_one_video" : "hint_two_video";
+    const id = this.pictureId();
+    SLog.logEvent(event, `id=${id}&type=video`);
+    const catalogue = DialogADMgr.getInstance();
+    this.platform?.platformVideoShow({
+      ...HINT_VIDEO_AD_UNITS,
+      succ: (watched) => {
+        if (!this.isValid) return;
+        if (watched) {
+          SLog.logEvent("video_get_hint", `count=${count}&id=${id}`);
+          if (count === 1) this.closeBuyHint();
+          this.onGetHintCallback(count);
+        }
+        catalogue.closeDialogAD();
+      },
+      fail: (message) => {
+        catalogue.closeDialogAD();
+        SLog.logEvent(event, `id=${id}&type=video_cancel`);
+        if (message) this.platform?.showToast(message);
+      },
+    });
+  }
+
+  /** Offers `count` hints; they are added when the user confirms the notice. */
+  onGetHintCallback(count = 1): void {
+    this._clickTouchColor = true;
+    const tip = this.getTipDialog;
+    if (!tip) return;
+    tip.setCoinCount(count);
+    tip.setOnClickListener(() => {
+      if (!this.isValid) return;
+      const before = integerOf(ColorData.hintCount);
+      ColorData.hintCount = (Number.isNaN(before) ? 0 : before) + count;
+      this.hintsGranted = true;
+      this.initHintCountLabel();
+      if (count > 1) this.adHint?.close(true);
+    });
+    tip.show();
+  }
+
+  onClickBuyHint(): void {
+    const price = configNumber("buy_prop");
+    if (Number(GameUserInfo.gold ?? 0) < price) {
+      this.platform?.showToast(COINS_SHORT_TEXT);
+      this.buyGold();
+      return;
+    }
+    if (this._isClickBuy) return;
+    this._isClickBuy = true;
+    const platform = this.platform;
+    platform?.showLoading(true);
+    DataManager.goldSub(BUY_PROP_PAGE, (ok, answer) => {
+      this._isClickBuy = false;
+      platform?.showLoading(false);
+      if (!this.isValid) return;
+      const grant = coinGrant(ok, answer);
+      if (!grant) {
+        // A success without a balance is no purchase, and its message says nothing about it.
+        const msg = ok ? null : refusalMessage(answer);
+        platform?.showToast(msg ?? NETWORK_FAIL_TEXT);
+        SLog.logEvent("gold_sub", ` type-${BUY_PROP_PAGE} msg-${msg ?? ""}`);
+        return;
+      }
+      GameUserInfo.gold = grant.gold;
+      this.closeBuyHint();
+      this.usedCrop?.onClickClose();
+      this.updateGoldWithGameUI();
+      this.onGetHintCallback(1);
+      SLog.logEvent("gold_sub", String(grant.award ?? ""));
+    });
+  }
+
+  /** The coin store; this build's app adapter only logs the request. */
+  buyGold(): void {
+    this.platform?.showBuyGold(false, (result) => {
+      if (!result || !this.isValid) return;
+      this.closeBuyHint();
+      this.updateGoldWithGameUI();
+      updateGold(this.buyCoinCountLabel);
+      if (Number(GameUserInfo.is_vip) === 1) this.setBottomView(VIP_BOTTOM_VIEW);
+    });
+  }
+
+  closeBuyHint(): void {
+    const node = this.buyNode;
+    if (node?.active) NodeUtils.close(node);
+  }
+
+  /** The hint count on the hint button, "+" when none is left. */
+  initHintCountLabel(): void {
+    const hints = integerOf(ColorData.hintCount);
+    const left = !Number.isNaN(hints) && hints > 0;
+    if (this.warnHintLabel) this.warnHintLabel.string = left ? String(hints) : "+";
+    const button = this.hintButton;
+    if (button) this.hintAttribute()?.setPlatformActive(button.active, { [PLATFORM_TYPE.Vivo]: button.active && left });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Easter egg and lucky wheel
+
+  /** Offers the gift badge, once a visit. */
+  showEgg(): void {
+    this.canShowLottery = false;
+    this.easterEgg?.show();
+  }
+
+  /** The gift badge's press: a rewarded video, then the award. */
+  getEggAward(): void {
+    const id = this.pictureId();
+    this.easterEgg?.hide();
+    SLog.logEvent("caidan", "click");
+    SLog.logEvent("video_egg_award", `id-${id} type-video`);
+    this.platform?.platformVideoShow({
+      ...EGG_VIDEO_AD_UNITS,
+      succ: (watched) => {
+        if (!this.isValid) return;
+        if (watched) {
+          SLog.logEvent("video_egg_award", `success id-${id}`);
+          this.requestEggAward();
+          return;
+        }
+        this.platform?.showToast(EGG_VIDEO_NOT_WATCHED_TEXT);
+        SLog.logEvent("video_egg_award", `fail id-${id}`);
+        this.easterEgg?.show();
+      },
+      fail: () => {
+        if (!this.isValid) return;
+        // A video that cannot play still earns the award.
+        this.requestEggAward();
+        SLog.logEvent("video_egg_award", `fail id-${id} type-video_cancel`);
+      },
+    });
+  }
+
+  requestEggAward(): void {
+    DataManager.goldAdd(EASTER_EGG_PAGE, 0, (ok, answer) => {
+      if (!this.isValid) return;
+      const grant = coinGrant(ok, answer);
+      if (!grant) {
+        this.platform?.showToast(EGG_GRANT_FAIL_TEXT);
+        this.easterEgg?.show();
+        SLog.logEvent("gold_add", "fail type-caidan_click");
+        return;
+      }
+      const before = Number(GameUserInfo.gold ?? 0);
+      this.takeGrant(grant.gold, grant.easterEgg);
+      const award = integerOf(grant.award);
+      this._oneAward = Number.isNaN(award) ? 0 : award;
+      if (this.eggDoubleDialog) this.eggDoubleDialog.active = false;
+      const dialog = this.eggDouble;
+      if (!dialog) return;
+      dialog.setCoinCount(this._oneAward, before);
+      dialog.setOnClickListener((doubled) => {
+        if (!this.isValid) return;
+        if (doubled) {
+          this.getDoubleAward(true);
+          return;
+        }
+        const taken = this._oneAward;
+        this.scheduleOnce(
+          () => DialogADMgr.getInstance().showDialogAD_No6(taken, () => this.updateGoldWithGameUI()),
+          GRANT_NOTICE_S,
+        );
+        SLog.logEvent("gold_add", taken);
+      });
+    });
+  }
+
+  /** Doubles the last egg award; with `notice` the doubled amount is shown 500 ms later. */
+  getDoubleAward(notice: boolean): void {
+    SLog.logEvent("caidan", "double");
+    DataManager.goldDouble(EASTER_EGG_PAGE, this._oneAward, (ok, answer) => {
+      if (!this.isValid) return;
+      const grant = coinGrant(ok, answer);
+      if (!grant) {
+        // The single award stays granted; nothing is shown.
+        SLog.logEvent("gold_add", "fail type-caidan_double");
+        return;
+      }
+      this.takeGrant(grant.gold, grant.easterEgg);
+      if (notice) {
+        const doubled = 2 * this._oneAward;
+        this.scheduleOnce(
+          () => DialogADMgr.getInstance().showDialogAD_No6(doubled, () => this.updateGoldWithGameUI()),
+          GRANT_NOTICE_S,
+        );
+      } else this.updateGoldWithGameUI();
+      SLog.logEvent("gold_add", String(grant.award ?? ""));
+    });
+  }
+
+  /** The server's balance and egg availability after a grant. */
+  private takeGrant(gold: number, easterEgg: unknown): void {
+    GameUserInfo.gold = gold;
+    if (easterEgg !== undefined) {
+      GameUserInfo.task_center = { ...(GameUserInfo.task_center ?? {}), easter_egg: easterEgg };
+    }
+  }
+
+  getAward(): void {
+    this.showLottery();
+  }
+
+  /** The lucky wheel with one free spin; nothing in this build opens it. */
+  showLottery(): void {
+    this.easterEgg?.hide();
+    if (!this.lotteryPrefab) return;
+    const wheelNode = instantiate(this.lotteryPrefab);
+    const wheel = wheelNode.getComponent("Wheel") as WheelLike | null;
+    wheel?.setData?.(1, this.coinCountNode?.getChildByName("coinCount")?.getComponent(Label) ?? null);
+    this.node.addChild(wheelNode);
+    this.lotteryNode = wheelNode;
   }
 
   // ---------------------------------------------------------------------------------------------

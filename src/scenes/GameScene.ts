@@ -34,6 +34,7 @@ import { adaptiveLiuHaiWithTop } from "../platform/SceneUtil.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createWaveMaskNode, paletteItemPrefab, registerCanvasPrefabs } from "./prefabs/CanvasPrefabs.ts";
 import { ColorIndexLabelPrefab } from "./prefabs/ColorIndexLabel.ts";
+import { buildHintAndRewardNodes } from "./prefabs/GameRewardNodes.ts";
 import { sharePrefab } from "./prefabs/SharePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -162,7 +163,6 @@ function buildCoinCount(ui: GameUI, width: number, y: number): Node {
   const count = text("coinCount", "0", 26, Palette.title);
   count.node.x = 14;
   node.addChild(count.node);
-  // The coin store opens from here once it exists.
   node.addComponent(Button);
   ui.coinCountNode = node;
   return node;
@@ -179,18 +179,11 @@ function buildHintButton(ui: GameUI, x: number, y: number): Node {
   countBg.setPosition(34, 34);
   countBg.addChild(count.node);
   hint.addChild(countBg);
-  const adHint = panel("adHintNode", 44, 28, Palette.action, 10);
-  adHint.setPosition(-34, 38);
-  adHint.addChild(text("adText", "AD", 18, Palette.actionText).node);
-  adHint.active = false;
-  hint.addChild(adHint);
-  // The hint flow attaches its handler to this button.
   hint.addComponent(Button);
   // Shown or hidden through its node setting, so a platform may pin it.
   hint.addComponent(PlatformNodeAttribute);
   ui.hintButton = hint;
   ui.warnHintLabel = count;
-  ui.adHintNode = adHint;
   return hint;
 }
 
@@ -210,10 +203,9 @@ function buildCanvas(ui: GameUI, width: number, areaHeight: number, y: number): 
   // The painter starts its load when the scene activates the node, after the screen wired it.
   holder.addChild(painterNode);
   createWaveMaskNode(painterNode, holder);
+  // The scene puts it on the palette bar, above the hint button.
   const scale = roundButton("scaleButton", "还原", () => ui.onClickScaleReturn());
-  scale.setPosition(width / 2 - 70, -areaHeight / 2 + 50);
   scale.active = false;
-  area.addChild(scale);
   const touch = area.addComponent(Background);
   touch.nodeImagePainter = painterNode;
   touch.nodeImageBg = holder;
@@ -366,7 +358,10 @@ export function createGameScene(): Scene {
   const canvasBottom = -height / 2 + PALETTE_BAR_HEIGHT + 40;
   const area = buildCanvas(ui, width, canvasTop - canvasBottom, (canvasTop + canvasBottom) / 2);
   const bar = buildPaletteBar(ui, width, height);
-  const hint = buildHintButton(ui, width / 2 - 70, canvasBottom + 70);
+  // The hint, scale and guide buttons ride just above the palette bar, which a banner lifts.
+  const aboveBar = PALETTE_BAR_HEIGHT / 2 + 70;
+  const hint = buildHintButton(ui, width / 2 - 70, aboveBar);
+  ui.scaleButton!.setPosition(width / 2 - 70, aboveBar + 110);
   const setting = buildSettingDialog(ui, 0);
 
   const copy = new Node("copyImageNode");
@@ -375,7 +370,7 @@ export function createGameScene(): Scene {
   copy.setPosition(-4 * width, -4 * height);
   const test = panel("testNode", 2, 2, new Color(255, 255, 255, 1));
   const guideButton = roundButton("guideButton", "引导", () => ui.showGuideView());
-  guideButton.setPosition(-width / 2 + 70, canvasBottom + 70);
+  guideButton.setPosition(-width / 2 + 70, aboveBar);
   guideButton.active = false;
   const guideAttribute = guideButton.addComponent(PlatformNodeAttribute);
   guideAttribute.qutoutiao = true;
@@ -386,40 +381,32 @@ export function createGameScene(): Scene {
   ui.copyImageNode = copy;
   ui.testNode = test;
   for (const [name, key] of [
-    ["eggDoubleDialog", "eggDoubleDialog"],
-    ["finishDialogNode", "finishDialogNode"],
-    ["tipDialogNode", "tipDialogNode"],
     ["glodDialogNode", "glodDialogNode"],
-    ["giftNode", "giftNode"],
-    ["buyNode", "buyNode"],
-    ["goldCropNode", "goldCropNode"],
     ["productDetailPage", "productDetailPage"],
   ] as const) {
     ui[key] = holder(name);
   }
+  // Hints, the completion award and the easter egg.
+  const rewards = buildHintAndRewardNodes(ui, { width, giftY: canvasTop - 120 });
   for (const n of [
     area,
     top,
     progress,
     coin,
-    hint,
-    guideButton,
     bar,
     copy,
     test,
-    ui.giftNode!,
-    ui.tipDialogNode!,
-    ui.buyNode!,
-    ui.goldCropNode!,
+    ...rewards.under,
     setting,
     ui.productDetailPage!,
-    ui.eggDoubleDialog!,
-    ui.finishDialogNode!,
+    ...rewards.over,
     ui.glodDialogNode!,
     share,
   ]) {
     canvas.addChild(n);
   }
+  rewards.badge.y = aboveBar;
+  for (const n of [hint, ui.scaleButton!, guideButton, rewards.badge]) bar.addChild(n);
   adaptiveLiuHaiWithTop(top, NOTCH_TOP_MARGIN);
   return scene;
 }

@@ -163,7 +163,7 @@ function goldSub(ctx: GameContext): Answer {
   return ctx.store.transaction(() => {
     const fresh = ctx.store.userById(user.id)!;
     if (fresh.gold < cost) throw new Refusal("金币不足");
-    return ok({ gold: ctx.store.addGold(user.id, -cost), cost });
+    return ok({ gold: ctx.store.addGold(user.id, -cost), cost, award: cost });
   });
 }
 

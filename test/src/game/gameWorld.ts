@@ -9,7 +9,7 @@ import { director, find } from "../../../engine/core/Director.ts";
 import { setHttpTransport } from "../../../engine/services/Http.ts";
 import { sys } from "../../../engine/services/Sys.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
-import type { WorkRow } from "../../../server/game/GameStore.ts";
+import type { UserRow, WorkRow } from "../../../server/game/GameStore.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { installSimShell, type SimShell } from "../../../shell/SimShell.ts";
 import { DataManager } from "../../../src/DataManager.ts";
@@ -53,8 +53,8 @@ export interface GameWorld {
   until(done: () => boolean, what: string, limitMs?: number): Promise<void>;
   /** Analytics events sent, as [event, value]. */
   events: [string, string | number | undefined][];
-  /** Opens the picture again in a new Game scene. */
-  reopen(): Promise<void>;
+  /** Opens the picture again in a new Game scene, with `record` fields on top of the catalogue's. */
+  reopen(record?: Partial<PictureRecord>): Promise<void>;
   /** Fills `count` unfilled areas as taps would (all of them without a count). */
   fill(count?: number): Promise<void>;
   /** The running scene's name. */
@@ -67,6 +67,8 @@ export interface GameWorld {
   toast(): string | null;
   /** The user's work of the open picture at the stand-in. */
   work(): WorkRow | undefined;
+  /** The world's user at the stand-in. */
+  user(): UserRow;
   /** Whether the loading overlay shows. */
   loading(): boolean;
   dispose(): void;
@@ -141,7 +143,7 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
   if (!fillGlobalsFromLogin(answer)) throw new Error("login answer refused");
   options.afterLogin?.();
   const pic = smallestPicture();
-  const openRecord = (): PictureRecord =>
+  const openRecord = (more?: Partial<PictureRecord>): PictureRecord =>
     DataManager.getImageItem({
       id: pic.id,
       xid: "",
@@ -151,14 +153,15 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
       adColorNo: "[]",
       resVer: 1,
       ...options.record,
+      ...more,
     } as PictureRecord);
   for (const name of OTHER_SCENES) director.registerScene(name, () => createSceneCanvas(name).scene);
   director.registerScene(GAME_SCENE, createGameScene);
   /** Opens the picture as a list does and waits until it is ready to paint. */
-  const open = async (): Promise<{ ui: GameUI; painter: ImagePainter }> => {
+  const open = async (more?: Partial<PictureRecord>): Promise<{ ui: GameUI; painter: ImagePainter }> => {
     // From another scene, as a list opens it: the painter of a Game scene drops the open record.
     if (director.getScene()?.name === GAME_SCENE) rt.runScene(createSceneCanvas("Main").scene);
-    ColorData.initData(openRecord());
+    ColorData.initData(openRecord(more));
     ColorData.setFromPage(options.fromPage ?? 0);
     rt.runScene(createGameScene());
     const ui = getGameUI();
@@ -176,8 +179,8 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
     painter,
     until,
     events,
-    async reopen() {
-      const next = await open();
+    async reopen(record) {
+      const next = await open(record);
       world.ui = next.ui;
       world.painter = next.painter;
     },
@@ -209,6 +212,11 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
     work: () => {
       const user = server.stores.test.visitorOfDevice(device);
       return user ? server.stores.test.workOf(user.id, Number(pic.id)) : undefined;
+    },
+    user: () => {
+      const user = server.stores.test.visitorOfDevice(device);
+      if (!user) throw new Error("no user at the stand-in");
+      return user;
     },
     loading: () => find("Canvas/LoadingPrefab")?.active === true,
     failDialog: () => {
