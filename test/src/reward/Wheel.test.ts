@@ -2,9 +2,13 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach, describe, test } from "node:test";
 import { director } from "../../../engine/core/Director.ts";
 import { instantiate } from "../../../engine/core/Prefab.ts";
+import { Label } from "../../../engine/render/Label.ts";
 import { LOTTERY_PRIZES } from "../../../server/game/TaskConfig.ts";
 import type { RunningServer } from "../../../server/index.ts";
+import { GameUI } from "../../../src/game/GameUI.ts";
 import { restAngle, WHEEL_STATE, Wheel } from "../../../src/reward/Wheel.ts";
+import { createGameSceneWithWheel } from "../../../src/scenes/GameSceneWithWheel.ts";
+import { wheelPrefab } from "../../../src/scenes/prefabs/RewardPrefabs.ts";
 import { Apis } from "../../../src/util/Apis.ts";
 import { GameAppInfo, GameUserInfo } from "../../../src/util/Globals.ts";
 import { startTestServer } from "../../server/helpers.ts";
@@ -144,5 +148,19 @@ describe("the free wheel", () => {
     wheel.close();
     w.rt.advance(20);
     assert.equal(wheel.node.isValid, false);
+  });
+});
+
+describe("the painting screen's wheel", () => {
+  test("the Game scene carries the wheel prefab; its showLottery opens the free kind with the screen's coin label", () => {
+    const scene = createGameSceneWithWheel();
+    const ui = scene.getChildByName("Canvas")!.getComponent(GameUI)!;
+    assert.equal(ui.lotteryPrefab, wheelPrefab);
+    ui.showLottery();
+    const wheel = ui.node.getComponentsInChildren(Wheel)[0]!;
+    assert.equal(wheel.type, 1);
+    assert.equal(wheel.freeCount, 1);
+    assert.equal(wheel.callerGoldLabel, ui.coinCountNode?.getChildByName("coinCount")?.getComponent(Label) ?? null);
+    assert.equal(wheel.costLabel!.node.active, false);
   });
 });
