@@ -12,6 +12,7 @@ import type { Label } from "../../engine/render/Label.ts";
 import { frameOf, loader } from "../../engine/render/Loader.ts";
 import { Sprite } from "../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
+import { ScrollView } from "../../engine/widgets/ScrollView.ts";
 import { DataManager } from "../DataManager.ts";
 import { DialogADMgr } from "../family/logic/DialogADMgr.ts";
 import { ColorData } from "../game/ColorData.ts";
@@ -107,8 +108,7 @@ export class TaskPage extends Component {
 
   private readonly listener: ListListener = {
     getData: (page: number, _start: number, done: PageDone) => {
-      const view = this.scrollView?.scrollView?.getComponent("ScrollView") as { stopAutoScroll?: () => void } | null;
-      view?.stopAutoScroll?.();
+      this.scrollView?.scrollView?.getComponent(ScrollView)?.stopAutoScroll();
       done({ isSuccess: true, pIndex: page, list: taskEntries(GameAppInfo.task_config, this), pos: { keep: true } });
     },
     showPageEmpty: { clickCallBack: () => LOG("任务列表为空") },
