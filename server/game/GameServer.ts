@@ -21,6 +21,7 @@ import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
 import { miniGameEndpoints } from "./endpoints/miniGame.ts";
 import { taskEndpoints } from "./endpoints/tasks.ts";
+import { unlockEndpoints } from "./endpoints/unlocks.ts";
 import { workEndpoints } from "./endpoints/works.ts";
 import type { GameStore } from "./GameStore.ts";
 
@@ -32,6 +33,7 @@ export const GAME_ENDPOINTS: EndpointTable = {
   ...workEndpoints,
   ...homeEndpoints,
   ...taskEndpoints,
+  ...unlockEndpoints,
 };
 
 /** API prefixes of each origin and the table each one serves. */

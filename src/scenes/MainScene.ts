@@ -18,6 +18,7 @@ import { MainContent } from "../home/MainContent.ts";
 import { SelectorButton } from "../home/SelectorButton.ts";
 import { YINSI_DIALOG_Z_INDEX, YinsiDialog } from "../home/YinsiDialog.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
+import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
 import { placeTaskCenter } from "./prefabs/RewardPrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -103,8 +104,8 @@ function content(main: Main, width: number, height: number): Node {
   const layout = emptyNode("ContentLayout", width, height);
   const node = emptyNode("MainContent", width, height);
   const mc = node.addComponent(MainContent);
-  const pages = PAGE_NODE_NAMES.map((name) => {
-    const page = emptyNode(name, width, height);
+  const pages = PAGE_NODE_NAMES.map((name, i) => {
+    const page = i === 0 ? createGalleryPageNode(width, height, name) : emptyNode(name, width, height);
     node.addChild(page);
     return page;
   });
@@ -212,7 +213,7 @@ export function createMainScene(): Scene {
   canvas.addChild(bar);
   main.bottomNode = bar;
 
-  main.lockDialog = emptyNode("LockDialog", width, height, false);
+  main.lockDialog = createLockDialogNode(width, height);
   main.feedbackDialog = emptyNode("FeedbackDialog", width, height, false);
   main.payAttentionDialog = emptyNode("PayAttentionPublic", width, height, false);
   main.customer = emptyNode("Customer", 0, 0, false);

@@ -8,6 +8,7 @@ import { DataManager } from "../../../src/DataManager.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
 import { getGameUI } from "../../../src/game/GameUI.ts";
 import { FinishProductData } from "../../../src/home/FinishProductData.ts";
+import { GalleryPage as HomeGallery } from "../../../src/home/GalleryPage.ts";
 import { getMain, HomeScreens, mainDirectIndex, mainNodePool, setMainDirectIndex } from "../../../src/home/Main.ts";
 import { bootGame } from "../../../src/main.ts";
 import type { PictureRecord } from "../../../src/PictureRecord.ts";
@@ -34,11 +35,19 @@ class RefreshCounter extends Component {
     this.refreshes++;
   }
 }
-class GalleryPage extends RefreshCounter {}
 class MyPage extends RefreshCounter {}
 
-/** The task page is built: its refreshes are counted on the real one. */
-function countRefreshes(page: RealTaskPage): { refreshes: number } {
+/** The home gallery's own component, its refreshes counted instead of run. */
+function countRefreshes(page: HomeGallery): HomeGallery & { refreshes: number } {
+  const counted = Object.assign(page, { refreshes: 0 });
+  counted.refresh = () => {
+    counted.refreshes++;
+  };
+  return counted;
+}
+
+/** The task page is built: its refreshes are counted on the real one, which still runs. */
+function countTaskRefreshes(page: RealTaskPage): { refreshes: number } {
   const counter = { refreshes: 0 };
   const refresh = page.refresh.bind(page);
   page.refresh = () => {
@@ -48,12 +57,12 @@ function countRefreshes(page: RealTaskPage): { refreshes: number } {
   return counter;
 }
 
-function addPageCounters(): { gallery: GalleryPage; task: { refreshes: number }; my: MyPage } {
+function addPageCounters(): { gallery: { refreshes: number }; task: { refreshes: number }; my: MyPage } {
   const canvas = director.getScene()!.getChildByName("Canvas")!;
   const pages = canvas.getChildByName("ContentLayout")!.getChildByName("MainContent")!;
   return {
-    gallery: pages.getChildByName("GalleryPage")!.addComponent(GalleryPage),
-    task: countRefreshes(pages.getChildByName("TaskPage")!.getComponent(RealTaskPage)!),
+    gallery: countRefreshes(pages.getChildByName("GalleryPage")!.getComponent(HomeGallery)!),
+    task: countTaskRefreshes(pages.getChildByName("TaskPage")!.getComponent(RealTaskPage)!),
     my: pages.getChildByName("MyPage")!.addComponent(MyPage),
   };
 }
@@ -96,9 +105,15 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
     world = null;
   });
 
-  /** Logged in and the first tab chosen. */
+  /** Logged in, the first tab chosen, and the home gallery's first page in (no request outlives the test). */
   const started = (w: MainWorld) =>
-    w.until(() => Boolean(GameUserInfo.token) && mainDirectIndex !== undefined, "login and the first tab");
+    w.until(
+      () =>
+        Boolean(GameUserInfo.token) &&
+        mainDirectIndex !== undefined &&
+        w.node(`${PAGES}/GalleryPage`)?.getComponent(HomeGallery)?._isRequestData === false,
+      "login and the first tab",
+    );
 
   test("a fresh install shows only the consent panel and sends nothing until the user agrees", async () => {
     const w = startMainWorld(server);
