@@ -399,6 +399,8 @@ export const signInPrefab = new Prefab("SignInNode", () => {
   const widget = bg.addComponent(Widget);
   widget.isAlignTop = true;
   widget.top = 200;
+  // Placed where the alignment puts it, so the card does not move under a first tap.
+  bg.y = designSize().height / 2 - widget.top - 760 / 2;
   root.addChild(bg);
   bg.addChild(labelled("Title", SIGN_TITLE, 38, Palette.title, 0, 330).node);
   bg.addChild(labelled("Note", SIGN_NOTE, 24, Palette.body, 0, 280).node);
