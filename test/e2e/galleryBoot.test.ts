@@ -122,6 +122,8 @@ describe("the home gallery on the served page, against the stand-in", () => {
     await page.waitForFunction(() =>
       (window as unknown as { __engine: { nodeShown(p: string): boolean } }).__engine.nodeShown("Canvas/SignInNode"),
     );
+    // A few frames, so the dialog is drawn (and hit) before the tap.
+    await page.waitForTimeout(500);
     await tapNode(page, "Canvas/SignInNode/Background/CloseButton");
 
     // The list: its top edge on the page; the cells are 340 square in two columns.

@@ -119,6 +119,9 @@ describe("the task center in headless Chromium against the stand-in", () => {
     await page.click('#shell-panel [data-action="toggle"]');
 
     // A new user: the login opens today's sign-in; close it and take the task tab.
+    await shown(page, "Canvas/SignInNode/Background/CloseButton");
+    // A few frames, so the dialog is drawn (and hit) before the tap.
+    await page.waitForTimeout(500);
     await tapNode(page, "Canvas/SignInNode/Background/CloseButton");
     await page.waitForFunction(
       () => !(window as unknown as Hook).__engine?.node("Canvas/SignInNode")?.activeInHierarchy,
