@@ -2,7 +2,7 @@
 import type { Scene } from "../../engine/core/Scene.ts";
 import { GameUI } from "../game/GameUI.ts";
 import { createGameScene } from "./GameScene.ts";
-import { wheelPrefab } from "./prefabs/RewardPrefabs.ts";
+import { wheelPrefab } from "./prefabs/TaskPrefabs.ts";
 
 export function createGameSceneWithWheel(): Scene {
   const scene = createGameScene();

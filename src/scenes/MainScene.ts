@@ -19,7 +19,8 @@ import { SelectorButton } from "../home/SelectorButton.ts";
 import { YINSI_DIALOG_Z_INDEX, YinsiDialog } from "../home/YinsiDialog.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
-import { placeTaskCenter } from "./prefabs/RewardPrefabs.ts";
+import { createMyPageNode } from "./prefabs/MyPagePrefabs.ts";
+import { placeTaskCenter } from "./prefabs/TaskPrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
 export const MAIN_SCENE = "Main";
@@ -105,7 +106,12 @@ function content(main: Main, width: number, height: number): Node {
   const node = emptyNode("MainContent", width, height);
   const mc = node.addComponent(MainContent);
   const pages = PAGE_NODE_NAMES.map((name, i) => {
-    const page = i === 0 ? createGalleryPageNode(width, height, name) : emptyNode(name, width, height);
+    const page =
+      i === 0
+        ? createGalleryPageNode(width, height, name)
+        : name === "MyPage"
+          ? createMyPageNode(width, height)
+          : emptyNode(name, width, height);
     node.addChild(page);
     return page;
   });

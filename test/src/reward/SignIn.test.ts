@@ -10,7 +10,7 @@ import type { RunningServer } from "../../../server/index.ts";
 import { DataManager } from "../../../src/DataManager.ts";
 import { SignIn } from "../../../src/reward/SignIn.ts";
 import { SIGN_COLORS, SignInItem } from "../../../src/reward/SignInItem.ts";
-import { signInPrefab } from "../../../src/scenes/prefabs/RewardPrefabs.ts";
+import { signInPrefab } from "../../../src/scenes/prefabs/TaskPrefabs.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
 import { GameAppInfo, GameUserInfo, resetGlobals } from "../../../src/util/Globals.ts";
 import { startTestServer } from "../../server/helpers.ts";
@@ -171,6 +171,11 @@ describe("signing against the stand-in", () => {
     assert.equal(GameUserInfo.gold, serverGold(server));
     assert.equal(GameUserInfo.sign_count, 1);
     assert.equal(GameUserInfo.is_sign, 0);
+    // When the two-second alert ends the row's callback redraws the page and announces the award.
+    assert.deepEqual(w.dialogs, []);
+    w.rt.advance(2100);
+    assert.deepEqual(w.dialogs.at(-1), { slot: "getGold", content: "获得10金币" });
+    assert.equal(w.page.goldLabel!.string, String(serverGold(server)));
   });
 
   test("doubled after a watched video: is_double 1 and twice the prize", async () => {

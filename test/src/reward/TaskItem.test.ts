@@ -13,7 +13,7 @@ import { Share } from "../../../src/game/Share.ts";
 import { PayAttentionPublic } from "../../../src/platform/PayAttentionPublic.ts";
 import { TaskItem } from "../../../src/reward/TaskItem.ts";
 import type { TaskPage, TaskRecord } from "../../../src/reward/TaskPage.ts";
-import { taskItemPrefab } from "../../../src/scenes/prefabs/RewardPrefabs.ts";
+import { taskItemPrefab } from "../../../src/scenes/prefabs/TaskPrefabs.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
 import { GameAppInfo, GameUserInfo, resetGlobals } from "../../../src/util/Globals.ts";
 import { startTestServer } from "../../server/helpers.ts";

@@ -8,7 +8,7 @@ import type { RunningServer } from "../../../server/index.ts";
 import { GameUI } from "../../../src/game/GameUI.ts";
 import { restAngle, WHEEL_STATE, Wheel } from "../../../src/reward/Wheel.ts";
 import { createGameSceneWithWheel } from "../../../src/scenes/GameSceneWithWheel.ts";
-import { wheelPrefab } from "../../../src/scenes/prefabs/RewardPrefabs.ts";
+import { wheelPrefab } from "../../../src/scenes/prefabs/TaskPrefabs.ts";
 import { Apis } from "../../../src/util/Apis.ts";
 import { GameAppInfo, GameUserInfo } from "../../../src/util/Globals.ts";
 import { startTestServer } from "../../server/helpers.ts";
