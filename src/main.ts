@@ -7,6 +7,7 @@ import "./family/logic/DialogADMgr.ts";
 // Registers the Family manager, which the bridge hands pause and resume to while "Family" runs.
 import "./family/manager/FamilyMgr.ts";
 import "./platform/AppNative.ts";
+import { createFamilyScene, FAMILY_DESIGN, FAMILY_SCENE } from "./scenes/FamilyScene.ts";
 import { GAME_SCENE } from "./scenes/GameScene.ts";
 import { createGameSceneWithWheel } from "./scenes/GameSceneWithWheel.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
@@ -16,6 +17,8 @@ export function registerScenes(): void {
   director.registerScene(START_SCENE, createStartScene);
   director.registerScene(MAIN_SCENE, createMainScene);
   director.registerScene(GAME_SCENE, createGameSceneWithWheel);
+  director.registerScene(FAMILY_SCENE, createFamilyScene);
+  director.setSceneDesign(FAMILY_SCENE, FAMILY_DESIGN);
 }
 
 export function bootGame(): void {
