@@ -8,6 +8,7 @@ import "./family/logic/DialogADMgr.ts";
 import "./family/manager/FamilyMgr.ts";
 import "./platform/AppNative.ts";
 import { createFamilyScene, FAMILY_DESIGN, FAMILY_SCENE } from "./scenes/FamilyScene.ts";
+import { createFinishScene, FINISH_SCENE } from "./scenes/FinishScene.ts";
 import { GAME_SCENE } from "./scenes/GameScene.ts";
 import { createGameSceneWithWheel } from "./scenes/GameSceneWithWheel.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
@@ -19,6 +20,7 @@ export function registerScenes(): void {
   director.registerScene(GAME_SCENE, createGameSceneWithWheel);
   director.registerScene(FAMILY_SCENE, createFamilyScene);
   director.setSceneDesign(FAMILY_SCENE, FAMILY_DESIGN);
+  director.registerScene(FINISH_SCENE, createFinishScene);
 }
 
 export function bootGame(): void {
