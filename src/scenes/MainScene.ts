@@ -20,6 +20,7 @@ import { YINSI_DIALOG_Z_INDEX, YinsiDialog } from "../home/YinsiDialog.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
 import { createMyPageNode } from "./prefabs/MyPagePrefabs.ts";
+import { createSubjectListPageNode } from "./prefabs/SubjectPrefabs.ts";
 import { placeTaskCenter } from "./prefabs/TaskPrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -109,9 +110,11 @@ function content(main: Main, width: number, height: number): Node {
     const page =
       i === 0
         ? createGalleryPageNode(width, height, name)
-        : name === "MyPage"
-          ? createMyPageNode(width, height)
-          : emptyNode(name, width, height);
+        : i === 1
+          ? createSubjectListPageNode(width, height, name)
+          : name === "MyPage"
+            ? createMyPageNode(width, height)
+            : emptyNode(name, width, height);
     node.addChild(page);
     return page;
   });

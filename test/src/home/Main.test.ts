@@ -12,6 +12,7 @@ import { MainContent } from "../../../src/home/MainContent.ts";
 import { MyPage } from "../../../src/home/MyPage.ts";
 import { bootGame } from "../../../src/main.ts";
 import { SignIn } from "../../../src/reward/SignIn.ts";
+import { SubjectListPage as SubjectList } from "../../../src/subject/SubjectListPage.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
 
@@ -33,14 +34,6 @@ function recordSignIn(real: SignIn): { calls: string[] } {
   };
   return { calls };
 }
-
-class Counter extends Component {
-  refreshes = 0;
-  refresh(): void {
-    this.refreshes++;
-  }
-}
-class SubjectListPage extends Counter {}
 
 describe("the Main scene's tabs, sign-in popup and back key", () => {
   let rt: TestRuntime;
@@ -118,7 +111,13 @@ describe("the Main scene's tabs, sign-in popup and back key", () => {
     gallery.refresh = () => {
       gallery.refreshes++;
     };
-    const subjects = pages.getChildByName("SubjectListPage")!.addComponent(SubjectListPage);
+    // The subject list's own component, counted the same way.
+    const subjects = Object.assign(pages.getChildByName("SubjectListPage")!.getComponent(SubjectList)!, {
+      refreshes: 0,
+    });
+    subjects.refresh = () => {
+      subjects.refreshes++;
+    };
     // The works page is built: count the refreshes its tab asks of it.
     const my = { refreshes: 0 };
     pages.getChildByName("MyPage")!.getComponent(MyPage)!.refresh = () => {
