@@ -1,7 +1,6 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
-import { Component } from "../../../engine/core/Component.ts";
 import { find } from "../../../engine/core/Director.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
