@@ -24,6 +24,8 @@
  * - `roomsDir`: where the home-decorating room pictures are drawn (default `<catalogueDir>-rooms`),
  *   cached like the catalogue; `rooms` changes the manifest the home endpoints answer from (test
  *   fixtures), the pictures staying those drawn.
+ * - `followCode`: the public account's redeem code (default "TINTLING"); `lotterySeed` fixes the
+ *   wheel's draws; `tasks` changes the task records the login answer carries (test fixtures).
  */
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -41,6 +43,7 @@ import { GameStore } from "./game/GameStore.ts";
 import { HomeStore } from "./game/home/HomeStore.ts";
 import { Rooms } from "./game/home/Rooms.ts";
 import { sharePageFiles } from "./game/SharePageFiles.ts";
+import { defaultTaskSettings, type TaskRecord } from "./game/TaskConfig.ts";
 import { closeServer, listen } from "./http.ts";
 import { ObjectStore } from "./services/ObjectStore.ts";
 import { type AttributionAnswer, Services, serviceNames } from "./services/Services.ts";
@@ -62,6 +65,9 @@ export interface ServerOptions {
   failures?: FailureRules;
   roomsDir?: string;
   rooms?: (manifest: RoomsManifest) => RoomsManifest;
+  followCode?: string;
+  lotterySeed?: number;
+  tasks?: (config: Record<string, TaskRecord>) => Record<string, TaskRecord>;
   /** The built web share page (index.html, share.js, audio/): served under each game server's "share/". */
   sharePageDir?: string;
   /** The store pages of the share page's download button; the stand-in's own page by default. */
@@ -174,6 +180,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError, onInfo);
   const servicesOrigin = `http://127.0.0.1:${servicesListener.port}/`;
+  const tasks = defaultTaskSettings(servicesOrigin, {
+    followCode: options.followCode,
+    lotterySeed: options.lotterySeed,
+  });
+  if (options.tasks) tasks.config = options.tasks(structuredClone(tasks.config));
   // Known once the game servers listen; the share links point at the server that made them.
   const gameOrigins = { production: "", test: "" };
   const storeUrls = options.storeUrls ?? {
@@ -207,6 +218,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     signPrizes: [10, 15, 20, 25, 30, 50],
     eggPrize: 10,
     eggsPerDay: 3,
+    tasks,
     attributionCid: () => attribution.cid,
     visitorLogin: options.visitorLogin === true,
   });

@@ -214,6 +214,10 @@ export class SimShell {
   readonly album: { path: string; bytes: Uint8Array }[] = [];
   readonly shares: ShareRecord[] = [];
   readonly openedPages: { method: string; url: string }[] = [];
+  /** The shell's own web view while it shows a page: its address and when it opened (clock ms). */
+  webView: { url: string; openedAt: number } | null = null;
+  /** Told when the web view opens or closes (the page draws it as an overlay frame). */
+  onWebView: ((view: { url: string } | null) => void) | null = null;
   /** Every cloud log GET the game asked for. */
   readonly logRequests: string[] = [];
   exitCount = 0;
@@ -455,6 +459,15 @@ export class SimShell {
     return this.keyboard ? this.answer(this.keyboard.done, { code: 1, msg: "", data: text }) : false;
   }
 
+  /** The user closes the web view: the app hears the whole seconds it was open. */
+  closeWebView(): boolean {
+    const view = this.webView;
+    if (!view) return false;
+    this.webView = null;
+    this.onWebView?.(null);
+    return this.callApp("launchWebCallback", Math.floor((getClock().now() - view.openedAt) / 1000));
+  }
+
   /** The shell's web view closes; the app bridge object hears it by name. */
   closeWebPage(value?: unknown): boolean {
     return value === undefined ? this.callApp("launchWebCallback") : this.callApp("launchWebCallback", value);
@@ -534,6 +547,11 @@ export class SimShell {
   /** Records every page asked for; the system browser opens only http and https addresses. */
   private launchPage(method: string, url: string): void {
     this.openedPages.push({ method, url });
+    if (method === "launchCustomH5") {
+      this.webView = { url, openedAt: getClock().now() };
+      this.onWebView?.({ url });
+      return;
+    }
     if (method !== "launchSystemH5" || !this.openPage) return;
     if (!BROWSER_SCHEMES.test(url)) {
       console.warn(`launchSystemH5: refused address ${JSON.stringify(url.slice(0, 200))}`);

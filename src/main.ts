@@ -9,7 +9,8 @@ import "./family/manager/FamilyMgr.ts";
 import "./platform/AppNative.ts";
 import { createFamilyScene, FAMILY_DESIGN, FAMILY_SCENE } from "./scenes/FamilyScene.ts";
 import { createFinishScene, FINISH_SCENE } from "./scenes/FinishScene.ts";
-import { createGameScene, GAME_SCENE } from "./scenes/GameScene.ts";
+import { GAME_SCENE } from "./scenes/GameScene.ts";
+import { createGameSceneWithWheel } from "./scenes/GameSceneWithWheel.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
 import { createStartScene, START_SCENE } from "./scenes/StartScene.ts";
 import { createSubjectScene, SUBJECT_SCENE } from "./scenes/SubjectScene.ts";
@@ -17,7 +18,7 @@ import { createSubjectScene, SUBJECT_SCENE } from "./scenes/SubjectScene.ts";
 export function registerScenes(): void {
   director.registerScene(START_SCENE, createStartScene);
   director.registerScene(MAIN_SCENE, createMainScene);
-  director.registerScene(GAME_SCENE, createGameScene);
+  director.registerScene(GAME_SCENE, createGameSceneWithWheel);
   director.registerScene(SUBJECT_SCENE, createSubjectScene);
   director.registerScene(FAMILY_SCENE, createFamilyScene);
   director.setSceneDesign(FAMILY_SCENE, FAMILY_DESIGN);

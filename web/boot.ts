@@ -51,6 +51,7 @@ import { bootFamily } from "./familyBoot.ts";
 import { bootFinish } from "./finishBoot.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
+import { installWebView } from "./webView.ts";
 
 export interface TouchRecord {
   type: string;
@@ -305,6 +306,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     },
   });
   installShellPanel(shell);
+  installWebView(shell);
   // A page built for a mini-game host runs inside that host's simulation; Qutoutiao opens the
   // page with the user's ticket in its address.
   const miniGame = installMiniGameHost(Config.PLATFORM);

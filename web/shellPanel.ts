@@ -2,7 +2,9 @@
  * A small panel over the game page that lets a person play the phone: the back key, pause and
  * resume, going to the background and back, the outcome of each ad kind, closing a dialog ad and the
  * shell's web page, and the shell's own reports to the app bridge object: log-off, logout, the
- * native-ad offer dialog, an ad click and the device ids. It also shows the last shared link.
+ * native-ad offer dialog, an ad click, the device ids and the answers of the older call path (the
+ * partner app, mini program and app-download returns, whether an app is installed). It also shows the
+ * last shared link.
  */
 import type { AdKind, AdOutcome } from "../shell/ShellAds.ts";
 import type { SimShell } from "../shell/SimShell.ts";
@@ -54,6 +56,12 @@ export function installShellPanel(shell: SimShell, parent: HTMLElement = documen
     ["native-ad-dialog", "原生广告弹窗", () => shell.fireAppCallback("showNativeAdsDialog")],
     ["ad-click", "广告点击", () => shell.fireAppCallback("setAliLog", "clickad", "banner")],
     ["device-ids", "设备标识", () => shell.fireAppCallback("setIMEI")],
+    // Answers of the older call path, as the phone would give them after a launch or a check.
+    ["morvik-back", "合作应用返回(60秒)", () => shell.fireAppCallback("launchMorvikCallBack", 60)],
+    ["wxmini-back", "小程序返回(60秒)", () => shell.fireAppCallback("launchWxMiniCallback", 60)],
+    ["app-installed", "应用已安装", () => shell.fireAppCallback("checkAppInstallCallback", "1")],
+    ["app-missing", "应用未安装", () => shell.fireAppCallback("checkAppInstallCallback", "0")],
+    ["app-back", "应用试玩返回(60秒)", () => shell.fireAppCallback("startAppCallBack", 60)],
   ];
   for (const [id, label, run] of actions) {
     const b = button(label, run);

@@ -4,6 +4,7 @@
  * clock. Whatever the transport does (an error reported twice, an answer after a time-out or an
  * abort), each request ends in exactly one outcome: load, error, timeout or abort, then loadend.
  */
+import type { Clock } from "../core/Clock.ts";
 import { getClock } from "../core/runtime.ts";
 
 export type HttpResponseType = "" | "text" | "arraybuffer";
@@ -123,6 +124,7 @@ export class HttpRequest {
   private generation = 0;
   private sendTime = 0;
   private timer: number | null = null;
+  private timerClock: Clock | null = null;
   private handle: HttpTransportHandle | undefined;
 
   /** Time-out in ms on the engine clock, counted from `send`; 0 waits for ever. */
@@ -286,16 +288,20 @@ export class HttpRequest {
     this.clearTimer();
     if (this.timeoutMs <= 0) return;
     const gen = this.generation;
-    const left = Math.max(0, this.sendTime + this.timeoutMs - getClock().now());
-    this.timer = getClock().setTimer(() => {
+    const clock = getClock();
+    const left = Math.max(0, this.sendTime + this.timeoutMs - clock.now());
+    this.timerClock = clock;
+    this.timer = clock.setTimer(() => {
       this.timer = null;
       if (gen === this.generation && !this.settled) this.finish("timeout");
     }, left);
   }
 
+  /** Cleared on the clock that armed it: timer ids of another clock (a later run) are not this request's. */
   private clearTimer(): void {
-    if (this.timer !== null) getClock().clearTimer(this.timer);
+    if (this.timer !== null) this.timerClock?.clearTimer(this.timer);
     this.timer = null;
+    this.timerClock = null;
   }
 
   private cancelInFlight(): void {

@@ -20,6 +20,7 @@ import { accountEndpoints, appEndpoints, jumpEndpoints } from "./endpoints/accou
 import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
 import { miniGameEndpoints } from "./endpoints/miniGame.ts";
+import { taskEndpoints } from "./endpoints/tasks.ts";
 import { unlockEndpoints } from "./endpoints/unlocks.ts";
 import { workEndpoints } from "./endpoints/works.ts";
 import type { GameStore } from "./GameStore.ts";
@@ -31,6 +32,7 @@ export const GAME_ENDPOINTS: EndpointTable = {
   ...listEndpoints,
   ...workEndpoints,
   ...homeEndpoints,
+  ...taskEndpoints,
   ...unlockEndpoints,
 };
 

@@ -5,6 +5,7 @@
 import type { AdConfigAnswer } from "./AdConfigPresets.ts";
 import type { Catalogue } from "./Catalogue.ts";
 import type { GameStore, UserRow } from "./GameStore.ts";
+import type { TaskSettings } from "./TaskConfig.ts";
 
 /** A parameter that is missing or malformed; the router turns it into a failure answer. */
 export class ParamError extends Error {}
@@ -92,6 +93,8 @@ export interface GameConfig {
   eggsPerDay: number;
   /** The record "ad/getAdConfig" answers as `data`; null: a success without `data`. */
   adConfig: AdConfigAnswer;
+  /** The task center: records, the wheel's prizes, the follow code. */
+  tasks: TaskSettings;
   /** The install channel id the jump path's attribution answers (the attribution service's setting). */
   attributionCid: () => string;
   /** Whether the mini-game hosts' configuration allows visitor login (`visitor_login`). */

@@ -31,4 +31,6 @@ export const WEB_PAGES: Readonly<Record<string, string>> = Object.freeze({
   ]),
   "store.html": page("下载 Tintavo", ["在应用商店搜索 Tintavo，下载后就能涂色了。"]),
   "user.html": page("用户须知", ["账号信息只保存在游戏服务器上，您可以随时在设置中修改或注销。"]),
+  // The task center's web task: the player stays a while, then closes the page.
+  "task.html": page("活动页", ["感谢浏览本活动页。", "停留满30秒后关闭本页，即可回到游戏领取金币。"]),
 });

@@ -21,6 +21,7 @@ import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
 import { createMyPageNode } from "./prefabs/MyPagePrefabs.ts";
 import { createSubjectListPageNode } from "./prefabs/SubjectPrefabs.ts";
+import { placeTaskCenter } from "./prefabs/TaskPrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
 export const MAIN_SCENE = "Main";
@@ -230,6 +231,7 @@ export function createMainScene(): Scene {
     canvas.addChild(n);
   }
   canvas.addChild(emptyNode("Setting", width, height));
+  placeTaskCenter(main, canvas);
 
   const dialog = consentDialog(width, height);
   canvas.addChild(dialog.node, YINSI_DIALOG_Z_INDEX);

@@ -111,6 +111,13 @@ describe("the home gallery on the served page, against the stand-in", () => {
     await page.goto(bundle.url);
     await page.click('#shell-panel [data-action="toggle"]');
     await tapNode(page, "Canvas/YinsiDialog/FirstNode/yes");
+    // The login opens today's sign-in over the gallery; close it first.
+    await page.waitForFunction(() =>
+      (window as unknown as { __engine: { nodeShown(p: string): boolean } }).__engine.nodeShown("Canvas/SignInNode"),
+    );
+    // A few frames, so the dialog is drawn (and hit) before the tap.
+    await page.waitForTimeout(500);
+    await tapNode(page, "Canvas/SignInNode/Background/CloseButton");
 
     // The list: its top edge on the page; the cells are 340 square in two columns.
     const list = await rectOf(page, `${PAGE}/ScrollView`);

@@ -79,6 +79,11 @@ describe("the Main scene in headless Chromium against the stand-in", () => {
     assert.equal(home.label, "首页");
     await shown(page, "Canvas/ContentLayout/MainContent/GalleryPage");
     assert.equal(server.services.logs.length >= logsBefore, true);
+    // A new user's login opens today's sign-in over the tabs; close it first.
+    await shown(page, "Canvas/SignInNode/Background/CloseButton");
+    // A few frames, so the dialog is drawn (and hit) before the tap.
+    await page.waitForTimeout(500);
+    await tapNode(page, "Canvas/SignInNode/Background/CloseButton");
 
     await tapNode(page, "Canvas/bottom/My");
     await shown(page, "Canvas/ContentLayout/MainContent/MyPage");

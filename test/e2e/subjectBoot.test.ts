@@ -86,6 +86,10 @@ describe("the subject tab on the served page, against the stand-in", () => {
     await page.click('#shell-panel [data-action="toggle"]');
     await tapNode(page, "Canvas/YinsiDialog/FirstNode/yes");
     await loaded(page);
+    // A new user's login opens today's sign-in over the tabs; close it first (a few frames after it shows).
+    await shown(page, "Canvas/SignInNode/Background/CloseButton");
+    await page.waitForTimeout(500);
+    await tapNode(page, "Canvas/SignInNode/Background/CloseButton");
 
     // A tab tap right after the gallery's first page can be lost (see the works page test): tap again
     // until the subject list shows.

@@ -15,6 +15,7 @@ import {
   startOfDay,
 } from "../endpoint.ts";
 import type { GameStore, UserRow } from "../GameStore.ts";
+import { followsPublic, taskCenter } from "./tasks.ts";
 
 const LOGIN_DEVICE = 1;
 const LOGIN_ACCOUNT = 2;
@@ -41,7 +42,7 @@ export function userInfo(ctx: GameContext, u: UserRow, token: string): Record<st
     finish_pic: ctx.store.finishedCount(u.id),
     sign_count: u.sign_count,
     is_sign: u.last_sign_day === today ? 0 : 1,
-    follow_public: 0,
+    follow_public: followsPublic(ctx, u.id),
     login_count: u.login_count,
     new_user: u.login_count <= 1 ? 1 : 0,
     create_time: u.create_time,
@@ -50,6 +51,7 @@ export function userInfo(ctx: GameContext, u: UserRow, token: string): Record<st
     share_uid: u.share_uid,
     imei: u.imei,
     task_center: {
+      ...taskCenter(ctx, u.id),
       easter_egg: eggsLeft > 0 ? 1 : 0,
       complete_picture_curr: ctx.store.completedSince(u.id, seconds(startOfDay(ctx.now))),
     },
@@ -84,7 +86,7 @@ function baseInfo(ctx: GameContext): Record<string, unknown> {
     },
     share_time: 2500,
     sign_config: signConfig,
-    task_config: {},
+    task_config: ctx.config.tasks.config,
     gold_store: [],
     author_reward_config: [
       { title: "6", desc: "请插画师喝杯咖啡", amount: 6 },

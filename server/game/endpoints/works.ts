@@ -16,6 +16,7 @@ import {
   startOfDay,
   userOf,
 } from "../endpoint.ts";
+import { taskCenter } from "./tasks.ts";
 
 const MAX_ADDRESS = 2048;
 
@@ -185,10 +186,11 @@ function signIn(ctx: GameContext): Answer {
   });
 }
 
-/** A finished share: the user's share count goes up by one and comes back. */
+/** A finished share: the user's share count goes up by one and comes back, with the share task's counter. */
 function updateShareCount(ctx: GameContext): Answer {
   const user = userOf(ctx);
-  return ok({ count: ctx.store.addShare(user.id, seconds(ctx.now)) });
+  const count = ctx.store.addShare(user.id, seconds(ctx.now));
+  return ok({ count, share_prize_curr: taskCenter(ctx, user.id).share_prize_curr ?? 0 });
 }
 
 /**

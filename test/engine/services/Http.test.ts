@@ -258,3 +258,26 @@ describe("FakeTransport scripts", () => {
     assert.equal(fake.requestsTo(/handled/).length, 1);
   });
 });
+
+describe("a request that outlives its clock", () => {
+  test("its answer on a later clock leaves that clock's timers alone", () => {
+    let sink: { answer(a: { status: number; body?: string }): void } | null = null;
+    setHttpTransport({
+      send(_request, s) {
+        sink = s;
+        return undefined;
+      },
+    });
+    const { xhr } = watched("get", "http://game.test/slow", { timeout: 5000 });
+    xhr.send();
+    // A new run: its own clock, with a timer whose id may equal the request's time-out.
+    const later = new Clock();
+    setClock(later);
+    let fired = 0;
+    for (let i = 0; i < 4; i++) later.setTimer(() => fired++, 100);
+    sink!.answer({ status: 200, body: "late" });
+    later.advance(200);
+    assert.equal(fired, 4);
+    assert.equal(xhr.responseText, "late");
+  });
+});

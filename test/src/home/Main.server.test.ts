@@ -16,6 +16,7 @@ import { AppNative } from "../../../src/platform/AppNative.ts";
 import { AppPlatform } from "../../../src/platform/AppPlatform.ts";
 import { FailDialogView } from "../../../src/platform/FailDialogView.ts";
 import { getBaseScene } from "../../../src/platform/SceneUtil.ts";
+import { TaskPage as RealTaskPage } from "../../../src/reward/TaskPage.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { GameOptions, GameUserInfo } from "../../../src/util/Globals.ts";
 import { configureServerSettings } from "../../../src/util/ServerSettings.ts";
@@ -34,7 +35,6 @@ class RefreshCounter extends Component {
     this.refreshes++;
   }
 }
-class TaskPage extends RefreshCounter {}
 class MyPage extends RefreshCounter {}
 
 /** The home gallery's own component, its refreshes counted instead of run. */
@@ -46,12 +46,23 @@ function countRefreshes(page: HomeGallery): HomeGallery & { refreshes: number } 
   return counted;
 }
 
-function addPageCounters(): { gallery: { refreshes: number }; task: TaskPage; my: MyPage } {
+/** The task page is built: its refreshes are counted on the real one, which still runs. */
+function countTaskRefreshes(page: RealTaskPage): { refreshes: number } {
+  const counter = { refreshes: 0 };
+  const refresh = page.refresh.bind(page);
+  page.refresh = () => {
+    counter.refreshes++;
+    refresh();
+  };
+  return counter;
+}
+
+function addPageCounters(): { gallery: { refreshes: number }; task: { refreshes: number }; my: MyPage } {
   const canvas = director.getScene()!.getChildByName("Canvas")!;
   const pages = canvas.getChildByName("ContentLayout")!.getChildByName("MainContent")!;
   return {
     gallery: countRefreshes(pages.getChildByName("GalleryPage")!.getComponent(HomeGallery)!),
-    task: pages.getChildByName("TaskPage")!.addComponent(TaskPage),
+    task: countTaskRefreshes(pages.getChildByName("TaskPage")!.getComponent(RealTaskPage)!),
     my: pages.getChildByName("MyPage")!.addComponent(MyPage),
   };
 }

@@ -1,7 +1,6 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
-import { Component } from "../../../engine/core/Component.ts";
 import { find } from "../../../engine/core/Director.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
@@ -11,6 +10,7 @@ import { getMain, mainDirectIndex, resetMainGlobals } from "../../../src/home/Ma
 import { MainContent } from "../../../src/home/MainContent.ts";
 import { MyPage } from "../../../src/home/MyPage.ts";
 import { bootGame } from "../../../src/main.ts";
+import { SignIn } from "../../../src/reward/SignIn.ts";
 import { SubjectListPage as SubjectList } from "../../../src/subject/SubjectListPage.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
@@ -18,14 +18,20 @@ import { resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
 const mutableConfig = Config as { PLATFORM: string };
 const originalPlatform = Config.PLATFORM;
 
-class SignIn extends Component {
-  readonly calls: string[] = [];
-  setData(): void {
-    this.calls.push("setData");
-  }
-  setCallBack(cb?: () => void): void {
-    this.calls.push(typeof cb === "function" ? "setCallBack(fn)" : "setCallBack");
-  }
+/** The sign-in dialog is built: the calls reaching the real one are written down. */
+function recordSignIn(real: SignIn): { calls: string[] } {
+  const calls: string[] = [];
+  const setData = real.setData.bind(real);
+  const setCallBack = real.setCallBack.bind(real);
+  real.setData = () => {
+    calls.push("setData");
+    setData();
+  };
+  real.setCallBack = (cb) => {
+    calls.push(typeof cb === "function" ? "setCallBack(fn)" : "setCallBack");
+    setCallBack(cb);
+  };
+  return { calls };
 }
 
 describe("the Main scene's tabs, sign-in popup and back key", () => {
@@ -153,16 +159,17 @@ describe("the Main scene's tabs, sign-in popup and back key", () => {
 
   test("two sign-in calls within 1 s open the popup once; a third after 1 s opens it again", () => {
     boot();
-    const signIn = find("Canvas/SignInNode")!.addComponent(SignIn);
+    const signIn = recordSignIn(find("Canvas/SignInNode")!.getComponent(SignIn)!);
     const main = getMain()!;
     main.showSignIn(() => {});
     rt.advance(500);
     main.showSignIn(() => {});
     assert.equal(find("Canvas/SignInNode")?.active, true);
-    assert.deepEqual(signIn.calls, ["setData", "setCallBack(fn)"]);
+    // The dialog also builds its calendar once when it first loads.
+    assert.deepEqual(signIn.calls, ["setData", "setData", "setCallBack(fn)"]);
     rt.advance(600);
     main.showSignIn();
-    assert.deepEqual(signIn.calls, ["setData", "setCallBack(fn)", "setData", "setCallBack"]);
+    assert.deepEqual(signIn.calls, ["setData", "setData", "setCallBack(fn)", "setData", "setCallBack"]);
   });
 
   test("the back key with the coin store shown hides it and opens no quit dialog; otherwise it asks", () => {

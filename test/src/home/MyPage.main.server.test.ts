@@ -61,6 +61,9 @@ describe("the works tab in the Main scene against the stand-in", () => {
       () => world.requestsTo("getTypeDataList").length > 0 && world.node("Canvas/LoadingPrefab")?.active !== true,
       "the home gallery's first page",
     );
+    // A new user's login opens today's sign-in over the tabs; close it first.
+    await world.until(() => world.node("Canvas/SignInNode")?.active === true, "the sign-in popup");
+    world.tap("Canvas/SignInNode/Background/CloseButton");
     world.tap("Canvas/bottom/My");
     await world.until(() => world.requestsTo("getUserDataListV5").length === 1, "the finished works");
     const page = MyScreens.MyPageUI!;
@@ -101,6 +104,9 @@ describe("the works tab in the Main scene against the stand-in", () => {
       () => world.requestsTo("getTypeDataList").length > 0 && world.node("Canvas/LoadingPrefab")?.active !== true,
       "the home gallery's first page",
     );
+    // A new user's login opens today's sign-in over the tabs; close it first.
+    await world.until(() => world.node("Canvas/SignInNode")?.active === true, "the sign-in popup");
+    world.tap("Canvas/SignInNode/Background/CloseButton");
     world.tap("Canvas/bottom/My");
     const page = await (async () => {
       await world.until(() => MyScreens.MyPageUI?._currentTypeId === 0, "the finished works");

@@ -185,11 +185,7 @@ describe("the app adapter's hand-offs against the simulated shell and the stand-
     assert.match(wx.web.thumbUri, /^\/sim\/download\//);
     assert.match(wx.web.webUrl, /^https:\/\/dev\.share\.example\/p\?id=5&uuid=/);
     assert.equal(storage.getItem("share_click_count"), "7");
-    const counts = answers.map((a) => (a as { data?: unknown }).data);
-    assert.deepEqual(
-      counts,
-      [1, 2, 3, 4, 5, 6, 7].map((count) => ({ count })),
-      "each callback gets the stand-in's count",
-    );
+    const counts = answers.map((a) => (a as { data?: { count?: unknown } }).data?.count);
+    assert.deepEqual(counts, [1, 2, 3, 4, 5, 6, 7], "each callback gets the stand-in's count");
   });
 });
