@@ -9,12 +9,15 @@ import "./family/manager/FamilyMgr.ts";
 import "./platform/AppNative.ts";
 import { createGameScene, GAME_SCENE } from "./scenes/GameScene.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
+import { createRankIpadScene, createRankScene, RANK_IPAD_SCENE, RANK_SCENE } from "./scenes/RankScene.ts";
 import { createStartScene, START_SCENE } from "./scenes/StartScene.ts";
 
 export function registerScenes(): void {
   director.registerScene(START_SCENE, createStartScene);
   director.registerScene(MAIN_SCENE, createMainScene);
   director.registerScene(GAME_SCENE, createGameScene);
+  director.registerScene(RANK_SCENE, createRankScene);
+  director.registerScene(RANK_IPAD_SCENE, createRankIpadScene);
 }
 
 export function bootGame(): void {
