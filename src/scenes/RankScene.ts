@@ -154,7 +154,10 @@ function header(rank: Rank, width: number): Node {
     return l;
   });
   rank.headAvatar = avatar;
-  [rank.rankTitleLabel, rank.placeLabel, rank.valueTitleLabel, rank.valueLabel] = made;
+  rank.rankTitleLabel = made[0] ?? null;
+  rank.placeLabel = made[1] ?? null;
+  rank.valueTitleLabel = made[2] ?? null;
+  rank.valueLabel = made[3] ?? null;
   return h;
 }
 
