@@ -9,10 +9,10 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve, sep } from "node:path";
 import { BadRequest, contentType, handlePreflight, requestUrl, sendBytes, sendJson } from "../http.ts";
+import { ChatService } from "./ChatService.ts";
 import type { ObjectStore } from "./ObjectStore.ts";
 import { SceneImages } from "./SceneImages.ts";
 import { WEB_PAGES } from "./WebPages.ts";
-import { ChatService } from "./ChatService.ts";
 
 export interface LogRecord {
   store: string;

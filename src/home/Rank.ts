@@ -11,7 +11,7 @@ import { loader } from "../../engine/render/Loader.ts";
 import type { Sprite } from "../../engine/render/Sprite.ts";
 import { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
 import { Texture2D } from "../../engine/render/Texture2D.ts";
-import { type ShareInfo, Share } from "../game/Share.ts";
+import { Share, type ShareInfo } from "../game/Share.ts";
 import type { BasePlatform } from "../platform/BasePlatform.ts";
 import { getBaseScene, getPlatform } from "../platform/SceneUtil.ts";
 import { Apis } from "../util/Apis.ts";

@@ -2,12 +2,13 @@
  * One leaderboard row: medal or drawn place, avatar, name, drawn value and the board's unit. Avatars
  * load after the row is shown; a load that ends after the row was reused for another index is dropped.
  */
-import { instantiate, type Prefab } from "../../engine/core/Prefab.ts";
+
 import { Color } from "../../engine/core/math.ts";
 import type { Node } from "../../engine/core/Node.ts";
+import { instantiate, type Prefab } from "../../engine/core/Prefab.ts";
 import type { Label } from "../../engine/render/Label.ts";
 import { loader } from "../../engine/render/Loader.ts";
-import { Sprite } from "../../engine/render/Sprite.ts";
+import type { Sprite } from "../../engine/render/Sprite.ts";
 import { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
 import { Texture2D } from "../../engine/render/Texture2D.ts";
 import { Util } from "../util/Util.ts";

@@ -231,4 +231,3 @@ export function createRankScene(): Scene {
 export function createRankIpadScene(): Scene {
   return createRank(RANK_IPAD_SCENE, { rowWidth: 960, rowHeight: 110 });
 }
-

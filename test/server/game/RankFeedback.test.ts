@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import type { RunningServer } from "../../../server/index.ts";
 import { feedbackOf } from "../../../server/game/endpoints/feedback.ts";
+import type { RunningServer } from "../../../server/index.ts";
 import { deviceLogin, post, startTestServer } from "../helpers.ts";
 
 describe("leaderboard and feedback endpoints", () => {
