@@ -179,7 +179,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     contentBase: `${servicesOrigin}content/`,
     shareBase: `${servicesOrigin}share/`,
-    platformConfig: { ...PLATFORM_CONFIG, ...options.platformConfig },
+    // Read at each login, so a test may change the shared record while the servers run.
+    get platformConfig() {
+      return { ...PLATFORM_CONFIG, ...options.platformConfig };
+    },
     signPrizes: [10, 15, 20, 25, 30, 50],
     eggPrize: 10,
     eggsPerDay: 3,

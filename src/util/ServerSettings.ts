@@ -33,6 +33,10 @@ export interface ServerSettingsValues {
   devWebDomain: string;
   /** The maker's web host, which serves the privacy policy and the service agreement pages. */
   webHost: string;
+  /** Host of the outside customer-service chat (its registration path goes behind it). */
+  chatHost: string;
+  /** The maker's content host, which serves the default avatar. */
+  contentHost: string;
 }
 
 const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
@@ -49,6 +53,8 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   testServerDomain: "test-api.colorapp.invalid",
   devWebDomain: "dev-web.colorapp.invalid",
   webHost: "http://127.0.0.1:8803/",
+  chatHost: "http://127.0.0.1:8803/",
+  contentHost: "http://127.0.0.1:8803/",
 });
 
 const current: ServerSettingsValues = { ...DEFAULTS };
