@@ -78,7 +78,10 @@ export class ChatService {
 
   private page(res: ServerResponse, id: string): void {
     const reg = this.registrations.find((r) => r.id === id);
-    if (!reg) return sendJson(res, 404, { error: "not found" });
+    if (!reg) {
+      sendJson(res, 404, { error: "not found" });
+      return;
+    }
     const nickname = reg.params.find(([k]) => k === "nickname")?.[1] ?? "";
     const html = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
