@@ -45,6 +45,7 @@ import { bootGame } from "../src/main.ts";
 import { Config } from "../src/util/Config.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
 import { Util } from "../src/util/Util.ts";
+import { installKeyboardPanel } from "./keyboardPanel.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
 
@@ -271,6 +272,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     },
   });
   installShellPanel(shell);
+  installKeyboardPanel(shell);
   // A page built for a mini-game host runs inside that host's simulation; Qutoutiao opens the
   // page with the user's ticket in its address.
   const miniGame = installMiniGameHost(Config.PLATFORM);

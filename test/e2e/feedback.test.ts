@@ -1,0 +1,121 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { feedbackOf } from "../../server/game/endpoints/feedback.ts";
+import { DEFAULT_PORTS, type RunningServer } from "../../server/index.ts";
+import { startTestServer } from "../server/helpers.ts";
+import { launchBrowser, type StaticServer, serveBundle } from "./browser.ts";
+
+const root = join(import.meta.dirname, "..", "..");
+const DIALOG = "Canvas/FeedbackDialog/Content";
+
+interface NodeView {
+  rect: { x: number; y: number; width: number; height: number };
+  activeInHierarchy: boolean;
+  label: string | null;
+}
+
+/** The page talks to the stand-in's usual ports; the test's stand-in runs on free ones. */
+async function routeToStandIn(context: BrowserContext, server: RunningServer): Promise<void> {
+  const targets: Record<number, string> = {
+    [DEFAULT_PORTS.production]: server.urls.production,
+    [DEFAULT_PORTS.test]: server.urls.test,
+    [DEFAULT_PORTS.services]: server.urls.services,
+  };
+  await context.route(/^http:\/\/127\.0\.0\.1:880[123]\//, async (route) => {
+    const url = new URL(route.request().url());
+    const base = targets[Number(url.port)]!;
+    await route.continue({ url: new URL(`${url.pathname}${url.search}`, base).href });
+  });
+}
+
+async function shown(page: Page, path: string): Promise<NodeView> {
+  await page.waitForFunction(
+    (p) =>
+      (window as unknown as { __engine?: { node(p: string): NodeView | null } }).__engine?.node(p)?.activeInHierarchy,
+    path,
+    { timeout: 15_000 },
+  );
+  return (await page.evaluate(
+    (p) => (window as unknown as { __engine: { node(p: string): NodeView | null } }).__engine.node(p),
+    path,
+  ))!;
+}
+
+async function tapNode(page: Page, path: string): Promise<void> {
+  const v = await shown(page, path);
+  const x = v.rect.x + v.rect.width / 2;
+  const y = v.rect.y + v.rect.height / 2;
+  const onCanvas = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.id === "game", [x, y]);
+  assert.ok(onCanvas, `${path} is not covered by the page`);
+  await page.mouse.click(x, y);
+}
+
+async function typeInPanel(page: Page, text: string): Promise<void> {
+  await page.waitForSelector("#shell-keyboard", { state: "visible" });
+  await page.fill("#shell-keyboard-input", text);
+  await page.click("#shell-keyboard-done");
+  await page.waitForSelector("#shell-keyboard", { state: "hidden" });
+}
+
+describe("feedback in headless Chromium against the stand-in", () => {
+  let browser: Browser;
+  let bundle: StaticServer;
+  let server: RunningServer;
+
+  before(async () => {
+    server = await startTestServer();
+    bundle = await serveBundle(join(root, "web", "main.ts"), {
+      html: readFileSync(join(root, "web", "index.html"), "utf8"),
+    });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await bundle?.close();
+    await server?.close();
+  });
+
+  test("the feedback button, typing in the shell's keyboard panel, submitting; the feedback reaches the stand-in", async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    await routeToStandIn(context, server);
+    await context.addInitScript(() => localStorage.setItem("AgreePrivacyProtocol", "true"));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(bundle.url);
+    await page.click('#shell-panel [data-action="toggle"]');
+    await tapNode(page, "Canvas/bottom/My");
+    const mine = await shown(page, "Canvas/bottom/My/Selected");
+    assert.equal(mine.label, "我的");
+
+    await tapNode(page, "Canvas/Feedback");
+    await shown(page, DIALOG);
+    await tapNode(page, `${DIALOG}/ContentField`);
+    const colours = await page.evaluate(() => {
+      const done = document.getElementById("shell-keyboard-done")!;
+      const input = document.getElementById("shell-keyboard-input") as HTMLTextAreaElement;
+      return { button: getComputedStyle(done).backgroundColor, hint: input.placeholder };
+    });
+    assert.equal(colours.button, "rgb(75, 47, 46)");
+    assert.equal(colours.hint, "请填写问题描述");
+    await typeInPanel(page, "浏览器里写的反馈");
+    await tapNode(page, `${DIALOG}/ContactField`);
+    await typeInPanel(page, "13800000000");
+    await tapNode(page, `${DIALOG}/Submit`);
+    await page.waitForFunction(
+      (p) =>
+        !(window as unknown as { __engine: { node(p: string): NodeView | null } }).__engine.node(p)?.activeInHierarchy,
+      DIALOG,
+    );
+    const stored = [server.stores.production, server.stores.test].flatMap((s) => feedbackOf(s));
+    assert.deepEqual(
+      stored.map((r) => [r.content, r.contact]),
+      [["浏览器里写的反馈", "13800000000"]],
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
