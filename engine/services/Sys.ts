@@ -16,6 +16,11 @@ export const sys = {
   os: "Android" as OsName,
   /** True while a native shell answers the reflection call (the real one or the simulated one). */
   isNative: false,
+  /**
+   * The mini-game host's browser type ("wechatgame", "baidugame"), set by the host before the
+   * game starts; "" everywhere else.
+   */
+  browserType: "",
   /** True when running in a browser page. */
   isBrowser: false,
   /** The window in device-independent pixels. */

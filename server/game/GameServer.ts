@@ -22,6 +22,7 @@ import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
 import { miniGameEndpoints } from "./endpoints/miniGame.ts";
 import { rankEndpoints } from "./endpoints/rank.ts";
+import { unlockEndpoints } from "./endpoints/unlocks.ts";
 import { workEndpoints } from "./endpoints/works.ts";
 import type { GameStore } from "./GameStore.ts";
 
@@ -32,6 +33,7 @@ export const GAME_ENDPOINTS: EndpointTable = {
   ...listEndpoints,
   ...workEndpoints,
   ...homeEndpoints,
+  ...unlockEndpoints,
   ...rankEndpoints,
   ...feedbackEndpoints,
 };

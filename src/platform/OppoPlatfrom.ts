@@ -14,7 +14,7 @@ import { MiniGameSettings } from "../util/MiniGameSettings.ts";
 import { type HostAd, OppoApi, type OppoHostError } from "../util/OppoApi.ts";
 import { OppoGameContext } from "../util/OppoGameContext.ts";
 import { SLog } from "../util/SLog.ts";
-import { Util } from "../util/Util.ts";
+import { storedVisitorId } from "../util/VisitorId.ts";
 import type { Params } from "../util/Xhr.ts";
 import type { AdConfig, Callbacks, VideoRequest } from "./BasePlatform.ts";
 import { HostPlatform } from "./HostPlatform.ts";
@@ -22,7 +22,8 @@ import { OffHostTest } from "./OffHostTest.ts";
 import { registerPlatform } from "./PlatformClasses.ts";
 import { OppoService } from "./service/OppoService.ts";
 
-export const VISITOR_ID_KEY = "visitor_id";
+export { storedVisitorId, VISITOR_ID_KEY } from "../util/VisitorId.ts";
+
 export const OPENID_KEY = "openid";
 export const VIDEO_LOAD_FAILED = "视频加载失败，请再次重试";
 
@@ -128,13 +129,6 @@ export function runRewardedVideo(video: HostAd, request: VideoRequest, done: () 
 }
 
 /** The stored visitor id: the time in seconds and 22 letters and digits, made once and kept. */
-export function storedVisitorId(): string {
-  const stored = storage.getItem(VISITOR_ID_KEY);
-  if (stored) return stored;
-  const made = `${Util.getTimestamp()}${Util.randomStr(22)}`;
-  storage.setItem(VISITOR_ID_KEY, made);
-  return made;
-}
 
 export class OppoPlatfrom extends HostPlatform {
   /** The banner this adapter put on screen. */

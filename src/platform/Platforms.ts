@@ -4,6 +4,7 @@ import "./HWAppPlatform.ts";
 import "./OppoPlatfrom.ts";
 import "./VivoPlatform.ts";
 import "./QutoutiaoPlatform.ts";
+import "./WechatPlatform.ts";
 // The Qutoutiao host context replaces the Oppo one's global, so it loads after it.
 import "../util/OppoGameContext.ts";
 import "../util/QutoutiaoGameContext.ts";

@@ -21,6 +21,7 @@ import { YINSI_DIALOG_Z_INDEX, YinsiDialog } from "../home/YinsiDialog.ts";
 import { SettingPage } from "../setting/SettingPage.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { feedbackButton, feedbackDialog } from "./prefabs/FeedbackPrefabs.ts";
+import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
 import { privacySettingPage, settingPage, versionPage } from "./prefabs/SettingPages.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -106,8 +107,8 @@ function content(main: Main, width: number, height: number): Node {
   const layout = emptyNode("ContentLayout", width, height);
   const node = emptyNode("MainContent", width, height);
   const mc = node.addComponent(MainContent);
-  const pages = PAGE_NODE_NAMES.map((name) => {
-    const page = emptyNode(name, width, height);
+  const pages = PAGE_NODE_NAMES.map((name, i) => {
+    const page = i === 0 ? createGalleryPageNode(width, height, name) : emptyNode(name, width, height);
     node.addChild(page);
     return page;
   });
@@ -225,7 +226,7 @@ export function createMainScene(): Scene {
   canvas.addChild(bar);
   main.bottomNode = bar;
 
-  main.lockDialog = emptyNode("LockDialog", width, height, false);
+  main.lockDialog = createLockDialogNode(width, height);
   main.feedbackDialog = feedbackDialog(width, height);
   main.payAttentionDialog = emptyNode("PayAttentionPublic", width, height, false);
   main.customer = emptyNode("Customer", 0, 0, false);

@@ -1,6 +1,7 @@
 /**
- * Build settings of the mini-game back-ends: the hosts' ad app ids, the address of the picture
- * that Qutoutiao's ad requests show, and the content CDN that composes Vivo's album pictures. The
+ * Build settings of the mini-game back-ends: the hosts' ad app ids and placements, the address of
+ * the picture that Qutoutiao's ad requests show, the content CDN that composes Vivo's album
+ * pictures, and the WeChat mini-game that "more games" falls back to. The
  * boot code of a mini-game build may replace them before app entry.
  */
 
@@ -15,6 +16,12 @@ export interface MiniGameSettingsValues {
   vivoContentCdn: string;
   /** Vivo's rewarded-video placement, for requests that carry no `vivo` entry. */
   vivoVideoPosId: string;
+  /** Oppo's banner placement of the mini-game screens. */
+  oppoBannerPosId: string;
+  /** The WeChat mini-game that "more games" opens when the configuration names none. */
+  wechatMoreGameAppId: string;
+  /** Its name, in the analytics events of that jump. */
+  wechatMoreGameName: string;
 }
 
 const DEFAULTS: Readonly<MiniGameSettingsValues> = Object.freeze({
@@ -23,6 +30,9 @@ const DEFAULTS: Readonly<MiniGameSettingsValues> = Object.freeze({
   qutoutiaoAdPictureUrl: "http://127.0.0.1:8803/content/qtt/ad_prop.png",
   vivoContentCdn: "http://127.0.0.1:8803/content/",
   vivoVideoPosId: "vivo-video-pos",
+  oppoBannerPosId: "oppo-banner-pos",
+  wechatMoreGameAppId: "wx-more-games-app-id",
+  wechatMoreGameName: "更多好玩",
 });
 
 const current: MiniGameSettingsValues = { ...DEFAULTS };

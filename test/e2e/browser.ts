@@ -5,7 +5,8 @@
 import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { DEFAULT_PORTS, type RunningServer } from "../../server/index.ts";
 import { buildBundle } from "../../tools/build.ts";
 import { type StaticServer, startStaticServer } from "../../tools/staticServer.ts";
 
@@ -74,4 +75,18 @@ export async function serveBundle(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The page talks to the stand-in's usual ports; the test's stand-in runs on free ones. */
+export async function routeToStandIn(context: BrowserContext, server: RunningServer): Promise<void> {
+  const targets: Record<number, string> = {
+    [DEFAULT_PORTS.production]: server.urls.production,
+    [DEFAULT_PORTS.test]: server.urls.test,
+    [DEFAULT_PORTS.services]: server.urls.services,
+  };
+  await context.route(/^http:\/\/127\.0\.0\.1:880[123]\//, async (route) => {
+    const url = new URL(route.request().url());
+    const base = targets[Number(url.port)]!;
+    await route.continue({ url: new URL(`${url.pathname}${url.search}`, base).href });
+  });
 }

@@ -2,10 +2,10 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { DEFAULT_PORTS, type RunningServer } from "../../server/index.ts";
+import type { Browser, Page } from "playwright-core";
+import type { RunningServer } from "../../server/index.ts";
 import { startTestServer } from "../server/helpers.ts";
-import { launchBrowser, type StaticServer, serveBundle } from "./browser.ts";
+import { launchBrowser, routeToStandIn, type StaticServer, serveBundle } from "./browser.ts";
 
 const root = join(import.meta.dirname, "..", "..");
 
@@ -13,20 +13,6 @@ interface NodeView {
   rect: { x: number; y: number; width: number; height: number };
   activeInHierarchy: boolean;
   label: string | null;
-}
-
-/** The page talks to the stand-in's usual ports; the test's stand-in runs on free ones. */
-async function routeToStandIn(context: BrowserContext, server: RunningServer): Promise<void> {
-  const targets: Record<number, string> = {
-    [DEFAULT_PORTS.production]: server.urls.production,
-    [DEFAULT_PORTS.test]: server.urls.test,
-    [DEFAULT_PORTS.services]: server.urls.services,
-  };
-  await context.route(/^http:\/\/127\.0\.0\.1:880[123]\//, async (route) => {
-    const url = new URL(route.request().url());
-    const base = targets[Number(url.port)]!;
-    await route.continue({ url: new URL(`${url.pathname}${url.search}`, base).href });
-  });
 }
 
 function view(page: Page, path: string): Promise<NodeView | null> {

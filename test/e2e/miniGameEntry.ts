@@ -2,6 +2,7 @@
  * A page built for a mini-game host: the installer puts that host's simulation in place, as the
  * web boot does, and the page reports what the game finds.
  */
+import { sys } from "../../engine/services/Sys.ts";
 import { installMiniGameHost } from "../../shell/MiniGameHosts.ts";
 import { captureClassFor } from "../../src/platform/game/CaptureClasses.ts";
 import { extraPlatforms } from "../../src/platform/Platforms.ts";
@@ -17,4 +18,7 @@ w.__hosts = [
   typeof g.qg,
   typeof g.qtt_help,
   installed?.platform ?? "none",
+  typeof g.wx,
+  typeof g.swan,
+  sys.browserType || "none",
 ];

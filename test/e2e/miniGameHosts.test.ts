@@ -17,10 +17,51 @@ after(async () => {
 describe("a page built for a mini-game host", () => {
   test("gets its simulated host from the installer, and the game picks that host's adapter and capture", async () => {
     const cases: [string, string[]][] = [
-      ["oppo", ["oppo", "OppoPlatfrom", "OppoCapture", "object", "undefined", "oppo"]],
-      ["vivo", ["vivo", "VivoPlatform", "VivoCapture", "object", "undefined", "vivo"]],
-      ["qutoutiao", ["qutoutiao", "QutoutiaoPlatform", "BaseCapture", "object", "object", "qutoutiao"]],
-      ["h5_share", ["h5_share", "H5Platform", "BaseCapture", "undefined", "undefined", "none"]],
+      // value, adapter, capture, qg, qtt_help, installed host, wx, swan, browser type
+      [
+        "oppo",
+        ["oppo", "OppoPlatfrom", "OppoCapture", "object", "undefined", "oppo", "undefined", "undefined", "none"],
+      ],
+      [
+        "vivo",
+        ["vivo", "VivoPlatform", "VivoCapture", "object", "undefined", "vivo", "undefined", "undefined", "none"],
+      ],
+      [
+        "qutoutiao",
+        [
+          "qutoutiao",
+          "QutoutiaoPlatform",
+          "BaseCapture",
+          "object",
+          "object",
+          "qutoutiao",
+          "undefined",
+          "undefined",
+          "none",
+        ],
+      ],
+      [
+        "wechat",
+        [
+          "wechat",
+          "WechatPlatform",
+          "WechatCapture",
+          "undefined",
+          "undefined",
+          "wechat",
+          "object",
+          "undefined",
+          "wechatgame",
+        ],
+      ],
+      [
+        "baidu",
+        ["baidu", "none", "BaseCapture", "undefined", "undefined", "baidu", "undefined", "object", "baidugame"],
+      ],
+      [
+        "h5_share",
+        ["h5_share", "H5Platform", "BaseCapture", "undefined", "undefined", "none", "undefined", "undefined", "none"],
+      ],
     ];
     for (const [platform, expected] of cases) {
       const bundle = await serveBundle(join(import.meta.dirname, "miniGameEntry.ts"), { platform });

@@ -3,8 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RunningServer, type ServerOptions, startServer } from "../../server/index.ts";
 import type { RoomsManifest } from "../../tools/family/rooms.ts";
+import { catalogueFingerprint } from "../../tools/pictures/catalogue.ts";
 
-export const TEST_CATALOGUE = join(tmpdir(), "cbn-test-catalogue");
+/** One folder per catalogue version: test runs of other versions at the same time do not rebuild it. */
+export const TEST_CATALOGUE = join(tmpdir(), `cbn-test-catalogue-${catalogueFingerprint()}`);
 
 /**
  * Every stand-in service on free ports, databases in memory. To make a path misbehave, pass

@@ -106,6 +106,7 @@ const ENTRIES: Entry[] = [
   { pid: 2004, design: "flower", type: 1, pf: 0, size: 640, tid: 2, animate: true, frames: 6 },
   { pid: 2005, design: "butterfly", type: 0, pf: 1, size: 768, tid: 2 },
   { pid: 2006, design: "butterfly", type: 1, pf: 1, size: 512, tid: 2, goldAd: 30 },
+  { pid: 2007, design: "flower", type: 0, pf: 1, size: 512, tid: 2, goldAd: 25, lockAd: true },
   { pid: 3001, design: "cat", type: 0, pf: 1, size: 768, tid: 3 },
   { pid: 3002, design: "cat", type: 1, pf: 1, size: 640, tid: 3, animate: true },
   { pid: 3003, design: "fish", type: 0, pf: 0, size: 512, tid: 3 },
@@ -122,6 +123,7 @@ const ENTRIES: Entry[] = [
   { pid: 5003, design: "bird", type: 0, pf: 1, size: 640, tid: 0, goldAd: -1, sid: 1 },
   { pid: 5004, design: "cat", type: 0, pf: 1, size: 640, tid: 0, goldAd: -1, sid: 2 },
   { pid: 5005, design: "owl", type: 1, pf: 1, size: 640, tid: 0, goldAd: -1, sid: 2 },
+  { pid: 5006, design: "turtle", type: 0, pf: 1, size: 512, tid: 0, goldAd: 45, sid: 2 },
 ];
 
 export const CATEGORIES = [
@@ -185,6 +187,11 @@ export function catalogueSpecs(): PictureSpec[] {
     animate: e.animate ?? false,
     frames: e.frames ?? 0,
   }));
+}
+
+/** The catalogue's contents as a short text: a cached catalogue with another one is rebuilt. */
+export function catalogueFingerprint(): string {
+  return fingerprint();
 }
 
 function fingerprint(): string {

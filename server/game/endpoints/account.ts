@@ -14,7 +14,7 @@ import {
   seconds,
   startOfDay,
 } from "../endpoint.ts";
-import type { UserRow } from "../GameStore.ts";
+import type { GameStore, UserRow } from "../GameStore.ts";
 
 const LOGIN_DEVICE = 1;
 const LOGIN_ACCOUNT = 2;
@@ -136,21 +136,29 @@ async function login(ctx: GameContext): Promise<Answer> {
     if (!user) return fail("账号或密码错误");
   } else if (kind === LOGIN_WECHAT) {
     const code = p.required("code", 256);
-    // The stand-in WeChat service: a code names one WeChat user.
-    const openid = `wx_${createHash("sha256").update(code).digest("hex").slice(0, 24)}`;
-    user =
-      store.userByOpenid(openid) ??
-      store.createUser({
-        visitor: 0,
-        wx_openid: openid,
-        nickname: "微信用户",
-        create_time: seconds(now),
-        ...attribution,
-      });
+    user = wechatUser(store, wechatOpenid(code), seconds(now), attribution);
   } else {
     return fail("不支持的登录方式");
   }
   return loginAnswer(ctx, user, store.issueToken(user.id, "login", now));
+}
+
+/** The stand-in WeChat service: a code names one WeChat user. */
+export function wechatOpenid(code: string): string {
+  return `wx_${createHash("sha256").update(code).digest("hex").slice(0, 24)}`;
+}
+
+/** The account of a WeChat user, made on its first login. */
+export function wechatUser(
+  store: GameStore,
+  openid: string,
+  createTime: number,
+  attribution: Record<string, string>,
+): UserRow {
+  return (
+    store.userByOpenid(openid) ??
+    store.createUser({ visitor: 0, wx_openid: openid, nickname: "微信用户", create_time: createTime, ...attribution })
+  );
 }
 
 export const accountEndpoints: EndpointTable = {

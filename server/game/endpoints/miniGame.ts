@@ -1,7 +1,7 @@
 /**
  * The mini-game hosts' logins: Oppo's platform configuration, visitor login and binding, the
  * host-code login of Oppo and the profile login of Vivo (both "login" without a `login_type`),
- * and Qutoutiao's ticket login "loginV2". Host accounts and visitor ids live in tables of their
+ * Qutoutiao's ticket login "loginV2", and WeChat's code login ("login" from the "wechat" platform). Host accounts and visitor ids live in tables of their
  * own. A host code, token or ticket names one host user (the stand-in host services derive the
  * user from the secret); Vivo's profile login sends the host's `openid` itself, which nothing here
  * can verify, so it is taken as the peer sends it.
@@ -9,7 +9,7 @@
 import { createHash } from "node:crypto";
 import { type Answer, type EndpointTable, fail, type GameContext, ok, seconds } from "../endpoint.ts";
 import type { GameStore, UserRow } from "../GameStore.ts";
-import { accountEndpoints, loginAnswer } from "./account.ts";
+import { accountEndpoints, loginAnswer, wechatOpenid, wechatUser } from "./account.ts";
 
 type Host = "oppo" | "vivo" | "qutoutiao";
 
@@ -111,10 +111,20 @@ function accountOf(ctx: GameContext, host: Host, hostUser: string, profile: { ni
   });
 }
 
+/** WeChat's mini-game login: the host's code names one WeChat user, as in the app's WeChat login. */
+function wechatLogin(ctx: GameContext): Answer {
+  const openid = wechatOpenid(ctx.params.required("code", 256));
+  const user = ctx.store.transaction(() => wechatUser(ctx.store, openid, seconds(ctx.now), attribution(ctx)));
+  const answer = loginAnswer(ctx, user, ctx.store.issueToken(user.id, "login", ctx.now));
+  (answer.data as { userInfo: Record<string, unknown> }).userInfo.openid = openid;
+  return answer;
+}
+
 function miniGameLogin(ctx: GameContext): Answer {
   ready(ctx.store);
   const p = ctx.params;
   const platform = p.text("platform", 32);
+  if (platform === "wechat") return wechatLogin(ctx);
   if (platform === "vivo" || (platform !== "oppo" && !p.has("code") && p.has("openid"))) {
     const openid = p.required("openid", 128);
     const user = accountOf(ctx, "vivo", openid, {
@@ -179,4 +189,6 @@ export const miniGameEndpoints: EndpointTable = {
   visitorLogin: { auth: "none", run: visitorLogin },
   bindUser: { auth: "none", run: bindUser },
   loginV2: { auth: "none", run: loginV2 },
+  // The mini-games' report of a video watched to the end; nothing reads its answer.
+  lookVideoTime: { auth: "optional", run: () => ok(null) },
 };

@@ -8,6 +8,7 @@ import { DataManager } from "../../../src/DataManager.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
 import { getGameUI } from "../../../src/game/GameUI.ts";
 import { FinishProductData } from "../../../src/home/FinishProductData.ts";
+import { GalleryPage as HomeGallery } from "../../../src/home/GalleryPage.ts";
 import { getMain, HomeScreens, mainDirectIndex, mainNodePool, setMainDirectIndex } from "../../../src/home/Main.ts";
 import { bootGame } from "../../../src/main.ts";
 import type { PictureRecord } from "../../../src/PictureRecord.ts";
@@ -33,15 +34,23 @@ class RefreshCounter extends Component {
     this.refreshes++;
   }
 }
-class GalleryPage extends RefreshCounter {}
 class TaskPage extends RefreshCounter {}
 class MyPage extends RefreshCounter {}
 
-function addPageCounters(): { gallery: GalleryPage; task: TaskPage; my: MyPage } {
+/** The home gallery's own component, its refreshes counted instead of run. */
+function countRefreshes(page: HomeGallery): HomeGallery & { refreshes: number } {
+  const counted = Object.assign(page, { refreshes: 0 });
+  counted.refresh = () => {
+    counted.refreshes++;
+  };
+  return counted;
+}
+
+function addPageCounters(): { gallery: { refreshes: number }; task: TaskPage; my: MyPage } {
   const canvas = director.getScene()!.getChildByName("Canvas")!;
   const pages = canvas.getChildByName("ContentLayout")!.getChildByName("MainContent")!;
   return {
-    gallery: pages.getChildByName("GalleryPage")!.addComponent(GalleryPage),
+    gallery: countRefreshes(pages.getChildByName("GalleryPage")!.getComponent(HomeGallery)!),
     task: pages.getChildByName("TaskPage")!.addComponent(TaskPage),
     my: pages.getChildByName("MyPage")!.addComponent(MyPage),
   };
@@ -85,9 +94,15 @@ describe("the Main scene's start-up against the simulated shell and the stand-in
     world = null;
   });
 
-  /** Logged in and the first tab chosen. */
+  /** Logged in, the first tab chosen, and the home gallery's first page in (no request outlives the test). */
   const started = (w: MainWorld) =>
-    w.until(() => Boolean(GameUserInfo.token) && mainDirectIndex !== undefined, "login and the first tab");
+    w.until(
+      () =>
+        Boolean(GameUserInfo.token) &&
+        mainDirectIndex !== undefined &&
+        w.node(`${PAGES}/GalleryPage`)?.getComponent(HomeGallery)?._isRequestData === false,
+      "login and the first tab",
+    );
 
   test("a fresh install shows only the consent panel and sends nothing until the user agrees", async () => {
     const w = startMainWorld(server);

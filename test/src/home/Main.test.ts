@@ -6,6 +6,7 @@ import { find } from "../../../engine/core/Director.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { installSimShell, type SimShell } from "../../../shell/SimShell.ts";
+import { GalleryPage as HomeGallery } from "../../../src/home/GalleryPage.ts";
 import { getMain, mainDirectIndex, resetMainGlobals } from "../../../src/home/Main.ts";
 import { MainContent } from "../../../src/home/MainContent.ts";
 import { bootGame } from "../../../src/main.ts";
@@ -31,7 +32,6 @@ class Counter extends Component {
     this.refreshes++;
   }
 }
-class GalleryPage extends Counter {}
 class SubjectListPage extends Counter {}
 class MyPage extends Counter {}
 
@@ -106,7 +106,11 @@ describe("the Main scene's tabs, sign-in popup and back key", () => {
   test("tab taps select and refresh their page once; the same tab again refreshes nothing", () => {
     boot();
     const pages = find("Canvas/ContentLayout/MainContent")!;
-    const gallery = pages.getChildByName("GalleryPage")!.addComponent(GalleryPage);
+    // The home gallery's own component, its refreshes counted instead of run.
+    const gallery = Object.assign(pages.getChildByName("GalleryPage")!.getComponent(HomeGallery)!, { refreshes: 0 });
+    gallery.refresh = () => {
+      gallery.refreshes++;
+    };
     const subjects = pages.getChildByName("SubjectListPage")!.addComponent(SubjectListPage);
     const my = pages.getChildByName("MyPage")!.addComponent(MyPage);
     rt.tap(find("Canvas/bottom/My"));

@@ -9,8 +9,10 @@ import { installMiniGameHost } from "../../../shell/MiniGameHosts.ts";
 import type { OppoHost } from "../../../shell/OppoHost.ts";
 import type { QutoutiaoHost } from "../../../shell/QutoutiaoHost.ts";
 import type { VivoHost } from "../../../shell/VivoHost.ts";
+import type { WechatHost } from "../../../shell/WechatHost.ts";
 import type { BasePlatform } from "../../../src/platform/BasePlatform.ts";
 import { extraPlatforms } from "../../../src/platform/Platforms.ts";
+import { Apis } from "../../../src/util/Apis.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { AppGlobals, GameUserInfo, resetGlobals } from "../../../src/util/Globals.ts";
 import { fillGlobalsFromLogin } from "../../../src/util/GlobalsLogin.ts";
@@ -67,12 +69,16 @@ describe("one login per mini-game back-end, loginPlatform then loginServer, agai
     return { host: installed.host, platform: new Adapter() };
   }
 
-  async function login(p: BasePlatform): Promise<{ ok: boolean; value: unknown }> {
+  /** `onData` runs inside the success callback, as the Main scene's login handler does. */
+  async function login(p: BasePlatform, onData?: (data: unknown) => void): Promise<{ ok: boolean; value: unknown }> {
     let outcome: { ok: boolean; value: unknown } | null = null;
     p.loginPlatform({
       succ: (params) =>
         p.loginServer(params, {
-          succ: (data) => (outcome = { ok: true, value: data }),
+          succ: (data) => {
+            onData?.(data);
+            outcome = { ok: true, value: data };
+          },
           fail: (reason) => (outcome = { ok: false, value: reason }),
         }),
       fail: (reason) => (outcome = { ok: false, value: reason }),
@@ -158,6 +164,33 @@ describe("one login per mini-game back-end, loginPlatform then loginServer, agai
     assert.equal((again.value as Data).userInfo.uuid, (out.value as Data).userInfo.uuid);
     assert.equal(storage.getItem("guide"), null);
     noSecretsLogged((host as QutoutiaoHost).ticket());
+  });
+
+  test("WeChat: the host code names one WeChat user; the share menu and passive share follow", async () => {
+    const { host, platform } = start("wechat");
+    const wx = host as WechatHost;
+    platform.appEnter();
+    // The card is drawn right after the success callback, which fills the user in.
+    const out = await login(platform, (data) => fillGlobalsFromLogin(data));
+    assert.equal(out.ok, true, JSON.stringify(out.value));
+    const user = (out.value as Data).userInfo;
+    assert.match(String(user.openid), /^wx_[0-9a-f]{24}$/);
+    assert.equal(platform.isLogin(), true);
+    assert.equal(wx.core.callsOf("showShareMenu").length, 1);
+    const shared = wx.shareFromMenu() as { query: string };
+    assert.match(shared.query, new RegExp(`^action=invite&shareUid=${user.uid}&sfrom=`));
+    const again = await login(new extraPlatforms.wechat!());
+    assert.equal((again.value as Data).userInfo.uuid, user.uuid);
+    // A watched video's report reaches the server; nothing reads its answer.
+    let reported: unknown = null;
+    Apis.request({ url: "lookVideoTime", params: {}, succ: (a) => (reported = a), fail: (e) => (reported = e) });
+    const end = Date.now() + 10_000;
+    while (reported === null && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 2));
+      rt.advance(5);
+    }
+    assert.equal((reported as { status?: number })?.status, 1);
+    noSecretsLogged(wx.code());
   });
 });
 

@@ -8,6 +8,7 @@ import { BaseCapture } from "../../../src/platform/game/BaseCapture.ts";
 import { NativeFileCapture } from "../../../src/platform/game/NativeFileCapture.ts";
 import { OppoCapture } from "../../../src/platform/game/OppoCapture.ts";
 import { VivoCapture } from "../../../src/platform/game/VivoCapture.ts";
+import { WechatCapture } from "../../../src/platform/game/WechatCapture.ts";
 import { H5Platform } from "../../../src/platform/H5Platform.ts";
 import { APP_OPERATIONS, HostPlatform } from "../../../src/platform/HostPlatform.ts";
 import { HWAppPlatform } from "../../../src/platform/HWAppPlatform.ts";
@@ -16,6 +17,7 @@ import { OppoPlatfrom } from "../../../src/platform/OppoPlatfrom.ts";
 import { QutoutiaoPlatform } from "../../../src/platform/QutoutiaoPlatform.ts";
 import { getBaseScene, getPlatform } from "../../../src/platform/SceneUtil.ts";
 import { VivoPlatform } from "../../../src/platform/VivoPlatform.ts";
+import { WechatPlatform } from "../../../src/platform/WechatPlatform.ts";
 import { createSceneCanvas } from "../../../src/scenes/SceneCanvas.ts";
 import { Apis } from "../../../src/util/Apis.ts";
 import { buildPlatform, Config } from "../../../src/util/Config.ts";
@@ -51,6 +53,7 @@ describe("choosing the back-end", () => {
       ["oppo", OppoPlatfrom, OppoCapture],
       ["vivo", VivoPlatform, VivoCapture],
       ["qutoutiao", QutoutiaoPlatform, BaseCapture],
+      ["wechat", WechatPlatform, WechatCapture],
       ["baidu", null, BaseCapture],
       ["toutiao", null, BaseCapture],
     ];
@@ -76,6 +79,7 @@ describe("choosing the back-end", () => {
       "oppo",
       "qutoutiao",
       "vivo",
+      "wechat",
     ]);
   });
 

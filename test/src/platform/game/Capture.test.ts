@@ -8,8 +8,8 @@ import { context2D } from "../../../../engine/render/CanvasAdapter.ts";
 import { type NativeBackend, setNativeBackend } from "../../../../engine/services/Native.ts";
 import type { TestRuntime } from "../../../../engine/testing/harness.ts";
 import { Widget } from "../../../../engine/widgets/Widget.ts";
-import { installWechatCanvasHost } from "../../../../shell/CaptureHosts.ts";
 import { installOppoHost } from "../../../../shell/OppoHost.ts";
+import { installWechatHost } from "../../../../shell/WechatHost.ts";
 import { BaseCapture, type CapturedPicture } from "../../../../src/platform/game/BaseCapture.ts";
 import { NativeFileCapture } from "../../../../src/platform/game/NativeFileCapture.ts";
 import { OppoCapture } from "../../../../src/platform/game/OppoCapture.ts";
@@ -121,7 +121,7 @@ describe("picture capture in Node", () => {
       assert.deepEqual(absent, [null], `${name} without its host`);
     }
     const oppo = installOppoHost();
-    const wechat = installWechatCanvasHost();
+    const wechat = installWechatHost();
     try {
       const paths: (string | null)[] = [];
       new OppoCapture().getLocalFilePath(picture({ saveLocalFlag: true }), (p) => paths.push(p));
