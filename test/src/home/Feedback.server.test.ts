@@ -34,6 +34,8 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
     const w = startMainWorld(server, { storage: [[CONSENT, "true"]] });
     world = w;
     await w.until(() => Boolean(GameUserInfo.token) && mainDirectIndex !== undefined, "login");
+    // The home gallery's first page loads behind the loading overlay, which takes every tap.
+    await w.until(() => w.node("Canvas/LoadingPrefab")?.active !== true, "the gallery's first page");
     configureServerSettings({ chatHost: server.urls.services, contentHost: server.urls.services });
     logs = [];
     console.log = (...args: unknown[]) => {
