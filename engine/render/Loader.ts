@@ -6,7 +6,7 @@
  */
 import { getClock } from "../core/runtime.ts";
 import { HttpRequest } from "../services/Http.ts";
-import { decodeImage } from "./ImageCodec.ts";
+import { type DecodedImage, decodeImageFast } from "./ImageCodec.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
 import { Texture2D } from "./Texture2D.ts";
 
@@ -89,14 +89,27 @@ class Loader {
     try {
       fetcher(url, (err, bytes) => {
         if (err || !bytes) return finish(err ?? new Error(`no data: ${url}`), null);
-        try {
-          const img = decodeImage(bytes, { maxSide });
+        const fail = (e: unknown) => finish(e instanceof Error ? e : new Error(String(e)), null);
+        const made = (img: DecodedImage) => {
           const tex = new Texture2D();
           tex.initWithData(img.data, Texture2D.PixelFormat.RGBA8888, img.width, img.height);
           tex.url = url;
           finish(null, tex);
+        };
+        const take = (img: DecodedImage) => {
+          try {
+            made(img);
+          } catch (e) {
+            fail(e);
+          }
+        };
+        try {
+          // Platform decoders that answer later hand the image back outside this call.
+          const img = decodeImageFast(bytes, { maxSide });
+          if (img instanceof Promise) img.then(take, fail);
+          else take(img);
         } catch (e) {
-          finish(e instanceof Error ? e : new Error(String(e)), null);
+          fail(e);
         }
       });
     } catch (e) {
