@@ -1,4 +1,6 @@
 import assert from "node:assert/strict";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { after, afterEach, before, describe, test } from "node:test";
 import { feedbackOf } from "../../../server/game/endpoints/feedback.ts";
 import type { RunningServer } from "../../../server/index.ts";
@@ -192,6 +194,22 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
     assert.ok(!all.includes(w.shell.device.deviceId), "no device id");
     const page = w.shell.openedPages.find((p) => p.method === "launchCustomH5")!.url;
     assert.equal((await fetch(page)).status, 200);
+
+    // A configured chat address whose answer names no web page: nothing opens.
+    const odd = createServer((_req, res) => {
+      res.setHeader("Content-Type", "application/json");
+      res.end(JSON.stringify({ status: 1, msg: "", data: { path: "javascript:alert(1)" } }));
+    });
+    await new Promise<void>((r) => odd.listen(0, "127.0.0.1", r));
+    const oddUrl = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/register`;
+    (GameAppInfo.platform_config as Record<string, unknown>).kefu_url = oddUrl;
+    const opened = w.shell.openedPages.length;
+    w.advance(2500);
+    w.tap(`${DIALOG}/KefuButton`);
+    await w.until(() => w.requests.some((r) => r.url === oddUrl), "the configured address");
+    await w.until(() => logs.some((l) => l.includes("客服地址不是网页地址")), "the refusal");
+    assert.equal(w.shell.openedPages.length, opened);
+    await new Promise<void>((r) => odd.close(() => r()));
 
     // Not logged in: the account id is copied.
     GameUserInfo.token = "";
