@@ -34,6 +34,7 @@ import { adaptiveLiuHaiWithTop } from "../platform/SceneUtil.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createWaveMaskNode, paletteItemPrefab, registerCanvasPrefabs } from "./prefabs/CanvasPrefabs.ts";
 import { ColorIndexLabelPrefab } from "./prefabs/ColorIndexLabel.ts";
+import { createDoubleDialogNode, createGetGlodDialogNode, createQuitDialogNode } from "./prefabs/GameCoinDialogs.ts";
 import { buildHintAndRewardNodes } from "./prefabs/GameRewardNodes.ts";
 import { sharePrefab } from "./prefabs/SharePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
@@ -380,14 +381,12 @@ export function createGameScene(): Scene {
   ui.shareSheet = share.getComponent(Share);
   ui.copyImageNode = copy;
   ui.testNode = test;
-  for (const [name, key] of [
-    ["glodDialogNode", "glodDialogNode"],
-    ["productDetailPage", "productDetailPage"],
-  ] as const) {
-    ui[key] = holder(name);
-  }
+  ui.productDetailPage = holder("productDetailPage");
   // Hints, the completion award and the easter egg.
   const rewards = buildHintAndRewardNodes(ui, { width, giftY: canvasTop - 120 });
+  // The coin dialogs no code of this build opens: the award notice, the doubling offer, the leave question.
+  ui.glodDialogNode = createGetGlodDialogNode();
+  const coinDialogs = [createDoubleDialogNode(), createQuitDialogNode(ui)];
   for (const n of [
     area,
     top,
@@ -401,6 +400,7 @@ export function createGameScene(): Scene {
     ui.productDetailPage!,
     ...rewards.over,
     ui.glodDialogNode!,
+    ...coinDialogs,
     share,
   ]) {
     canvas.addChild(n);

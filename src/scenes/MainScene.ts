@@ -22,6 +22,7 @@ import { SettingPage } from "../setting/SettingPage.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { feedbackButton, feedbackDialog } from "./prefabs/FeedbackPrefabs.ts";
 import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
+import { createMyPageNode } from "./prefabs/MyPagePrefabs.ts";
 import { privacySettingPage, settingPage, versionPage } from "./prefabs/SettingPages.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -108,7 +109,12 @@ function content(main: Main, width: number, height: number): Node {
   const node = emptyNode("MainContent", width, height);
   const mc = node.addComponent(MainContent);
   const pages = PAGE_NODE_NAMES.map((name, i) => {
-    const page = i === 0 ? createGalleryPageNode(width, height, name) : emptyNode(name, width, height);
+    const page =
+      i === 0
+        ? createGalleryPageNode(width, height, name)
+        : name === "MyPage"
+          ? createMyPageNode(width, height)
+          : emptyNode(name, width, height);
     node.addChild(page);
     return page;
   });
