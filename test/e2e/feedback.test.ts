@@ -60,7 +60,7 @@ async function typeInPanel(page: Page, text: string): Promise<void> {
   await page.waitForSelector("#shell-keyboard", { state: "hidden" });
 }
 
-describe("feedback in headless Chromium against the stand-in", () => {
+describe("the leaderboard, settings and feedback in headless Chromium against the stand-in", () => {
   let browser: Browser;
   let bundle: StaticServer;
   let server: RunningServer;
@@ -90,6 +90,37 @@ describe("feedback in headless Chromium against the stand-in", () => {
     await tapNode(page, "Canvas/bottom/My");
     const mine = await shown(page, "Canvas/bottom/My/Selected");
     assert.equal(mine.label, "我的");
+    const header = "Canvas/ContentLayout/MainContent/MyPage/MyInfo";
+
+    // The leaderboard with the player's place, then back.
+    await tapNode(page, `${header}/rank`);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __engine: { text(p: string): string | null } }).__engine.text(
+          "Canvas/Rank/Header/Place",
+        ) === "第1名",
+      undefined,
+      { timeout: 15_000 },
+    );
+    await shown(page, "Canvas/Rank/List/content");
+    await tapNode(page, "Canvas/Rank/Back");
+    await shown(page, header);
+
+    // Settings: 关于我们 opens the stand-in's page in a new tab.
+    await tapNode(page, `${header}/setting`);
+    await shown(page, "Canvas/Setting/SettingPage/Rows/AboutUs");
+    await page.waitForTimeout(300);
+    const popup = context.waitForEvent("page");
+    await tapNode(page, "Canvas/Setting/SettingPage/Rows/AboutUs");
+    const about = await popup;
+    await about.waitForLoadState();
+    assert.match(about.url(), /\/html\/color\/user\.html\?v=\d+$/);
+    assert.match(await about.content(), /用户须知/);
+    await about.close();
+    await page.bringToFront();
+    await tapNode(page, "Canvas/Setting/SettingPage/Back");
+    await shown(page, "Canvas/Feedback");
+    await page.waitForTimeout(300);
 
     await tapNode(page, "Canvas/Feedback");
     await shown(page, DIALOG);

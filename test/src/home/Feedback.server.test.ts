@@ -6,6 +6,7 @@ import { feedbackOf } from "../../../server/game/endpoints/feedback.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { FeedbackDialog } from "../../../src/home/FeedbackDialog.ts";
 import { mainDirectIndex } from "../../../src/home/Main.ts";
+import { MyInfo } from "../../../src/home/MyInfo.ts";
 import { SettingPage } from "../../../src/setting/SettingPage.ts";
 import { AppGlobals, GameAppInfo, GameUserInfo } from "../../../src/util/Globals.ts";
 import { configureServerSettings } from "../../../src/util/ServerSettings.ts";
@@ -77,7 +78,7 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
 
     // A page that does not exist yet only logs.
     w.tap(`${SETTING}/Rows/ChangeAccount`);
-    assert.ok(logs.some((l) => l.includes("Canvas/Setting/LoginPage")));
+    assert.ok(logs.some((l) => l.includes("Canvas/Setting/LoginPage")), logs.slice(-5).join("\n"));
 
     w.tap(`${SETTING}/Rows/PrivacySetting`);
     w.advance(250);
@@ -90,11 +91,15 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
     assert.equal(w.node("Canvas/Setting/PrivacySettingPage")!.active, false);
 
     for (let i = 0; i < 4; i++) w.tap(`${SETTING}/Rows/AppName`);
+    const header = w.node("Canvas/ContentLayout/MainContent/MyPage/MyInfo")!.getComponent(MyInfo)!;
+    const redraws: number[] = [];
+    header.updateInfo = (filter: number) => void redraws.push(filter);
     w.tap(`${SETTING}/Back`);
+    assert.deepEqual(redraws, [], "the header waits for the next tick");
     w.advance(250);
+    assert.deepEqual(redraws, [0]);
     assert.equal(w.node(SETTING)!.active, false);
     assert.equal(w.node("Canvas/Feedback")!.active, true);
-    assert.ok(logs.some((l) => l.includes("没有作品页头部可刷新")));
 
     GameUserInfo.visitor = 0;
     w.node(SETTING)!.active = true;
