@@ -78,7 +78,7 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
 
     // A page that does not exist yet only logs.
     w.tap(`${SETTING}/Rows/ChangeAccount`);
-    assert.ok(logs.some((l) => l.includes("Canvas/Setting/LoginPage")), logs.slice(-5).join("\n"));
+    assert.ok(logs.some((l) => l.includes("Canvas/Setting/LoginPage")));
 
     w.tap(`${SETTING}/Rows/PrivacySetting`);
     w.advance(250);
