@@ -7,6 +7,7 @@ import "./family/logic/DialogADMgr.ts";
 // Registers the Family manager, which the bridge hands pause and resume to while "Family" runs.
 import "./family/manager/FamilyMgr.ts";
 import "./platform/AppNative.ts";
+import { createFamilyScene, FAMILY_DESIGN, FAMILY_SCENE } from "./scenes/FamilyScene.ts";
 import { createGameScene, GAME_SCENE } from "./scenes/GameScene.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
 import { createRankIpadScene, createRankScene, RANK_IPAD_SCENE, RANK_SCENE } from "./scenes/RankScene.ts";
@@ -18,6 +19,8 @@ export function registerScenes(): void {
   director.registerScene(GAME_SCENE, createGameScene);
   director.registerScene(RANK_SCENE, createRankScene);
   director.registerScene(RANK_IPAD_SCENE, createRankIpadScene);
+  director.registerScene(FAMILY_SCENE, createFamilyScene);
+  director.setSceneDesign(FAMILY_SCENE, FAMILY_DESIGN);
 }
 
 export function bootGame(): void {

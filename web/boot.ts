@@ -21,6 +21,7 @@ import { BrowserStorage } from "../engine/backends/browser/storage.ts";
 import { installBrowserTextInput } from "../engine/backends/browser/textInput.ts";
 import {
   audioEngine,
+  Director,
   director,
   type EventTouch,
   find,
@@ -45,6 +46,7 @@ import { bootGame } from "../src/main.ts";
 import { Config } from "../src/util/Config.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
 import { Util } from "../src/util/Util.ts";
+import { bootFamily } from "./familyBoot.ts";
 import { installKeyboardPanel } from "./keyboardPanel.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
@@ -133,6 +135,8 @@ function recordCanvasTouches(hook: EngineHook): void {
 export interface BootOptions {
   /** Opens this catalogue picture straight into the Game screen. */
   picture?: string | null;
+  /** Opens the Family scene after the login. */
+  family?: boolean;
 }
 
 /** The Game screen's painter as the browser tests read it; null on other screens. */
@@ -202,6 +206,13 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   });
   renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight });
   director.setRenderer(renderer);
+  // A scene with its own design (the Family scene's 750 wide) changes the visible area before it is built.
+  director.on(Director.EVENT_BEFORE_SCENE_LAUNCH, () => {
+    if (!renderer) return;
+    renderer.designWidth = sys.visibleSize.width;
+    renderer.designHeight = sys.visibleSize.height;
+    renderer.invalidate();
+  });
   const screen = renderer;
   const toClientScale = () => {
     const r = c.getBoundingClientRect();
@@ -278,6 +289,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   const miniGame = installMiniGameHost(Config.PLATFORM);
   if (miniGame?.platform === "qutoutiao") Util.setPageQueryProvider(() => miniGame.host.pageAddress);
   if (options.picture) bootPicture(options.picture);
+  else if (options.family) bootFamily();
   else bootGame();
   startBrowserLoop(clock);
 }
