@@ -8,6 +8,7 @@ import "./family/logic/DialogADMgr.ts";
 import "./family/manager/FamilyMgr.ts";
 import "./platform/AppNative.ts";
 import { createFamilyScene, FAMILY_DESIGN, FAMILY_SCENE } from "./scenes/FamilyScene.ts";
+import { createFinishScene, FINISH_SCENE } from "./scenes/FinishScene.ts";
 import { createGameScene, GAME_SCENE } from "./scenes/GameScene.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
 import { createRankIpadScene, createRankScene, RANK_IPAD_SCENE, RANK_SCENE } from "./scenes/RankScene.ts";
@@ -21,6 +22,7 @@ export function registerScenes(): void {
   director.registerScene(RANK_IPAD_SCENE, createRankIpadScene);
   director.registerScene(FAMILY_SCENE, createFamilyScene);
   director.setSceneDesign(FAMILY_SCENE, FAMILY_DESIGN);
+  director.registerScene(FINISH_SCENE, createFinishScene);
 }
 
 export function bootGame(): void {

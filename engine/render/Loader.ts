@@ -6,6 +6,7 @@
  */
 import { getClock } from "../core/runtime.ts";
 import { HttpRequest } from "../services/Http.ts";
+import { fileUtils } from "../services/Native.ts";
 import { type DecodedImage, decodeImageFast } from "./ImageCodec.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
 import { Texture2D } from "./Texture2D.ts";
@@ -39,10 +40,23 @@ export const httpFetcher: ImageFetcher = (url, done) => {
   xhr.send();
 };
 
-let fetcher: ImageFetcher = httpFetcher;
+/**
+ * The default: a device path (from "/") is read from the native file layer, as a phone runtime
+ * reads the pictures the game wrote; anything else goes over HTTP.
+ */
+export const defaultFetcher: ImageFetcher = (url, done) => {
+  if (!url.startsWith("/")) {
+    httpFetcher(url, done);
+    return;
+  }
+  const bytes = fileUtils.getDataFromFile(url);
+  later(() => (bytes ? done(null, bytes) : done(new Error(`no file: ${url}`), null)));
+};
+
+let fetcher: ImageFetcher = defaultFetcher;
 
 export function setImageFetcher(f: ImageFetcher | null): void {
-  fetcher = f ?? httpFetcher;
+  fetcher = f ?? defaultFetcher;
 }
 
 export type LoadCallback<T> = (err: Error | null, asset: T | null) => void;

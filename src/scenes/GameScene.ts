@@ -36,6 +36,7 @@ import { createWaveMaskNode, paletteItemPrefab, registerCanvasPrefabs } from "./
 import { ColorIndexLabelPrefab } from "./prefabs/ColorIndexLabel.ts";
 import { createDoubleDialogNode, createGetGlodDialogNode, createQuitDialogNode } from "./prefabs/GameCoinDialogs.ts";
 import { buildHintAndRewardNodes } from "./prefabs/GameRewardNodes.ts";
+import { buildProductDetail } from "./prefabs/ProductDetailPanel.ts";
 import { sharePrefab } from "./prefabs/SharePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -327,13 +328,6 @@ export const guidePrefab = new Prefab("guideNode", () => {
   return root;
 });
 
-/** An empty, hidden node that a later screen fills. */
-function holder(name: string): Node {
-  const n = new Node(name);
-  n.active = false;
-  return n;
-}
-
 /** The local white picture the capture backdrop uses. */
 export const WHITE_SPRITE = "default_white_sprite";
 let whiteRegistered = false;
@@ -381,7 +375,9 @@ export function createGameScene(): Scene {
   ui.shareSheet = share.getComponent(Share);
   ui.copyImageNode = copy;
   ui.testNode = test;
-  ui.productDetailPage = holder("productDetailPage");
+  const detail = buildProductDetail(ui, width, height);
+  ui.productDetailPage = detail.node;
+  ui.detailView = detail.detail;
   // Hints, the completion award and the easter egg.
   const rewards = buildHintAndRewardNodes(ui, { width, giftY: canvasTop - 120 });
   // The coin dialogs no code of this build opens: the award notice, the doubling offer, the leave question.
