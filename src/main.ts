@@ -13,6 +13,7 @@ import { createGameScene, GAME_SCENE } from "./scenes/GameScene.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
 import { createRankIpadScene, createRankScene, RANK_IPAD_SCENE, RANK_SCENE } from "./scenes/RankScene.ts";
 import { createStartScene, START_SCENE } from "./scenes/StartScene.ts";
+import { createSubjectScene, SUBJECT_SCENE } from "./scenes/SubjectScene.ts";
 
 export function registerScenes(): void {
   director.registerScene(START_SCENE, createStartScene);
@@ -20,6 +21,7 @@ export function registerScenes(): void {
   director.registerScene(GAME_SCENE, createGameScene);
   director.registerScene(RANK_SCENE, createRankScene);
   director.registerScene(RANK_IPAD_SCENE, createRankIpadScene);
+  director.registerScene(SUBJECT_SCENE, createSubjectScene);
   director.registerScene(FAMILY_SCENE, createFamilyScene);
   director.setSceneDesign(FAMILY_SCENE, FAMILY_DESIGN);
   director.registerScene(FINISH_SCENE, createFinishScene);

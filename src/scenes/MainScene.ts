@@ -24,6 +24,7 @@ import { feedbackButton, feedbackDialog } from "./prefabs/FeedbackPrefabs.ts";
 import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
 import { createMyPageNode } from "./prefabs/MyPagePrefabs.ts";
 import { privacySettingPage, settingPage, versionPage } from "./prefabs/SettingPages.ts";
+import { createSubjectListPageNode } from "./prefabs/SubjectPrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
 export const MAIN_SCENE = "Main";
@@ -112,9 +113,11 @@ function content(main: Main, width: number, height: number): Node {
     const page =
       i === 0
         ? createGalleryPageNode(width, height, name)
-        : name === "MyPage"
-          ? createMyPageNode(width, height)
-          : emptyNode(name, width, height);
+        : i === 1
+          ? createSubjectListPageNode(width, height, name)
+          : name === "MyPage"
+            ? createMyPageNode(width, height)
+            : emptyNode(name, width, height);
     node.addChild(page);
     return page;
   });

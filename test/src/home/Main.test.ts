@@ -11,6 +11,7 @@ import { getMain, mainDirectIndex, resetMainGlobals } from "../../../src/home/Ma
 import { MainContent } from "../../../src/home/MainContent.ts";
 import { MyPage } from "../../../src/home/MyPage.ts";
 import { bootGame } from "../../../src/main.ts";
+import { SubjectListPage as SubjectList } from "../../../src/subject/SubjectListPage.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
 
@@ -26,14 +27,6 @@ class SignIn extends Component {
     this.calls.push(typeof cb === "function" ? "setCallBack(fn)" : "setCallBack");
   }
 }
-
-class Counter extends Component {
-  refreshes = 0;
-  refresh(): void {
-    this.refreshes++;
-  }
-}
-class SubjectListPage extends Counter {}
 
 describe("the Main scene's tabs, sign-in popup and back key", () => {
   let rt: TestRuntime;
@@ -111,7 +104,13 @@ describe("the Main scene's tabs, sign-in popup and back key", () => {
     gallery.refresh = () => {
       gallery.refreshes++;
     };
-    const subjects = pages.getChildByName("SubjectListPage")!.addComponent(SubjectListPage);
+    // The subject list's own component, counted the same way.
+    const subjects = Object.assign(pages.getChildByName("SubjectListPage")!.getComponent(SubjectList)!, {
+      refreshes: 0,
+    });
+    subjects.refresh = () => {
+      subjects.refreshes++;
+    };
     // The works page is built: count the refreshes its tab asks of it.
     const my = { refreshes: 0 };
     pages.getChildByName("MyPage")!.getComponent(MyPage)!.refresh = () => {
