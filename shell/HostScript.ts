@@ -145,6 +145,24 @@ export class HostCore {
     return this.ads.filter((a) => a.kind === kind);
   }
 
+  /** The host's onShow, offShow, onHide and offHide: each call recorded, the listener kept on `app`. */
+  lifecycle(): Record<"onShow" | "offShow" | "onHide" | "offHide", (fn: () => void) => void> {
+    const on = (op: string, event: string) => (fn: () => void) => {
+      this.record(op, [fn]);
+      this.app.on(event, fn);
+    };
+    const off = (op: string, event: string) => (fn: () => void) => {
+      this.record(op, [fn]);
+      this.app.off(event, fn);
+    };
+    return {
+      onShow: on("onShow", "show"),
+      offShow: off("offShow", "show"),
+      onHide: on("onHide", "hide"),
+      offHide: off("offHide", "hide"),
+    };
+  }
+
   makeAd(kind: string, options: unknown): SimAd {
     const ad = new SimAd(this, kind, options);
     this.ads.push(ad);

@@ -68,14 +68,6 @@ export function installOppoHost(options: OppoHostOptions = {}): OppoHost {
     interstitials: () => core.adsOf("interstitial"),
     uninstall: () => {},
   };
-  const appListener = (event: "Show" | "Hide") => (fn: () => void) => {
-    core.record(`on${event}`, [fn]);
-    core.app.on(event.toLowerCase(), fn);
-  };
-  const appRemover = (event: "Show" | "Hide") => (fn: () => void) => {
-    core.record(`off${event}`, [fn]);
-    core.app.off(event.toLowerCase(), fn);
-  };
   host.qg = {
     login: (o: HostCallbacks) => core.answer("login", o, () => ({ data: { token: host.token() } })),
     initAdService: (o: HostCallbacks) => core.answer("initAdService", o),
@@ -83,10 +75,7 @@ export function installOppoHost(options: OppoHostOptions = {}): OppoHost {
       host.debug = o?.enableDebug === true;
       core.answer("setEnableDebug", o);
     },
-    onShow: appListener("Show"),
-    offShow: appRemover("Show"),
-    onHide: appListener("Hide"),
-    offHide: appRemover("Hide"),
+    ...core.lifecycle(),
     createBannerAd: (o: unknown) => {
       core.record("createBannerAd", [o]);
       return core.makeAd("banner", o);

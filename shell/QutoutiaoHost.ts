@@ -73,16 +73,8 @@ export function installQutoutiaoHost(options: QutoutiaoHostOptions = {}): Qutout
     showHDAD: (request?: { callback?: (answer: unknown) => void }) =>
       adAnswer("showHDAD", request, (a) => request?.callback?.(a), 1),
   };
-  const app = (op: string, event: string, add: boolean) => (fn: () => void) => {
-    core.record(op, [fn]);
-    if (add) core.app.on(event, fn);
-    else core.app.off(event, fn);
-  };
   host.qg = {
-    onShow: app("onShow", "show", true),
-    offShow: app("offShow", "show", false),
-    onHide: app("onHide", "hide", true),
-    offHide: app("offHide", "hide", false),
+    ...core.lifecycle(),
     getStorageSync: (key: string) => {
       core.record("getStorageSync", [key]);
       return core.storage.get(key);

@@ -82,22 +82,7 @@ export function installVivoHost(options: VivoHostOptions = {}): VivoHost {
     hideLoading: record("hideLoading"),
     showModal: (o: HostCallbacks) => core.answer("showModal", o, () => ({ confirm: true, cancel: false })),
     previewImage: record("previewImage"),
-    onShow: (fn: () => void) => {
-      core.record("onShow", [fn]);
-      core.app.on("show", fn);
-    },
-    offShow: (fn: () => void) => {
-      core.record("offShow", [fn]);
-      core.app.off("show", fn);
-    },
-    onHide: (fn: () => void) => {
-      core.record("onHide", [fn]);
-      core.app.on("hide", fn);
-    },
-    offHide: (fn: () => void) => {
-      core.record("offHide", [fn]);
-      core.app.off("hide", fn);
-    },
+    ...core.lifecycle(),
     createBannerAd: ad("createBannerAd", "banner"),
     createInterstitialAd: ad("createInterstitialAd", "interstitial"),
     createRewardedVideoAd: ad("createRewardedVideoAd", "video"),

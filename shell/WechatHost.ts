@@ -229,22 +229,7 @@ export function installMiniProgramHost(kind: MiniProgramKind, options: WechatHos
       answer("showModal", o, () => ({ confirm: choice === "confirm", cancel: choice === "cancel" }));
     },
     previewImage: record("previewImage"),
-    onShow: (fn: () => void) => {
-      core.record("onShow", [fn]);
-      core.app.on("show", fn);
-    },
-    offShow: (fn: () => void) => {
-      core.record("offShow", [fn]);
-      core.app.off("show", fn);
-    },
-    onHide: (fn: () => void) => {
-      core.record("onHide", [fn]);
-      core.app.on("hide", fn);
-    },
-    offHide: (fn: () => void) => {
-      core.record("offHide", [fn]);
-      core.app.off("hide", fn);
-    },
+    ...core.lifecycle(),
     createBannerAd: (o: { style?: Record<string, number> }) => {
       core.record("createBannerAd", [o]);
       const banner = core.makeAd("banner", o) as SimAd & Record<string, unknown>;

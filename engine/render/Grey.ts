@@ -4,32 +4,14 @@
  * tinted copies, a bounded number of them, redrawn in place when the texture changes.
  */
 import type { Color, Rect } from "../core/math.ts";
-import { type CanvasLike, context2D, getCanvasAdapter } from "./CanvasAdapter.ts";
+import { type CanvasLike, context2D } from "./CanvasAdapter.ts";
 import type { Texture2D } from "./Texture2D.ts";
-import type { TintedSource } from "./Tint.ts";
+import { regionCache, type TintedSource } from "./Tint.ts";
 
-const MAX_ENTRIES = 128;
-const cache = new Map<string, { revision: number; canvas: CanvasLike }>();
+const greys = regionCache(128, paint);
 
 export function greySource(tex: Texture2D, r: Rect, c: Color): TintedSource {
-  const src = tex.getSource();
-  if (!src) return { canvas: null, x: 0, y: 0 };
-  const key = `${tex.id}:${r.x},${r.y},${r.width},${r.height}:${c.r},${c.g},${c.b}`;
-  const hit = cache.get(key);
-  if (hit) {
-    cache.delete(key);
-    cache.set(key, hit);
-    if (hit.revision !== tex.revision) {
-      paint(hit.canvas, src, r, c);
-      hit.revision = tex.revision;
-    }
-    return { canvas: hit.canvas, x: 0, y: 0 };
-  }
-  const out = getCanvasAdapter().createCanvas(Math.max(1, Math.ceil(r.width)), Math.max(1, Math.ceil(r.height)));
-  paint(out, src, r, c);
-  cache.set(key, { revision: tex.revision, canvas: out });
-  if (cache.size > MAX_ENTRIES) cache.delete(cache.keys().next().value!);
-  return { canvas: out, x: 0, y: 0 };
+  return greys.source(tex, r, c);
 }
 
 function paint(out: CanvasLike, src: CanvasLike, r: Rect, c: Color): void {
@@ -54,5 +36,5 @@ function paint(out: CanvasLike, src: CanvasLike, r: Rect, c: Color): void {
 }
 
 export function clearGreyCache(): void {
-  cache.clear();
+  greys.clear();
 }

@@ -20,6 +20,7 @@ import { Apis } from "../util/Apis.ts";
 import { GameUserInfo } from "../util/Globals.ts";
 import { SLog } from "../util/SLog.ts";
 import { Util } from "../util/Util.ts";
+import type { Params } from "../util/Xhr.ts";
 import { GalleryGlobals, galleryMain } from "./GalleryGlobals.ts";
 
 export const UNLOCK_FAIL_TEXT = "解锁失败，请重新解锁";
@@ -28,6 +29,34 @@ const PREVIEW_BOX = 360;
 
 /** Set on a record once its coins were taken, so that no retry pays again. */
 export const PAID_MARK = "_goldPaid";
+
+/**
+ * Pays for a picture with coins through `url`, under the loading mask. A success marks the record
+ * paid before `onPaid` sees the answer; a failure is logged and told to the player.
+ */
+export function requestGoldUnlock(
+  url: string,
+  params: Params,
+  record: PictureRecord,
+  onPaid: (answer: unknown) => void,
+): void {
+  getPlatform()?.showLoading(true);
+  Apis.request({
+    url,
+    params,
+    succ: (answer) => {
+      getPlatform()?.showLoading(false);
+      SLog.logEvent("gold_unlock", "success");
+      record[PAID_MARK] = true;
+      onPaid(answer);
+    },
+    fail: (failure) => {
+      getPlatform()?.showLoading(false);
+      SLog.logEvent("gold_unlock", JSON.stringify(failure ?? null));
+      getPlatform()?.showToast(UNLOCK_FAIL_TEXT);
+    },
+  });
+}
 
 export type ReleaseCallback = (record: PictureRecord) => void;
 
@@ -120,23 +149,9 @@ export class LockDialog extends Component {
       DialogADMgr.getInstance().showDialogAD_No21();
       return;
     }
-    const platform = getPlatform();
-    platform?.showLoading(true);
-    Apis.request({
-      url: "unlockPic",
-      params: { pid: record.id ?? "", num: record.gold ?? "" },
-      succ: () => {
-        getPlatform()?.showLoading(false);
-        SLog.logEvent("gold_unlock", "success");
-        record[PAID_MARK] = true;
-        GameUserInfo.gold = numberOf(GameUserInfo.gold) - price;
-        this.releaseAd();
-      },
-      fail: (failure) => {
-        getPlatform()?.showLoading(false);
-        SLog.logEvent("gold_unlock", JSON.stringify(failure ?? null));
-        getPlatform()?.showToast(UNLOCK_FAIL_TEXT);
-      },
+    requestGoldUnlock("unlockPic", { pid: record.id ?? "", num: record.gold ?? "" }, record, () => {
+      GameUserInfo.gold = numberOf(GameUserInfo.gold) - price;
+      this.releaseAd();
     });
   }
 

@@ -9,9 +9,10 @@ import { storage } from "../../engine/services/Storage.ts";
 import { CACHE_OWNER_FIELD } from "../DataManager.ts";
 import { native } from "../native/native.ts";
 import { Config, LOCALSTORAGE_KEY } from "../util/Config.ts";
-import { type AnyRecord, AppGlobals } from "../util/Globals.ts";
+import { type AnyRecord, AppGlobals, type GameUserInfoRecord } from "../util/Globals.ts";
 import { productionServerBase, ServerSettings, testServerBase } from "../util/ServerSettings.ts";
 import { SLog } from "../util/SLog.ts";
+import type { Params } from "../util/Xhr.ts";
 
 /** Keys the attribution answers leave behind for the next start. */
 export const ENTRY_KEYS = Object.freeze({
@@ -59,6 +60,34 @@ export function readStoredUser(): AnyRecord | null {
     console.warn('AppEntry: the stored user in "user_info_data" is unreadable; ignored');
     return null;
   }
+}
+
+/** The login type of a re-login with a stored user's token. */
+export const LOGIN_TYPE_TOKEN = 999;
+
+/** The server login's parameters: those given, made a token re-login when a user is stored. */
+export function serverLoginParams(params: unknown): Params {
+  const sent: Params = { ...(asRecord(params) as Params | null) };
+  const stored = readStoredUser();
+  if (stored) {
+    Object.assign(sent, {
+      login_type: LOGIN_TYPE_TOKEN,
+      share_uid: textOf(stored.share_uid),
+      cid: textOf(stored.cid),
+      fu: textOf(stored.fu),
+      ct: textOf(stored.create_time),
+      imei: textOf(stored.imei),
+      token: textOf(stored.token),
+    });
+  }
+  return sent;
+}
+
+/** The login answer's `data` and its user record, or null when either is missing. */
+export function loginAnswer(answer: unknown): { data: AnyRecord; user: GameUserInfoRecord } | null {
+  const data = asRecord(asRecord(answer)?.data);
+  const user = asRecord(data?.userInfo) as GameUserInfoRecord | null;
+  return data && user ? { data, user } : null;
 }
 
 /** Writes the device globals from the device id and the device information record. */

@@ -31,7 +31,10 @@ import { appEndpointBase, attributionUrl, productionServerBase, testServerBase }
 import { SLog } from "../util/SLog.ts";
 import { type Params, Xhr } from "../util/Xhr.ts";
 import { standardAdConfig } from "./AdPlacements.ts";
-import { applyDeviceInfo, asRecord, readStoredUser, textOf } from "./AppEntry.ts";
+import { applyDeviceInfo, asRecord, LOGIN_TYPE_TOKEN, loginAnswer, serverLoginParams, textOf } from "./AppEntry.ts";
+
+export { LOGIN_TYPE_TOKEN };
+
 import { AppNative } from "./AppNative.ts";
 import {
   type AdConfig,
@@ -60,7 +63,6 @@ export const DEVICE_INFO_TIMEOUT_MS = 10_000;
 export const WECHAT_LOGIN_TIMEOUT_S = 5;
 
 export const LOGIN_TYPE_DEVICE = 1;
-export const LOGIN_TYPE_TOKEN = 999;
 
 export const LOGIN_FAIL_TEXT = "登录失败";
 export const PAY_LOGIN_FAIL_TEXT = "登录失败，请重新尝试";
@@ -300,29 +302,16 @@ export class AppPlatform extends BasePlatform {
    * holds no user record included), and only a success stores the user.
    */
   override loginServer(params: unknown, callbacks: Callbacks<AnyRecord>): void {
-    const sent: Params = { ...(asRecord(params) as Params | null) };
-    const stored = readStoredUser();
-    if (stored) {
-      Object.assign(sent, {
-        login_type: LOGIN_TYPE_TOKEN,
-        share_uid: textOf(stored.share_uid),
-        cid: textOf(stored.cid),
-        fu: textOf(stored.fu),
-        ct: textOf(stored.create_time),
-        imei: textOf(stored.imei),
-        token: textOf(stored.token),
-      });
-    }
     Apis.request({
       url: "login",
-      params: sent,
+      params: serverLoginParams(params),
       succ: (answer) => {
-        const data = asRecord(asRecord(answer)?.data);
-        const user = asRecord(data?.userInfo) as GameUserInfoRecord | null;
-        if (!data || !user) {
+        const login = loginAnswer(answer);
+        if (!login) {
           call(callbacks?.fail, answer);
           return;
         }
+        const { data, user } = login;
         if (AppGlobals.APP_CHANNEL === PLATFORM_TYPE.HuaWei && storage.getItem(LOCALSTORAGE_KEY.LOGOUT) === "1") {
           user.visitor = 1;
           user.avatar = "";

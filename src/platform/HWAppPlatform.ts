@@ -27,9 +27,17 @@ import {
 import { jumpBase, productionServerBase, testServerBase } from "../util/ServerSettings.ts";
 import { SLog } from "../util/SLog.ts";
 import { type Params, Xhr } from "../util/Xhr.ts";
-import { applyApiVersion, asRecord, chooseServer, ENTRY_KEYS, readStoredUser, textOf } from "./AppEntry.ts";
+import {
+  applyApiVersion,
+  asRecord,
+  chooseServer,
+  ENTRY_KEYS,
+  loginAnswer,
+  serverLoginParams,
+  textOf,
+} from "./AppEntry.ts";
 import { AppNative } from "./AppNative.ts";
-import { AppScreens, DEVICE_INFO_TIMEOUT_MS, LOGIN_TYPE_DEVICE, LOGIN_TYPE_TOKEN } from "./AppPlatform.ts";
+import { AppScreens, DEVICE_INFO_TIMEOUT_MS, LOGIN_TYPE_DEVICE } from "./AppPlatform.ts";
 import type { AdConfig, Callbacks, VideoRequest } from "./BasePlatform.ts";
 import { HomeScreens } from "./HomeScreens.ts";
 import { HostPlatform } from "./HostPlatform.ts";
@@ -234,29 +242,16 @@ export class HWAppPlatform extends HostPlatform {
 
   /** Server login; a stored user makes it a re-login with that user's token. Only a success stores. */
   override loginServer(params: unknown, callbacks: Callbacks): void {
-    const sent: Params = { ...(asRecord(params) as Params | null) };
-    const stored = readStoredUser();
-    if (stored) {
-      Object.assign(sent, {
-        login_type: LOGIN_TYPE_TOKEN,
-        share_uid: textOf(stored.share_uid),
-        cid: textOf(stored.cid),
-        fu: textOf(stored.fu),
-        ct: textOf(stored.create_time),
-        imei: textOf(stored.imei),
-        token: textOf(stored.token),
-      });
-    }
     Apis.request({
       url: "login",
-      params: sent,
+      params: serverLoginParams(params),
       succ: (answer) => {
-        const data = asRecord(asRecord(answer)?.data);
-        const user = asRecord(data?.userInfo) as GameUserInfoRecord | null;
-        if (!data || !user) {
+        const login = loginAnswer(answer);
+        if (!login) {
           call(callbacks?.fail, answer);
           return;
         }
+        const { data, user } = login;
         this.refreshNativeUserInfo(user);
         call(callbacks?.succ, data);
       },

@@ -10,10 +10,9 @@ import type { Sprite } from "../../engine/render/Sprite.ts";
 import { DataManager } from "../DataManager.ts";
 import { DialogADMgr } from "../family/logic/DialogADMgr.ts";
 import { ColorData } from "../game/ColorData.ts";
-import { loadPreview, PAID_MARK, UNLOCK_FAIL_TEXT, workIdOf } from "../home/LockDialog.ts";
+import { loadPreview, PAID_MARK, requestGoldUnlock, UNLOCK_FAIL_TEXT, workIdOf } from "../home/LockDialog.ts";
 import { asRecord, numberOf, type PictureRecord } from "../PictureRecord.ts";
 import { checkClickIsRepeat, getBaseScene, getPlatform } from "../platform/SceneUtil.ts";
-import { Apis } from "../util/Apis.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
 import { GameUserInfo } from "../util/Globals.ts";
 import { SLog } from "../util/SLog.ts";
@@ -57,24 +56,11 @@ export class ItemLockDialog extends Component {
       getClock().setTimer(() => this.showCoinShort(), SHORT_DIALOG_DELAY_MS);
       return;
     }
-    getPlatform()?.showLoading(true);
-    Apis.request({
-      url: "goldUnlock",
-      params: { num: record.gold ?? "" },
-      succ: (answer) => {
-        getPlatform()?.showLoading(false);
-        SLog.logEvent("gold_unlock", "success");
-        record[PAID_MARK] = true;
-        const gold = Number.parseInt(String(asRecord(asRecord(answer)?.data)?.gold ?? ""), 10);
-        if (Number.isFinite(gold)) GameUserInfo.gold = gold;
-        else console.error("goldUnlock: the answer has no balance", answer);
-        this.releaseAd();
-      },
-      fail: (failure) => {
-        getPlatform()?.showLoading(false);
-        SLog.logEvent("gold_unlock", JSON.stringify(failure ?? null));
-        getPlatform()?.showToast(UNLOCK_FAIL_TEXT);
-      },
+    requestGoldUnlock("goldUnlock", { num: record.gold ?? "" }, record, (answer) => {
+      const gold = Number.parseInt(String(asRecord(asRecord(answer)?.data)?.gold ?? ""), 10);
+      if (Number.isFinite(gold)) GameUserInfo.gold = gold;
+      else console.error("goldUnlock: the answer has no balance", answer);
+      this.releaseAd();
     });
   }
 

@@ -6,6 +6,7 @@
  */
 import { sys } from "../../engine/services/Sys.ts";
 import { OffHostTest } from "../platform/OffHostTest.ts";
+import { hostDialogs } from "./HostCalls.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: host functions are the host's own, untyped code
 type HostFn = (...args: any[]) => any;
@@ -117,39 +118,7 @@ export const BaiduApi = {
     else console.log(title);
   },
 
-  showLoading(title = ""): void {
-    onHost("showLoading")?.showLoading?.({ title, mask: true });
-  },
-
-  showModal(
-    title: string,
-    content: string,
-    onConfirm: (() => void) | null = null,
-    confirmText = "确定",
-    showCancel = false,
-    onCancel: (() => void) | null = null,
-    cancelText = "取消",
-  ): void {
-    onHost("showModal")?.showModal?.({
-      title,
-      content,
-      confirmText,
-      cancelText,
-      showCancel,
-      success: (res?: { confirm?: boolean; cancel?: boolean }) => {
-        if (res?.confirm) isFn(onConfirm) && onConfirm();
-        else if (res?.cancel) isFn(onCancel) && onCancel();
-      },
-    });
-  },
-
-  hideLoading(): void {
-    onHost("hideLoading")?.hideLoading?.();
-  },
-
-  previewImage(urls: string[]): void {
-    onHost("previewImage")?.previewImage?.({ urls });
-  },
+  ...hostDialogs(onHost),
 
   onShow(listener: (answer?: unknown) => void): void {
     if (!isFn(listener)) return;

@@ -7,6 +7,7 @@
 
 import { OffHostTest } from "../platform/OffHostTest.ts";
 import { Config, PLATFORM_TYPE } from "./Config.ts";
+import { hostLifecycle } from "./HostCalls.ts";
 
 /** A host error as the host hands it over. */
 export interface OppoHostError {
@@ -61,9 +62,6 @@ export interface OppoCallbacks<S = unknown> {
   fail?: (error: unknown) => void;
 }
 
-const showListeners = new Map<() => void, () => void>();
-const hideListeners = new Map<() => void, () => void>();
-
 export const OppoApi = {
   isOppoDevice(): boolean {
     return qgObject() !== null;
@@ -98,37 +96,7 @@ export const OppoApi = {
     });
   },
 
-  onShow(listener: () => void): void {
-    const qg = onHost("onShow");
-    if (!qg || typeof listener !== "function") return;
-    const hostListener = () => listener();
-    showListeners.set(listener, hostListener);
-    qg.onShow!(hostListener);
-  },
-
-  offShow(listener: () => void): void {
-    const qg = onHost("offShow");
-    const hostListener = showListeners.get(listener);
-    if (!qg || !hostListener) return;
-    showListeners.delete(listener);
-    qg.offShow!(hostListener);
-  },
-
-  onHide(listener: () => void): void {
-    const qg = onHost("onHide");
-    if (!qg || typeof listener !== "function") return;
-    const hostListener = () => listener();
-    hideListeners.set(listener, hostListener);
-    qg.onHide!(hostListener);
-  },
-
-  offHide(listener: () => void): void {
-    const qg = onHost("offHide");
-    const hostListener = hideListeners.get(listener);
-    if (!qg || !hostListener) return;
-    hideListeners.delete(listener);
-    qg.offHide!(hostListener);
-  },
+  ...hostLifecycle<() => void>(onHost, false),
 
   createBannerAd(options: { posId?: string }): HostAd | null {
     const qg = onHost("createBannerAd");

@@ -6,6 +6,7 @@
  */
 import { audioEngine } from "../../engine/services/Audio.ts";
 import { Config, PLATFORM_TYPE } from "./Config.ts";
+import { hostLifecycle } from "./HostCalls.ts";
 import { MiniGameSettings } from "./MiniGameSettings.ts";
 import { SLog } from "./SLog.ts";
 import { Util } from "./Util.ts";
@@ -59,9 +60,6 @@ export function adRequest(callback?: (answer: unknown) => void): Record<string, 
   return request;
 }
 
-const showListeners = new Map<() => void, () => void>();
-const hideListeners = new Map<() => void, () => void>();
-
 export const QutoutiaoApi = {
   /** True when the ad operations can reach the host's ad object. */
   hasAdObject(): boolean {
@@ -96,37 +94,7 @@ export const QutoutiaoApi = {
     });
   },
 
-  onShow(callback: () => void): void {
-    const qg = qgFor("onShow");
-    if (!qg || typeof callback !== "function") return;
-    const hostListener = () => callback();
-    showListeners.set(callback, hostListener);
-    qg.onShow!(hostListener);
-  },
-
-  offShow(callback: () => void): void {
-    const qg = qgFor("offShow");
-    const hostListener = showListeners.get(callback);
-    if (!qg || !hostListener) return;
-    showListeners.delete(callback);
-    qg.offShow!(hostListener);
-  },
-
-  onHide(callback: () => void): void {
-    const qg = qgFor("onHide");
-    if (!qg || typeof callback !== "function") return;
-    const hostListener = () => callback();
-    hideListeners.set(callback, hostListener);
-    qg.onHide!(hostListener);
-  },
-
-  offHide(callback: () => void): void {
-    const qg = qgFor("offHide");
-    const hostListener = hideListeners.get(callback);
-    if (!qg || !hostListener) return;
-    hideListeners.delete(callback);
-    qg.offHide!(hostListener);
-  },
+  ...hostLifecycle<() => void>(qgFor, false),
 
   createBannerAd(callback?: (shown: boolean) => void): void {
     adObject("showBanner")?.showBanner?.((res: unknown) => {

@@ -5,6 +5,7 @@
  * picture laid over the album background by the content CDN and puts a copy into the album.
  */
 import { Config, PLATFORM_TYPE } from "./Config.ts";
+import { hostDialogs, hostLifecycle } from "./HostCalls.ts";
 import { MiniGameSettings } from "./MiniGameSettings.ts";
 import type { HostAd, OppoHostError } from "./OppoApi.ts";
 import { joinUrl } from "./ServerSettings.ts";
@@ -61,9 +62,6 @@ export function vivoWatermarkUrl(address: string): string {
   return `${background}?watermark/1/image/${watermarkImageCode(address)}/gravity/Center/dx/0/dy/0`;
 }
 
-const showListeners = new Map<(answer?: unknown) => void, (answer?: unknown) => void>();
-const hideListeners = new Map<() => void, () => void>();
-
 export const VivoApi = {
   isQGDevice(): boolean {
     return qgObject() !== null;
@@ -105,71 +103,9 @@ export const VivoApi = {
     else console.log(text);
   },
 
-  showLoading(title = ""): void {
-    onHost("showLoading")?.showLoading?.({ title, mask: true });
-  },
+  ...hostDialogs(onHost),
 
-  showModal(
-    title: string,
-    content: string,
-    onConfirm: (() => void) | null = null,
-    confirmText = "确定",
-    showCancel = false,
-    onCancel: (() => void) | null = null,
-    cancelText = "取消",
-  ): void {
-    onHost("showModal")?.showModal?.({
-      title,
-      content,
-      confirmText,
-      cancelText,
-      showCancel,
-      success: (res?: { confirm?: boolean; cancel?: boolean }) => {
-        if (res?.confirm) onConfirm?.();
-        else if (res?.cancel) onCancel?.();
-      },
-    });
-  },
-
-  hideLoading(): void {
-    onHost("hideLoading")?.hideLoading?.();
-  },
-
-  previewImage(urls: string[]): void {
-    onHost("previewImage")?.previewImage?.({ urls });
-  },
-
-  onShow(listener: (answer?: unknown) => void): void {
-    const qg = onHost("onShow");
-    if (!qg || typeof listener !== "function") return;
-    const hostListener = (answer?: unknown) => listener(answer);
-    showListeners.set(listener, hostListener);
-    qg.onShow!(hostListener);
-  },
-
-  offShow(listener: (answer?: unknown) => void): void {
-    const qg = onHost("offShow");
-    const hostListener = showListeners.get(listener);
-    if (!qg || !hostListener) return;
-    showListeners.delete(listener);
-    qg.offShow!(hostListener);
-  },
-
-  onHide(listener: () => void): void {
-    const qg = onHost("onHide");
-    if (!qg || typeof listener !== "function") return;
-    const hostListener = () => listener();
-    hideListeners.set(listener, hostListener);
-    qg.onHide!(hostListener);
-  },
-
-  offHide(listener: () => void): void {
-    const qg = onHost("offHide");
-    const hostListener = hideListeners.get(listener);
-    if (!qg || !hostListener) return;
-    hideListeners.delete(listener);
-    qg.offHide!(hostListener);
-  },
+  ...hostLifecycle<(answer?: unknown) => void>(onHost, true),
 
   createBannerAd(options: Record<string, unknown>): HostAd | undefined {
     return onHost("createBannerAd")?.createBannerAd?.(options);

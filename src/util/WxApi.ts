@@ -9,6 +9,7 @@ import { director } from "../../engine/core/Director.ts";
 import { sys } from "../../engine/services/Sys.ts";
 import { LOG } from "../MyLog.ts";
 import { GameAppInfo } from "./Globals.ts";
+import { hostDialogs, hostLifecycle } from "./HostCalls.ts";
 import { SLog } from "./SLog.ts";
 import { Util } from "./Util.ts";
 import { RewardShare, WechatGameContext, type WxBanner, type WxButton } from "./WechatGameContext.ts";
@@ -81,9 +82,6 @@ function sceneName(): string {
 }
 
 let cachedSystemInfo: WxSystemInfo | null = null;
-const showListeners = new Map<(answer?: unknown) => void, (answer?: unknown) => void>();
-const hideListeners = new Map<() => void, () => void>();
-
 function copyLaunch(answer: unknown): void {
   const a = (answer ?? {}) as { query?: unknown; shareTicket?: unknown };
   if (a.query && typeof a.query === "object") WechatGameContext.query = a.query as Record<string, unknown>;
@@ -192,71 +190,9 @@ export const WxApi = {
     else LOG(text);
   },
 
-  showLoading(title = ""): void {
-    onHost("showLoading")?.showLoading?.({ title, mask: true });
-  },
+  ...hostDialogs(onHost),
 
-  showModal(
-    title: string,
-    content: string,
-    onConfirm: (() => void) | null = null,
-    confirmText = "确定",
-    showCancel = false,
-    onCancel: (() => void) | null = null,
-    cancelText = "取消",
-  ): void {
-    onHost("showModal")?.showModal?.({
-      title,
-      content,
-      confirmText,
-      cancelText,
-      showCancel,
-      success: (res?: { confirm?: boolean; cancel?: boolean }) => {
-        if (res?.confirm) isFn(onConfirm) && onConfirm();
-        else if (res?.cancel) isFn(onCancel) && onCancel();
-      },
-    });
-  },
-
-  hideLoading(): void {
-    onHost("hideLoading")?.hideLoading?.();
-  },
-
-  previewImage(urls: string[]): void {
-    onHost("previewImage")?.previewImage?.({ urls });
-  },
-
-  onShow(listener: (answer?: unknown) => void): void {
-    const wx = onHost("onShow");
-    if (!wx || !isFn(listener)) return;
-    const hostListener = (answer?: unknown) => listener(answer);
-    showListeners.set(listener, hostListener);
-    wx.onShow!(hostListener);
-  },
-
-  offShow(listener: (answer?: unknown) => void): void {
-    const wx = onHost("offShow");
-    const hostListener = showListeners.get(listener);
-    if (!wx || !hostListener) return;
-    showListeners.delete(listener);
-    wx.offShow!(hostListener);
-  },
-
-  onHide(listener: () => void): void {
-    const wx = onHost("onHide");
-    if (!wx || !isFn(listener)) return;
-    const hostListener = () => listener();
-    hideListeners.set(listener, hostListener);
-    wx.onHide!(hostListener);
-  },
-
-  offHide(listener: () => void): void {
-    const wx = onHost("offHide");
-    const hostListener = hideListeners.get(listener);
-    if (!wx || !hostListener) return;
-    hideListeners.delete(listener);
-    wx.offHide!(hostListener);
-  },
+  ...hostLifecycle<(answer?: unknown) => void>(onHost, true),
 
   /** The host's system information, asked once. */
   _getWxSystemInfo(): WxSystemInfo | undefined {

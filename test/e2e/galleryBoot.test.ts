@@ -5,16 +5,14 @@
  * picture's cell back in Main without its coin badge.
  */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { decode } from "fast-png";
 import type { Browser, Page } from "playwright-core";
 import type { RunningServer } from "../../server/index.ts";
-import { deviceLogin, startTestServer } from "../server/helpers.ts";
-import { launchBrowser, routeToStandIn, type StaticServer, serveBundle } from "./browser.ts";
+import { deviceLogin } from "../server/helpers.ts";
+import { routeToStandIn, type StaticServer } from "./browser.ts";
+import { type StartPage, startPage } from "./startPage.ts";
 
-const root = join(import.meta.dirname, "..", "..");
 /** The simulated Android shell's device. */
 const DEVICE = "sim-android-7f3a91c2";
 const PAGE = "Canvas/ContentLayout/MainContent/GalleryPage";
@@ -86,18 +84,13 @@ describe("the home gallery on the served page, against the stand-in", () => {
   let bundle: StaticServer;
   let server: RunningServer;
 
+  let started: StartPage | undefined;
+
   before(async () => {
-    server = await startTestServer();
-    bundle = await serveBundle(join(root, "web", "main.ts"), {
-      html: readFileSync(join(root, "web", "index.html"), "utf8"),
-    });
-    browser = await launchBrowser();
+    started = await startPage({ serviceOrigins: false });
+    ({ browser, server: bundle, standIn: server } = started);
   });
-  after(async () => {
-    await browser?.close();
-    await bundle?.close();
-    await server?.close();
-  });
+  after(() => started?.close());
 
   test("thumbnails, a category switch, a coin picture confirmed, Game, back, the cell without badge", async () => {
     const { user } = await deviceLogin(server.urls.productionBase, DEVICE);

@@ -5,64 +5,27 @@
  * opening the picture again shows the saved progress.
  */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import type { RunningServer } from "../../server/index.ts";
-import { catalogueSpecs } from "../../tools/pictures/index.ts";
 import type { EngineHook } from "../../web/boot.ts";
-import { startTestServer } from "../server/helpers.ts";
-import { launchBrowser, type StaticServer, serveBundle } from "./browser.ts";
-
-const root = join(import.meta.dirname, "..", "..");
-
-const hook = <T>(page: Page, fn: (h: EngineHook, arg: unknown) => T, arg?: unknown): Promise<T> =>
-  page.evaluate(
-    ([src, a]) => {
-      const h = (window as unknown as { __engine: EngineHook }).__engine;
-      return new Function("h", "a", `return (${src})(h, a)`)(h, a) as T;
-    },
-    [fn.toString(), arg] as const,
-  );
-
-async function clickNode(page: Page, path: string): Promise<void> {
-  const p = await hook(page, (h, a) => h.nodeToPage(a as string), path);
-  assert.ok(p, `no node ${path}`);
-  await page.mouse.click(p.x, p.y);
-}
+import type { StaticServer } from "./browser.ts";
+import { clickNode, hook, type StartPage, smallestPictureId, startPage } from "./startPage.ts";
 
 describe("the Game screen from the npm start page", () => {
   let browser: Browser;
   let server: StaticServer;
   let standIn: RunningServer;
-  const pid = String(
-    catalogueSpecs()
-      .filter((s) => s.type === 0)
-      .sort((a, b) => a.width * a.height - b.width * b.height)[0]!.id,
-  );
+  const pid = smallestPictureId();
+
+  let started: StartPage | undefined;
 
   before(async () => {
-    standIn = await startTestServer();
-    const settings = JSON.stringify({
-      productionOrigin: standIn.urls.production,
-      testOrigin: standIn.urls.test,
-      uploadHost: standIn.urls.uploadHost,
-      downloadBase: standIn.urls.downloadBase,
-    });
-    const html = readFileSync(join(root, "web", "index.html"), "utf8").replace(
-      "<body>",
-      `<body><script>window.SERVICE_ORIGINS = ${settings};</script>`,
-    );
-    server = await serveBundle(join(root, "web", "main.ts"), { html });
-    browser = await launchBrowser();
+    started = await startPage({ serviceOrigins: true });
+    ({ browser, server, standIn } = started);
   });
 
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    await standIn?.close();
-  });
+  after(() => started?.close());
 
   test("open, fill, settings, share sheet, back with No7 and a save, then the saved progress again", async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

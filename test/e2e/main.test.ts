@@ -1,13 +1,9 @@
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import type { RunningServer } from "../../server/index.ts";
-import { startTestServer } from "../server/helpers.ts";
-import { launchBrowser, routeToStandIn, type StaticServer, serveBundle } from "./browser.ts";
-
-const root = join(import.meta.dirname, "..", "..");
+import { routeToStandIn, type StaticServer } from "./browser.ts";
+import { type StartPage, startPage } from "./startPage.ts";
 
 interface NodeView {
   rect: { x: number; y: number; width: number; height: number };
@@ -46,18 +42,13 @@ describe("the Main scene in headless Chromium against the stand-in", () => {
   let bundle: StaticServer;
   let server: RunningServer;
 
+  let started: StartPage | undefined;
+
   before(async () => {
-    server = await startTestServer();
-    bundle = await serveBundle(join(root, "web", "main.ts"), {
-      html: readFileSync(join(root, "web", "index.html"), "utf8"),
-    });
-    browser = await launchBrowser();
+    started = await startPage({ serviceOrigins: false });
+    ({ browser, server: bundle, standIn: server } = started);
   });
-  after(async () => {
-    await browser?.close();
-    await bundle?.close();
-    await server?.close();
-  });
+  after(() => started?.close());
 
   test("fresh storage: consent, then the tab bar; 我的 and 首页 switch the page; the links open our pages", async () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });

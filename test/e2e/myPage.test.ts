@@ -4,27 +4,13 @@
  * scene, the "我的" tab and its painting filter show the work with its progress badge.
  */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import type { RunningServer } from "../../server/index.ts";
-import { catalogueSpecs } from "../../tools/pictures/index.ts";
 import type { EngineHook } from "../../web/boot.ts";
-import { startTestServer } from "../server/helpers.ts";
-import { launchBrowser, type StaticServer, serveBundle } from "./browser.ts";
+import type { StaticServer } from "./browser.ts";
+import { clickNode, hook, type StartPage, smallestPictureId, startPage } from "./startPage.ts";
 
-const root = join(import.meta.dirname, "..", "..");
 const MY_PAGE = "Canvas/ContentLayout/MainContent/MyPage";
-
-const hook = <T>(page: Page, fn: (h: EngineHook, arg: unknown) => T, arg?: unknown): Promise<T> =>
-  page.evaluate(
-    ([src, a]) => {
-      const h = (window as unknown as { __engine: EngineHook }).__engine;
-      return new Function("h", "a", `return (${src})(h, a)`)(h, a) as T;
-    },
-    [fn.toString(), arg] as const,
-  );
 
 const waitHook = (page: Page, fn: (h: EngineHook, arg: unknown) => boolean, arg?: unknown) =>
   page.waitForFunction(
@@ -35,12 +21,6 @@ const waitHook = (page: Page, fn: (h: EngineHook, arg: unknown) => boolean, arg?
     [fn.toString(), arg] as const,
     { timeout: 20_000 },
   );
-
-async function clickNode(page: Page, path: string): Promise<void> {
-  const p = await hook(page, (h, a) => h.nodeToPage(a as string), path);
-  assert.ok(p, `no node ${path}`);
-  await page.mouse.click(p.x, p.y);
-}
 
 /**
  * A tap on `path` until `shown` shows: right after the home gallery's first page a tap can land
@@ -63,34 +43,16 @@ async function tapUntilShown(page: Page, path: string, shown: string): Promise<v
 describe("the works page from the npm start page", () => {
   let browser: Browser;
   let server: StaticServer;
-  let standIn: RunningServer;
-  const pid = String(
-    catalogueSpecs()
-      .filter((s) => s.type === 0)
-      .sort((a, b) => a.width * a.height - b.width * b.height)[0]!.id,
-  );
+  const pid = smallestPictureId();
+
+  let started: StartPage | undefined;
 
   before(async () => {
-    standIn = await startTestServer();
-    const settings = JSON.stringify({
-      productionOrigin: standIn.urls.production,
-      testOrigin: standIn.urls.test,
-      uploadHost: standIn.urls.uploadHost,
-      downloadBase: standIn.urls.downloadBase,
-    });
-    const html = readFileSync(join(root, "web", "index.html"), "utf8").replace(
-      "<body>",
-      `<body><script>window.SERVICE_ORIGINS = ${settings};</script>`,
-    );
-    server = await serveBundle(join(root, "web", "main.ts"), { html });
-    browser = await launchBrowser();
+    started = await startPage({ serviceOrigins: true });
+    ({ browser, server } = started);
   });
 
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    await standIn?.close();
-  });
+  after(() => started?.close());
 
   test("paint, back, 我的, the painting filter: the work shows with its progress badge", async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -1,39 +1,14 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
-import { after, before, describe, test } from "node:test";
-import type { Browser } from "playwright-core";
-import { installNodeCanvas } from "../../engine/backends/node/canvas.ts";
-import { launchBrowser, type StaticServer, serveBundle } from "./browser.ts";
+import { describe, test } from "node:test";
+import { pixelPage } from "./pixelPage.ts";
 import { comparePixels, renderScenePixels, SCENE_H, SCENE_W } from "./renderScene.ts";
 
-let browser: Browser;
-let server: StaticServer;
-
-before(async () => {
-  installNodeCanvas();
-  server = await serveBundle(join(import.meta.dirname, "renderEntry.ts"));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const page = pixelPage(join(import.meta.dirname, "renderEntry.ts"));
 
 describe("rendering in Node and in Chromium", () => {
   test("one scene of sprites, a label, a stencil mask and a seeded particle burst gives the same pixels", async () => {
-    const page = await browser.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => {
-      const w = window as unknown as { __pixels?: unknown; __error?: unknown };
-      return w.__pixels !== undefined || w.__error !== undefined;
-    });
-    const err = await page.evaluate(() => (window as unknown as { __error?: string }).__error);
-    assert.equal(err, undefined);
-    const browserPixels = new Uint8Array(
-      await page.evaluate(() => (window as unknown as { __pixels: number[] }).__pixels),
-    );
-    await page.close();
+    const browserPixels = new Uint8Array(await page.pixels());
     const nodePixels = renderScenePixels();
     assert.equal(browserPixels.length, SCENE_W * SCENE_H * 4);
     const { differing, mean } = comparePixels(nodePixels, browserPixels);

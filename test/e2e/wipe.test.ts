@@ -1,37 +1,14 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
-import { after, before, describe, test } from "node:test";
-import type { Browser } from "playwright-core";
-import { installNodeCanvas } from "../../engine/backends/node/canvas.ts";
-import { launchBrowser, type StaticServer, serveBundle } from "./browser.ts";
+import { describe, test } from "node:test";
+import { pixelPage } from "./pixelPage.ts";
 import { renderWipePixels, WIPE_H, WIPE_W } from "./wipeScene.ts";
 
-let browser: Browser;
-let server: StaticServer;
-
-before(async () => {
-  installNodeCanvas();
-  server = await serveBundle(join(import.meta.dirname, "wipeEntry.ts"));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const page = pixelPage(join(import.meta.dirname, "wipeEntry.ts"));
 
 describe("the Family wipe in Chromium", () => {
   test("one wipe frame drawn by the sprite's material gives the same pixels as in Node", async () => {
-    const page = await browser.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => {
-      const w = window as unknown as { __pixels?: unknown; __error?: unknown };
-      return w.__pixels !== undefined || w.__error !== undefined;
-    });
-    const err = await page.evaluate(() => (window as unknown as { __error?: string }).__error);
-    assert.equal(err, undefined);
-    const browserPixels = await page.evaluate(() => (window as unknown as { __pixels: number[] }).__pixels);
-    await page.close();
+    const browserPixels = await page.pixels();
     const nodePixels = renderWipePixels();
     assert.equal(browserPixels.length, WIPE_W * WIPE_H * 4);
     let worst = 0;

@@ -9,34 +9,15 @@ import { getClock } from "../../../engine/core/runtime.ts";
 import { Label } from "../../../engine/render/Label.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
-import { HomeDataManager } from "../../../src/home/HomeDataManager.ts";
-import type { PictureRecord } from "../../../src/PictureRecord.ts";
-import { type AnyRecord, GameAppInfo, GameUserInfo } from "../../../src/util/Globals.ts";
+import { GameAppInfo, GameUserInfo } from "../../../src/util/Globals.ts";
 import { startTestServer } from "../../server/helpers.ts";
-import { type GameWorld, startGameWorld } from "./gameWorld.ts";
+import { dialogTexts, listedRecord, VIDEO_FAIL, withWorld } from "./gameSteps.ts";
+import type { GameWorld } from "./gameWorld.ts";
 
 const VIDEO_SHOW = "showADRewardVideo";
-const VIDEO_FAIL = "视频加载失败，请再次重试";
-
-async function withWorld(server: RunningServer, body: (w: GameWorld) => Promise<void>): Promise<void> {
-  const w = await startGameWorld(server);
-  try {
-    await body(w);
-  } finally {
-    w.dispose();
-  }
-}
 
 function setConfig(values: { buy_prop?: number; tip_video?: number; tip_switch?: number }): void {
   GameAppInfo.platform_config = { ...GameAppInfo.platform_config, ...values };
-}
-
-/** The catalogue dialog's texts while it shows. */
-function dialogTexts(w: GameWorld): { content: string; left: string; right: string } | null {
-  const d = w.reminDialog();
-  if (!d) return null;
-  const right = d.rightLabel?.node.parent?.active ? (d.rightLabel.string ?? "") : "";
-  return { content: d.contentLabel?.string ?? "", left: d.leftLabel?.string ?? "", right };
 }
 
 function closeDialogs(w: GameWorld): void {
@@ -49,24 +30,6 @@ function closeDialogs(w: GameWorld): void {
 function setServerGold(w: GameWorld, gold: number): void {
   const user = w.user();
   server().stores.test.updateUser(user.id, { gold });
-}
-
-/** The record of picture `pid` as the category pages give it to the signed-in user. */
-async function listedRecord(w: GameWorld, pid: string): Promise<PictureRecord> {
-  const tids: unknown[] = (GameAppInfo.type_tid_list ?? []).map((t: AnyRecord) => t.tid);
-  for (const tid of tids) {
-    for (let page = 1; page < 20; page++) {
-      let list: PictureRecord[] | undefined;
-      HomeDataManager.getHomeDataByPage(tid as string, page, (page - 1) * 20, (answer) => {
-        list = Array.isArray(answer?.data?.list) ? answer.data.list : [];
-      });
-      await w.until(() => list !== undefined, "a category page");
-      const found = list!.find((r) => String(r.id) === pid);
-      if (found) return found;
-      if (list!.length === 0) break;
-    }
-  }
-  throw new Error(`picture ${pid} is on no category page`);
 }
 
 let running: RunningServer;

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { storage } from "../../../engine/services/Storage.ts";
-import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { TestRuntime } from "../../../engine/testing/harness.ts";
 import { installOppoHost, type OppoHost, type OppoHostOptions } from "../../../shell/OppoHost.ts";
 import { OffHostTest } from "../../../src/platform/OffHostTest.ts";
 import { OPPO_VIDEO_ERRORS, OppoPlatfrom, VIDEO_LOAD_FAILED } from "../../../src/platform/OppoPlatfrom.ts";
@@ -9,8 +9,8 @@ import { CREATE_ICON_KEY, dayStamp } from "../../../src/platform/service/OppoSer
 import { Config } from "../../../src/util/Config.ts";
 import { GamePlatformConfig, GameUserInfo, resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
 import { freshOppoGameContext, setOppoGameContext } from "../../../src/util/OppoGameContext.ts";
-import { resetSLog, setLogClient } from "../../../src/util/SLog.ts";
 import { OFF_HOST_SAMPLES } from "../../fixtures/offHostSamples.ts";
+import { recordLogEvents, startHostRuntime, stopHostRuntime } from "./hostFixture.ts";
 
 const mutableConfig = Config as { PLATFORM: string };
 const originalPlatform = Config.PLATFORM;
@@ -25,29 +25,17 @@ describe("the Oppo adapter against the simulated Oppo host", () => {
   const events: [string, unknown][] = [];
 
   beforeEach(() => {
-    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
-    quiet = rt.captureConsole();
-    resetGlobals();
-    resetSLog();
+    ({ rt, quiet } = startHostRuntime());
     setOppoGameContext(freshOppoGameContext());
     mutableConfig.PLATFORM = "oppo";
-    events.length = 0;
-    setLogClient({
-      sendLog: (e: string, v?: unknown) => events.push([e, v]),
-      setCid() {},
-      setUserId() {},
-      setUserCreateTime() {},
-      setFU() {},
-    } as never);
+    recordLogEvents(events);
   });
   afterEach(() => {
     host?.uninstall();
     host = null;
     mutableConfig.PLATFORM = originalPlatform;
     OffHostTest.disable();
-    setLogClient(null);
-    quiet.restore();
-    rt.dispose();
+    stopHostRuntime(rt, quiet);
   });
 
   function withHost(options: OppoHostOptions = {}): OppoHost {

@@ -1,16 +1,17 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { storage } from "../../../engine/services/Storage.ts";
-import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { TestRuntime } from "../../../engine/testing/harness.ts";
 import { installQutoutiaoHost, type QutoutiaoHost } from "../../../shell/QutoutiaoHost.ts";
 import "../../../src/platform/Platforms.ts";
 import { VIDEO_LOAD_FAILED } from "../../../src/platform/OppoPlatfrom.ts";
 import { GUIDE_KEY, QTT_NO_TICKET, QutoutiaoPlatform } from "../../../src/platform/QutoutiaoPlatform.ts";
 import { Config } from "../../../src/util/Config.ts";
-import { resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
+import { setGameUserInfo } from "../../../src/util/Globals.ts";
 import { OppoGameContext } from "../../../src/util/OppoGameContext.ts";
-import { resetSLog, SLog, setLogClient } from "../../../src/util/SLog.ts";
+import { SLog } from "../../../src/util/SLog.ts";
 import { Util } from "../../../src/util/Util.ts";
+import { recordLogEvents, startHostRuntime, stopHostRuntime } from "./hostFixture.ts";
 
 const mutableConfig = Config as { PLATFORM: string };
 const originalPlatform = Config.PLATFORM;
@@ -22,28 +23,16 @@ describe("the Qutoutiao adapter against the simulated Qutoutiao host", () => {
   const events: [string, unknown][] = [];
 
   beforeEach(() => {
-    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
-    quiet = rt.captureConsole();
-    resetGlobals();
-    resetSLog();
+    ({ rt, quiet } = startHostRuntime());
     mutableConfig.PLATFORM = "qutoutiao";
-    events.length = 0;
-    setLogClient({
-      sendLog: (e: string, v?: unknown) => events.push([e, v]),
-      setCid() {},
-      setUserId() {},
-      setUserCreateTime() {},
-      setFU() {},
-    } as never);
+    recordLogEvents(events);
   });
   afterEach(() => {
     host?.uninstall();
     host = null;
     mutableConfig.PLATFORM = originalPlatform;
     Util.setPageQueryProvider(null);
-    setLogClient(null);
-    quiet.restore();
-    rt.dispose();
+    stopHostRuntime(rt, quiet);
   });
 
   function withHost(): QutoutiaoHost {

@@ -3,19 +3,19 @@ import { afterEach, beforeEach, describe, test } from "node:test";
 import { Component } from "../../../engine/core/Component.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { Scene } from "../../../engine/core/Scene.ts";
-import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { TestRuntime } from "../../../engine/testing/harness.ts";
 import { installVivoHost, type VivoHost } from "../../../shell/VivoHost.ts";
 import { VivoCapture } from "../../../src/platform/game/VivoCapture.ts";
 import { OffHostTest } from "../../../src/platform/OffHostTest.ts";
 import { VIDEO_LOAD_FAILED } from "../../../src/platform/OppoPlatfrom.ts";
 import { VIVO_OFF_HOST_LOGIN, VivoPlatform } from "../../../src/platform/VivoPlatform.ts";
 import { Config } from "../../../src/util/Config.ts";
-import { resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
+import { setGameUserInfo } from "../../../src/util/Globals.ts";
 import { configureMiniGameSettings, resetMiniGameSettings } from "../../../src/util/MiniGameSettings.ts";
-import { resetSLog, setLogClient } from "../../../src/util/SLog.ts";
 import { VIVO_SAVE_FAILED, VIVO_SAVE_OK, vivoWatermarkUrl } from "../../../src/util/VivoApi.ts";
 import { freshVivoGameContext, setVivoGameContext } from "../../../src/util/VivoGameContext.ts";
 import { OFF_HOST_SAMPLES } from "../../fixtures/offHostSamples.ts";
+import { recordLogEvents, startHostRuntime, stopHostRuntime } from "./hostFixture.ts";
 
 const mutableConfig = Config as { PLATFORM: string };
 const originalPlatform = Config.PLATFORM;
@@ -29,20 +29,10 @@ describe("the Vivo adapter against the simulated Vivo host", () => {
   const events: [string, unknown][] = [];
 
   beforeEach(() => {
-    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
-    quiet = rt.captureConsole();
-    resetGlobals();
-    resetSLog();
+    ({ rt, quiet } = startHostRuntime());
     setVivoGameContext(freshVivoGameContext());
     mutableConfig.PLATFORM = "vivo";
-    events.length = 0;
-    setLogClient({
-      sendLog: (e: string, v?: unknown) => events.push([e, v]),
-      setCid() {},
-      setUserId() {},
-      setUserCreateTime() {},
-      setFU() {},
-    } as never);
+    recordLogEvents(events);
   });
   afterEach(() => {
     host?.uninstall();
@@ -50,9 +40,7 @@ describe("the Vivo adapter against the simulated Vivo host", () => {
     mutableConfig.PLATFORM = originalPlatform;
     OffHostTest.disable();
     resetMiniGameSettings();
-    setLogClient(null);
-    quiet.restore();
-    rt.dispose();
+    stopHostRuntime(rt, quiet);
   });
 
   function withHost(): VivoHost {

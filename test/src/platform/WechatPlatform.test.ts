@@ -3,17 +3,18 @@ import { afterEach, beforeEach, describe, test } from "node:test";
 import { Node } from "../../../engine/core/Node.ts";
 import { Scene } from "../../../engine/core/Scene.ts";
 import { storage } from "../../../engine/services/Storage.ts";
-import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { TestRuntime } from "../../../engine/testing/harness.ts";
 import { installWechatHost, type WechatHost, type WechatHostOptions } from "../../../shell/WechatHost.ts";
 import { OffHostTest } from "../../../src/platform/OffHostTest.ts";
 import { WECHAT_OFF_HOST_LOGIN, WechatPlatform } from "../../../src/platform/WechatPlatform.ts";
 import { Config } from "../../../src/util/Config.ts";
-import { GameUserInfo, resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
+import { GameUserInfo, setGameUserInfo } from "../../../src/util/Globals.ts";
 import { SdkApi } from "../../../src/util/SdkApi.ts";
-import { resetSLog, SLog } from "../../../src/util/SLog.ts";
+import { SLog } from "../../../src/util/SLog.ts";
 import { freshWechatGameContext, RewardShare, setWechatGameContext } from "../../../src/util/WechatGameContext.ts";
 import { WxApi } from "../../../src/util/WxApi.ts";
 import { OFF_HOST_SAMPLES } from "../../fixtures/offHostSamples.ts";
+import { startHostRuntime } from "./hostFixture.ts";
 
 const mutableConfig = Config as { PLATFORM: string };
 const originalPlatform = Config.PLATFORM;
@@ -24,10 +25,7 @@ describe("the WeChat adapter against the simulated WeChat host", () => {
   let host: WechatHost | null = null;
 
   beforeEach(() => {
-    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
-    quiet = rt.captureConsole();
-    resetGlobals();
-    resetSLog();
+    ({ rt, quiet } = startHostRuntime());
     setWechatGameContext(freshWechatGameContext());
     RewardShare.current = null;
     WxApi._resetSystemInfo();

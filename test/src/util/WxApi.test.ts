@@ -2,11 +2,10 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { Scene } from "../../../engine/core/Scene.ts";
 import { sys } from "../../../engine/services/Sys.ts";
-import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import type { TestRuntime } from "../../../engine/testing/harness.ts";
 import type { SimAd } from "../../../shell/HostScript.ts";
 import { installWechatHost, type WechatHost, type WechatHostOptions } from "../../../shell/WechatHost.ts";
-import { AppGlobals, resetGlobals, setGameAppInfo } from "../../../src/util/Globals.ts";
-import { resetSLog, setLogClient } from "../../../src/util/SLog.ts";
+import { AppGlobals, setGameAppInfo } from "../../../src/util/Globals.ts";
 import {
   freshWechatGameContext,
   RewardShare,
@@ -14,6 +13,7 @@ import {
   WechatGameContext,
 } from "../../../src/util/WechatGameContext.ts";
 import { WxApi } from "../../../src/util/WxApi.ts";
+import { recordLogEvents, startHostRuntime, stopHostRuntime } from "../platform/hostFixture.ts";
 
 type Style = Record<string, number>;
 
@@ -24,29 +24,17 @@ describe("the WeChat wrapper against the simulated WeChat host", () => {
   const events: [string, unknown][] = [];
 
   beforeEach(() => {
-    rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"]] });
-    quiet = rt.captureConsole();
-    resetGlobals();
-    resetSLog();
+    ({ rt, quiet } = startHostRuntime());
     setWechatGameContext(freshWechatGameContext());
     RewardShare.current = null;
     WxApi._resetSystemInfo();
     rt.runScene(new Scene("Main"));
-    events.length = 0;
-    setLogClient({
-      sendLog: (e: string, v?: unknown) => events.push([e, v]),
-      setCid() {},
-      setUserId() {},
-      setUserCreateTime() {},
-      setFU() {},
-    } as never);
+    recordLogEvents(events);
   });
   afterEach(() => {
     host?.uninstall();
     host = null;
-    setLogClient(null);
-    quiet.restore();
-    rt.dispose();
+    stopHostRuntime(rt, quiet);
   });
 
   function withHost(options: WechatHostOptions = {}): WechatHost {
