@@ -21,6 +21,8 @@
  * - `log`: receives one line per request (paths only, never queries or bodies); default silent.
  * - `failures`: paths that answer a failure from the start (see `FailureSwitch`); `running.failures`
  *   changes them while the servers run.
+ * - `platformConfig`: fields laid over the platform configuration of the login answer (for instance
+ *   `rank_open`, `user_new_kefu`, `kefu_url`, `customer_wx`); both default to 1.
  * - `roomsDir`: where the home-decorating room pictures are drawn (default `<catalogueDir>-rooms`),
  *   cached like the catalogue; `rooms` changes the manifest the home endpoints answer from (test
  *   fixtures), the pictures staying those drawn.
@@ -64,6 +66,7 @@ export interface ServerOptions {
   log?: (line: string) => void;
   failures?: FailureRules;
   roomsDir?: string;
+  platformConfig?: Record<string, unknown>;
   rooms?: (manifest: RoomsManifest) => RoomsManifest;
   followCode?: string;
   lotterySeed?: number;
@@ -120,7 +123,7 @@ export const PLATFORM_CONFIG: Record<string, unknown> = {
   tip_switch: 0,
   tip_video: 0,
   complete_prize: 20,
-  rank_open: 0,
+  rank_open: 1,
   print_tshirt: 0,
   pay_close: 0,
   upload_local_all_image: true,
@@ -128,7 +131,7 @@ export const PLATFORM_CONFIG: Record<string, unknown> = {
   min_dorwick_time: 60,
   kefu_url: "",
   customer_wx: "",
-  user_new_kefu: 0,
+  user_new_kefu: 1,
   vip: { rule: [] },
   first_pay: {},
   vip_renew: {},
@@ -214,7 +217,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return adConfig.current;
     },
     contentBase: `${servicesOrigin}content/`,
-    platformConfig: PLATFORM_CONFIG,
+    // Read at each login, so a test may change the shared record while the servers run.
+    get platformConfig() {
+      return { ...PLATFORM_CONFIG, ...options.platformConfig };
+    },
     signPrizes: [10, 15, 20, 25, 30, 50],
     eggPrize: 10,
     eggsPerDay: 3,

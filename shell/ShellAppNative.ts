@@ -42,6 +42,8 @@ export type AppCaller = (name: string, ...args: unknown[]) => boolean;
 export class ShellOlderProtocol {
   /** Every older-protocol message of this shell's form, in order. */
   readonly messages: OlderMessage[] = [];
+  /** Told of each message as it arrives (the page shows the clipboard copy). */
+  listener: ((message: OlderMessage) => void) | null = null;
   private readonly scripts = new Map<string, OlderScript>();
 
   constructor(
@@ -84,7 +86,9 @@ export class ShellOlderProtocol {
   }
 
   private receive(name: string, signature: string, argument: unknown): void {
-    this.messages.push({ name, signature, argument: String(argument), at: getClock().now() });
+    const message = { name, signature, argument: String(argument), at: getClock().now() };
+    this.messages.push(message);
+    this.listener?.(message);
     const script = this.scripts.get(name);
     const partner = OLDER_PARTNERS[name];
     if (!script || !partner) return;

@@ -229,6 +229,8 @@ export class SimShell {
   readonly dialogAdjustments: unknown[] = [];
   /** The keyboard's two answer names while it is open. */
   keyboard: { done: string; text: string } | null = null;
+  /** Told when the keyboard panel opens (with its parameter record) and closes (null): the page draws it. */
+  keyboardListener: ((params: unknown) => void) | null = null;
   /** Name of the close report of the dialog ad on screen. */
   dialogCloseName: string | null = null;
   /** Thrown by the next reflection calls while set: a broken bridge. */
@@ -635,9 +637,11 @@ export class SimShell {
         return;
       case "showKeyboard":
         this.keyboard = m.callbacks.length >= 2 ? { done: m.callbacks[0]!, text: m.callbacks[1]! } : null;
+        if (this.keyboard) this.keyboardListener?.(m.params);
         return;
       case "hideKeyboard":
         this.keyboard = null;
+        this.keyboardListener?.(null);
         return;
       case "httpGETRequest":
         this.autoHttpGet(m, String(field("url") ?? ""), delay);

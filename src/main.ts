@@ -12,6 +12,7 @@ import { createFinishScene, FINISH_SCENE } from "./scenes/FinishScene.ts";
 import { GAME_SCENE } from "./scenes/GameScene.ts";
 import { createGameSceneWithWheel } from "./scenes/GameSceneWithWheel.ts";
 import { createMainScene, MAIN_SCENE } from "./scenes/MainScene.ts";
+import { createRankIpadScene, createRankScene, RANK_IPAD_SCENE, RANK_SCENE } from "./scenes/RankScene.ts";
 import { createStartScene, START_SCENE } from "./scenes/StartScene.ts";
 import { createSubjectScene, SUBJECT_SCENE } from "./scenes/SubjectScene.ts";
 
@@ -19,6 +20,8 @@ export function registerScenes(): void {
   director.registerScene(START_SCENE, createStartScene);
   director.registerScene(MAIN_SCENE, createMainScene);
   director.registerScene(GAME_SCENE, createGameSceneWithWheel);
+  director.registerScene(RANK_SCENE, createRankScene);
+  director.registerScene(RANK_IPAD_SCENE, createRankIpadScene);
   director.registerScene(SUBJECT_SCENE, createSubjectScene);
   director.registerScene(FAMILY_SCENE, createFamilyScene);
   director.setSceneDesign(FAMILY_SCENE, FAMILY_DESIGN);

@@ -138,6 +138,9 @@ const origins = {
   downloadBase: services.urls.downloadBase,
   defaultShareImage: `${services.urls.downloadBase}share/default.png`,
   attributionBase: services.urls.attribution,
+  webHost: services.urls.services,
+  chatHost: services.urls.services,
+  contentHost: services.urls.services,
 };
 const html = readFileSync(join(dist, "index.html"), "utf8").replace(
   '<script type="module"',

@@ -49,6 +49,7 @@ import { ServerSettings } from "../src/util/ServerSettings.ts";
 import { Util } from "../src/util/Util.ts";
 import { bootFamily } from "./familyBoot.ts";
 import { bootFinish } from "./finishBoot.ts";
+import { installKeyboardPanel } from "./keyboardPanel.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
 import { installWebView } from "./webView.ts";
@@ -307,6 +308,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   });
   installShellPanel(shell);
   installWebView(shell);
+  installKeyboardPanel(shell);
   // A page built for a mini-game host runs inside that host's simulation; Qutoutiao opens the
   // page with the user's ticket in its address.
   const miniGame = installMiniGameHost(Config.PLATFORM);

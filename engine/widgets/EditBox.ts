@@ -21,8 +21,22 @@ export function setTextInputHost(h: TextInputHost | null): void {
   host = h;
 }
 
+/** How the text is shown and capitalised; PASSWORD masks it, DEFAULT is plain text. */
+export const InputFlag = {
+  PASSWORD: 0,
+  SENSITIVE: 1,
+  INITIAL_CAPS_WORD: 2,
+  INITIAL_CAPS_SENTENCE: 3,
+  INITIAL_CAPS_ALL_CHARACTERS: 4,
+  DEFAULT: 5,
+} as const;
+export type InputFlag = (typeof InputFlag)[keyof typeof InputFlag];
+
 export class EditBox extends Component {
+  static InputFlag = InputFlag;
+
   placeholder = "";
+  inputFlag: InputFlag = InputFlag.DEFAULT;
   /** Negative: no limit. */
   maxLength = 20;
   /** The label showing the text (made on load when not set). */

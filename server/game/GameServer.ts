@@ -17,9 +17,11 @@ import {
   Refusal,
 } from "./endpoint.ts";
 import { accountEndpoints, appEndpoints, jumpEndpoints } from "./endpoints/account.ts";
+import { feedbackEndpoints } from "./endpoints/feedback.ts";
 import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
 import { miniGameEndpoints } from "./endpoints/miniGame.ts";
+import { rankEndpoints } from "./endpoints/rank.ts";
 import { taskEndpoints } from "./endpoints/tasks.ts";
 import { unlockEndpoints } from "./endpoints/unlocks.ts";
 import { workEndpoints } from "./endpoints/works.ts";
@@ -34,6 +36,8 @@ export const GAME_ENDPOINTS: EndpointTable = {
   ...homeEndpoints,
   ...taskEndpoints,
   ...unlockEndpoints,
+  ...rankEndpoints,
+  ...feedbackEndpoints,
 };
 
 /** API prefixes of each origin and the table each one serves. */

@@ -9,6 +9,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve, sep } from "node:path";
 import { BadRequest, contentType, handlePreflight, requestUrl, sendBytes, sendJson } from "../http.ts";
+import { ChatService } from "./ChatService.ts";
 import type { ObjectStore } from "./ObjectStore.ts";
 import { SceneImages } from "./SceneImages.ts";
 import { WEB_PAGES } from "./WebPages.ts";
@@ -49,6 +50,7 @@ export function serviceNames(path: string): string[] {
   if (path.startsWith("/content/")) return ["content"];
   if (path.startsWith("/scene/")) return ["scene"];
   if (path.startsWith("/html/")) return ["web"];
+  if (path.startsWith("/sa/chat/")) return ["chat"];
   if (/^\/logstores\/[^/]+\/track$/.test(path)) return ["track"];
   const attr = /^\/sa\/adm\/api\/attribution\/(getAppCid|submitTask)$/.exec(path);
   if (attr) return ["attribution", attr[1]!];
@@ -67,6 +69,8 @@ function decodeName(segment: string): string {
 export class Services {
   readonly logs: LogRecord[] = [];
   readonly attribution: AttributionCall[] = [];
+  /** The customer-service chat stand-in and what it received. */
+  readonly chat = new ChatService();
   private readonly contentRoot: string;
   private readonly scenes: SceneImages | null;
 
@@ -86,6 +90,10 @@ export class Services {
     const url = requestUrl(req);
     const path = url.pathname;
     if (path.startsWith("/putb64/")) return this.store.upload(req, res, path.slice("/putb64/".length));
+    // The chat page is addressed on the origin the request came to; only a loopback host is taken.
+    const host = /^(127\.0\.0\.1|localhost):\d{1,5}$/.test(req.headers.host ?? "") ? req.headers.host : "127.0.0.1";
+    const chat = this.chat.handle(req, res, path, `http://${host}/`);
+    if (chat !== false) return chat === true ? undefined : chat;
     if (req.method !== "GET" && req.method !== "HEAD") {
       sendJson(res, 405, { error: "method not allowed" });
       return;

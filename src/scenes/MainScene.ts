@@ -4,7 +4,8 @@
  *
  *   Canvas/ContentLayout/MainContent/{GalleryPage,SubjectListPage,TaskPage,MyPage}
  *   Canvas/bottom/{Home,Subject,Task,My}
- *   Canvas/{LockDialog,FeedbackDialog,PayAttentionPublic,Customer,SignInNode,Setting}
+ *   Canvas/{LockDialog,FeedbackDialog,PayAttentionPublic,Customer,SignInNode,Setting,Feedback}
+ *   Canvas/Setting/{SettingPage,PrivacySettingPage,VersionPage}
  *   Canvas/YinsiDialog/{FirstNode,SecondNode,UpdateFirstNode,UpdateSecondNode}
  */
 import { Color } from "../../engine/core/math.ts";
@@ -17,9 +18,12 @@ import { Main } from "../home/Main.ts";
 import { MainContent } from "../home/MainContent.ts";
 import { SelectorButton } from "../home/SelectorButton.ts";
 import { YINSI_DIALOG_Z_INDEX, YinsiDialog } from "../home/YinsiDialog.ts";
+import { SettingPage } from "../setting/SettingPage.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
+import { feedbackButton, feedbackDialog } from "./prefabs/FeedbackPrefabs.ts";
 import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
 import { createMyPageNode } from "./prefabs/MyPagePrefabs.ts";
+import { privacySettingPage, settingPage, versionPage } from "./prefabs/SettingPages.ts";
 import { createSubjectListPageNode } from "./prefabs/SubjectPrefabs.ts";
 import { placeTaskCenter } from "./prefabs/TaskPrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
@@ -209,6 +213,16 @@ function secondPanel(name: string, onBack: () => void, onQuit: () => void): Node
   return panelNode;
 }
 
+/** "Canvas/Setting": the full-screen pages, each resting hidden off the right edge. */
+function settingHolder(width: number, height: number): Node {
+  const holder = emptyNode("Setting", width, height);
+  const settings = settingPage(width, height);
+  holder.addChild(settings);
+  holder.addChild(privacySettingPage(width, height));
+  holder.addChild(versionPage(width, height, settings.getComponent(SettingPage)));
+  return holder;
+}
+
 export function createMainScene(): Scene {
   const { scene, canvas } = createSceneCanvas(MAIN_SCENE);
   const width = canvas.width;
@@ -223,14 +237,17 @@ export function createMainScene(): Scene {
   main.bottomNode = bar;
 
   main.lockDialog = createLockDialogNode(width, height);
-  main.feedbackDialog = emptyNode("FeedbackDialog", width, height, false);
+  main.feedbackDialog = feedbackDialog(width, height);
   main.payAttentionDialog = emptyNode("PayAttentionPublic", width, height, false);
   main.customer = emptyNode("Customer", 0, 0, false);
   main.signInNode = emptyNode("SignInNode", width, height, false);
   for (const n of [main.lockDialog, main.feedbackDialog, main.payAttentionDialog, main.customer, main.signInNode]) {
     canvas.addChild(n);
   }
-  canvas.addChild(emptyNode("Setting", width, height));
+  canvas.addChild(settingHolder(width, height));
+  const feedback = feedbackButton();
+  feedback.setPosition(width / 2 - 80, -height / 2 + TAB_BAR_HEIGHT + 120);
+  canvas.addChild(feedback);
   placeTaskCenter(main, canvas);
 
   const dialog = consentDialog(width, height);

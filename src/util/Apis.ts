@@ -3,13 +3,20 @@
  * sent through `Xhr`, and judged by the answer envelope (success exactly when `status`, or `code`
  * when there is no `status`, is the number 1).
  */
-import { type Params, type ParamValue, Xhr } from "./Xhr.ts";
+import { Config } from "./Config.ts";
+import { ServerSettings } from "./ServerSettings.ts";
+import { type Params, type ParamValue, resolveUrl, Xhr } from "./Xhr.ts";
 
 export interface RequestOptions {
   url: string;
   params?: Params | null;
   succ?: (answer: any) => void;
   fail?: (reason: any) => void;
+  /**
+   * An outside service's address: the common parameters (which carry the login token and device
+   * ids) stay home. A game-server address keeps them whatever this says.
+   */
+  outside?: boolean;
 }
 
 const CHANNEL_URLS = ["ad/getAdConfig", "attribution/getAppCid"];
@@ -87,10 +94,28 @@ function answerHandlers(options: RequestOptions): { succ: (a: unknown) => void; 
   };
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an address is on one of the game servers' origins. */
+function isGameServer(url: string): boolean {
+  const origin = originOf(resolveUrl(url));
+  if (origin === null) return false;
+  return [ServerSettings.productionOrigin, ServerSettings.testOrigin, Config.SERVER_URL].some(
+    (u) => originOf(u) === origin,
+  );
+}
+
 export const Apis = {
   /** Form POST: common parameters first, the caller's values win. */
   request(options: RequestOptions): void {
-    const params = merge(Xhr.getCommonParams(), options.params);
+    const common = options.outside === true && !isGameServer(options.url) ? null : Xhr.getCommonParams();
+    const params = merge(common, options.params);
     applyChannelRule(options.url, params);
     Xhr.getXhr({ url: options.url, isFormPost: true, params: encodeParams(params), ...answerHandlers(options) });
   },

@@ -3,7 +3,7 @@
  * WeChat login codes, tickets, open ids and visitor ids never appear in a log line, and event payloads lose the
  * device identifiers as well.
  */
-import { AppGlobals } from "./Globals.ts";
+import { AppGlobals, GameUserInfo } from "./Globals.ts";
 
 const MASK = "***";
 // A visitor id is the mini-game visitor's whole login: a secret like a token.
@@ -12,12 +12,33 @@ const SECRET_NAME = /token|passw|pwd|authorization|secret|ticket|openid|visitor_
 const CODE_NAME = /^(code|wx_?code|auth_?code)$/i;
 const DEVICE_NAME = /^(device_?id|imei|oaid|android_?id|idfa|idfv|mac|serial|sn)$/i;
 
+/**
+ * The signed-in player's token. Some answers carry it under an ordinary name (the leaderboard's own
+ * row has it as `uid`), so any value equal to it is masked whatever its name.
+ */
+function currentToken(): string | null {
+  const t = GameUserInfo?.token;
+  return typeof t === "string" && t.length >= 8 ? t : null;
+}
+
+function isCurrentToken(value: unknown): boolean {
+  const t = currentToken();
+  return t !== null && value === t;
+}
+
+/** Free text with every occurrence of the current token masked. */
+function maskToken(text: string): string {
+  const t = currentToken();
+  return t !== null && text.includes(t) ? text.split(t).join(MASK) : text;
+}
+
 export function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name) || CODE_NAME.test(name);
 }
 
 /** Whether a record member must be masked: a secret name, or a code name holding a text. */
 function isSecretMember(name: string, value: unknown): boolean {
+  if (isCurrentToken(value)) return true;
   if (CODE_NAME.test(name)) return typeof value === "string";
   return SECRET_NAME.test(name);
 }
@@ -49,7 +70,7 @@ export function stripIdentifiers<T>(value: T): T {
 
 /** A form or query text with the values of secret-named pairs masked. */
 export function redactFormText(body: string): string {
-  return body
+  return maskToken(body)
     .split("&")
     .map((pair) => {
       const eq = pair.indexOf("=");
@@ -82,7 +103,7 @@ export function redactText(text: string): string {
       // not JSON after all
     }
   }
-  return t.includes("=") ? redactFormText(text) : text;
+  return t.includes("=") ? redactFormText(text) : maskToken(text);
 }
 
 /** Names whose values open a session or an account: masked wherever an address carries them. */
@@ -97,7 +118,7 @@ const INLINE_PAIR = /([A-Za-z0-9_]+)=([^&\s]*)/g;
 
 /** Free text (an answer printed for debugging) with the values of secret "name=value" pairs masked. */
 export function redactInlinePairs(text: string): string {
-  return maskInlinePairs(text);
+  return maskToken(maskInlinePairs(text));
 }
 
 function maskInlinePairs(text: string): string {
@@ -132,5 +153,5 @@ export function redactLogAddress(address: string): string {
     const masked = maskInlinePairs(value);
     return masked === value ? pair : `${rawName}=${encodeURIComponent(masked)}`;
   });
-  return head + pairs.join("&");
+  return maskToken(head + pairs.join("&"));
 }

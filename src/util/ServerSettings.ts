@@ -35,6 +35,10 @@ export interface ServerSettingsValues {
   productionWebOrigin: string;
   /** The maker's web host, which serves the privacy policy and the service agreement pages. */
   webHost: string;
+  /** Host of the outside customer-service chat (its registration path goes behind it). */
+  chatHost: string;
+  /** The maker's content host, which serves the default avatar. */
+  contentHost: string;
 }
 
 const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
@@ -52,6 +56,8 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   devWebDomain: "dev-web.colorapp.invalid",
   productionWebOrigin: "http://127.0.0.1:8801/",
   webHost: "http://127.0.0.1:8803/",
+  chatHost: "http://127.0.0.1:8803/",
+  contentHost: "http://127.0.0.1:8803/",
 });
 
 const current: ServerSettingsValues = { ...DEFAULTS };

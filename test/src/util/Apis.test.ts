@@ -137,6 +137,24 @@ describe("Apis and Xhr through the fake transport", () => {
     assert.equal(decoded.getAll("q").length, 1);
   });
 
+  test("an outside address goes without the common parameters; the game server's own addresses keep them", () => {
+    fake.route(() => true, { body: '{"status":1}' });
+    const cases: [string, boolean, boolean][] = [
+      ["http://chat.example.test/sa/chat/api/registerFromApp", true, false],
+      ["http://chat.example.test/sa/chat/api/registerFromApp", false, true],
+      ["http://127.0.0.1:8802/challenge/colorApp/color/addFeedback", true, true],
+      ["addFeedback", true, true],
+    ];
+    for (const [url, outside, common] of cases) {
+      Apis.request({ url, outside, params: { openid: "u-1" } });
+      clock.advance(1);
+      const body = new URLSearchParams(fake.lastRequest()!.bodyText);
+      assert.equal(body.get("openid"), "u-1");
+      assert.equal(body.has("token") && body.has("device_id"), common, `${url} outside=${outside}`);
+      if (!common) assert.deepEqual([...body.keys()], ["openid"]);
+    }
+  });
+
   test("requestGet puts the caller's names first and lets the common values win", () => {
     fake.route("http://attr.test/report", { body: '{"code":1}' });
     const seen = outcomes(clock, (succ, fail) =>
