@@ -19,6 +19,7 @@ import { SelectorButton } from "../home/SelectorButton.ts";
 import { YINSI_DIALOG_Z_INDEX, YinsiDialog } from "../home/YinsiDialog.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
+import { createAccountPages, createLoginPages } from "./prefabs/SettingPrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
 export const MAIN_SCENE = "Main";
@@ -220,7 +221,9 @@ export function createMainScene(): Scene {
   for (const n of [main.lockDialog, main.feedbackDialog, main.payAttentionDialog, main.customer, main.signInNode]) {
     canvas.addChild(n);
   }
-  canvas.addChild(emptyNode("Setting", width, height));
+  const setting = emptyNode("Setting", width, height);
+  for (const n of [...createLoginPages(width, height), ...createAccountPages(width, height)]) setting.addChild(n);
+  canvas.addChild(setting);
 
   const dialog = consentDialog(width, height);
   canvas.addChild(dialog.node, YINSI_DIALOG_Z_INDEX);
