@@ -18,7 +18,7 @@ const FONT_RUN = /<font\s+color\s*=\s*(["'])(#[0-9a-fA-F]{6}(?:[0-9a-fA-F]{2})?)
 
 const ENTITIES: Record<string, string> = { "&lt;": "<", "&gt;": ">", "&amp;": "&", "&quot;": '"' };
 
-function unescape(text: string): string {
+function decodeEntities(text: string): string {
   return text.replace(/&(lt|gt|amp|quot);/g, (e) => ENTITIES[e] ?? e);
 }
 
@@ -30,7 +30,7 @@ export function escapeRichText(text: string): string {
 export function parseRichText(source: string): RichTextRun[] {
   const runs: RichTextRun[] = [];
   const push = (text: string, color: string | null) => {
-    if (text !== "") runs.push({ text: unescape(text), color });
+    if (text !== "") runs.push({ text: decodeEntities(text), color });
   };
   let at = 0;
   for (const m of source.matchAll(FONT_RUN)) {
