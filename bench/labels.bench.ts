@@ -27,6 +27,7 @@ const scene = new Scene();
 rt.runScene(scene);
 const zoom = addPictureHolder(scene, 720, { x: 360, y: 700 });
 const parent = addHolderLayer(zoom, "LabelParent");
+parent.cacheChildren = true; // as the painter's label parent
 addSpreadLabels(parent, LABELS);
 rt.step(1);
 
@@ -50,7 +51,13 @@ for (let i = 0; i <= 120; i++) {
   zoom.scale = 1 + ((i <= 60 ? i : 120 - i) / 60) * 2.4;
   pinch.push(frame());
 }
+const drawn = renderer.stats.last.components;
+parent.active = false;
+const bare: number[] = [];
+for (let i = 0; i < 60; i++) bare.push(frame());
+parent.active = true;
 console.log(line("2,000 labels shown, zoom 1", still));
+console.log(line("  floor: the same screen without labels", bare));
 console.log(line("2,000 labels, pinch 1 -> 3.4 -> 1", pinch));
-console.log(`nodes drawn in the last frame: ${renderer.stats.last.components} of ${LABELS}`);
+console.log(`nodes drawn in the last frame: ${drawn} of ${LABELS}`);
 rt.dispose();

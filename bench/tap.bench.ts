@@ -5,7 +5,7 @@
  * put back between taps.
  */
 import * as Dispatch from "../src/game/color/Dispatch.ts";
-import { colorToWord } from "../src/game/color/FillCore.ts";
+import { colorToWord, floodFillPixels } from "../src/game/color/FillCore.ts";
 import type { AreaInfo, AreaRecord, RecordedArea } from "../src/game/PainterSlots.ts";
 import { BLACK, pointToKey, WHITE } from "../src/game/PictureFiles.ts";
 import { BLUE, disposePainter, land, makePainter, RED, type TestRig } from "../test/src/game/color/testPainter.ts";
@@ -90,3 +90,30 @@ measure("pixel engine, full colour, exact hit", 0, 1, 512, 1024);
 measure("area engine, line art, exact hit", 1, 0, 512, 1024);
 measure("area engine, line art, tap on the line", 1, 0, 1024, 1024);
 measure("area engine, full colour, exact hit", 1, 1, 512, 1024);
+
+// Peers on the same picture and area: the flood fill alone (a line-art tap runs two of them, the mark and
+// the landing) and a typed-array fill of as many pixels (the memory ceiling).
+function peer(name: string, run: (data: Uint8Array) => void): void {
+  const base = picture();
+  const data = base.slice();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS + 2; i++) {
+    data.set(base);
+    const t = performance.now();
+    run(data);
+    const dt = performance.now() - t;
+    if (i >= 2) times.push(dt);
+  }
+  times.sort((a, b) => a - b);
+  const f = (v: number) => `${v.toFixed(2)} ms`;
+  console.log(
+    `${name.padEnd(44)} min ${f(times[0]!)}  median ${f(times[times.length >> 1]!)}  max ${f(times[times.length - 1]!)}`,
+  );
+}
+peer("peer: one flood fill of the area", (d) => {
+  floodFillPixels(d, N, N, 512, 1024, RED);
+});
+peer("ceiling: typed-array fill of its pixels", (d) => {
+  const words = new Uint32Array(d.buffer);
+  for (let row = 0; row < N; row++) words.fill(0xff0000ff, row * N, row * N + 1024);
+});

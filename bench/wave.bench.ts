@@ -12,6 +12,7 @@ interface Figures {
   pinch: number[];
   pinchTouch: number[];
   shownLabels: number;
+  idle: number[];
 }
 
 function line(name: string, xs: number[]): string {
@@ -31,6 +32,7 @@ try {
   });
   const f = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as Figures;
   console.log(line("wave over 1200 x 1200 of a 2048 x 2048 picture", f.wave));
+  console.log(line("  floor: the whole screen redrawn, nothing moving", f.idle));
   console.log(`  the frame in which the fill lands (1200 x 1200 rectangle): ${f.waveUploads.landing.toFixed(2)} ms`);
   console.log(
     `picture uploads during the wave: ${f.waveUploads.full} whole, ${f.waveUploads.partial} rectangles; fills landed: ${f.waveUploads.filled}`,

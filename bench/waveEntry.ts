@@ -63,6 +63,7 @@ ps.setCustomSize(720, 720);
 // 2,000 labels spread over the picture, shown from zooms between 1.05 and 3.4.
 const labelParent = new Node("LabelParent");
 painterNode.addChild(labelParent);
+labelParent.cacheChildren = true; // as the painter's label parent
 const labels = addSpreadLabels(labelParent, 2000).map((node, i) => {
   node.active = false;
   return { node, threshold: 1.05 + (((i * 7919) % 1000) / 1000) * 2.35 };
@@ -111,6 +112,12 @@ touch.painter = painter;
 touch.nodeImageBg = bg;
 director.runSceneImmediate(scene);
 for (let i = 0; i < 5; i++) frame();
+// The floor: the same screen redrawn whole with nothing moving.
+const idle: number[] = [];
+for (let i = 0; i < 30; i++) {
+  renderer.invalidate();
+  idle.push(frame());
+}
 
 // A wave over a 1200 x 1200 disc-shaped area, tapped near one corner.
 const W = 1200;
@@ -151,4 +158,4 @@ touch.onTouchEnd(ev(2, 420, 700));
 pinch.push(frame());
 const shownLabels = labels.filter((l) => l.node.active).length;
 
-(window as unknown as { __bench: unknown }).__bench = { wave, waveUploads, pinch, pinchTouch, shownLabels };
+(window as unknown as { __bench: unknown }).__bench = { wave, waveUploads, pinch, pinchTouch, shownLabels, idle };

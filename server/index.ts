@@ -40,6 +40,7 @@ import { GameServer } from "./game/GameServer.ts";
 import { GameStore } from "./game/GameStore.ts";
 import { HomeStore } from "./game/home/HomeStore.ts";
 import { Rooms } from "./game/home/Rooms.ts";
+import { sharePageFiles } from "./game/SharePageFiles.ts";
 import { closeServer, listen } from "./http.ts";
 import { ObjectStore } from "./services/ObjectStore.ts";
 import { type AttributionAnswer, Services, serviceNames } from "./services/Services.ts";
@@ -61,6 +62,10 @@ export interface ServerOptions {
   failures?: FailureRules;
   roomsDir?: string;
   rooms?: (manifest: RoomsManifest) => RoomsManifest;
+  /** The built web share page (index.html, share.js, audio/): served under each game server's "share/". */
+  sharePageDir?: string;
+  /** The store pages of the share page's download button; the stand-in's own page by default. */
+  storeUrls?: { android: string; ios: string };
 }
 
 export interface ServerUrls {
@@ -169,13 +174,35 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const servicesListener = await listen(ports.services, failures.wrap(services.handle, serviceNames), onError, onInfo);
   const servicesOrigin = `http://127.0.0.1:${servicesListener.port}/`;
+  // Known once the game servers listen; the share links point at the server that made them.
+  const gameOrigins = { production: "", test: "" };
+  const storeUrls = options.storeUrls ?? {
+    android: `${servicesOrigin}html/color/store.html?os=android`,
+    ios: `${servicesOrigin}html/color/store.html?os=ios`,
+  };
+  const sharePage = options.sharePageDir
+    ? sharePageFiles(options.sharePageDir, () => ({
+        productionOrigin: gameOrigins.production,
+        testOrigin: gameOrigins.test,
+        uploadHost: servicesOrigin,
+        downloadBase: `${servicesOrigin}files/`,
+        defaultShareImage: `${servicesOrigin}files/share/default.png`,
+        attributionBase: servicesOrigin,
+        testServerDomain: new URL(gameOrigins.test).host,
+        productionWebOrigin: gameOrigins.production,
+      }))
+    : undefined;
   const config = (server: "production" | "test"): GameConfig => ({
     server,
+    get shareBase() {
+      return `${gameOrigins[server]}share/`;
+    },
+    storeUrls,
+    sharePage,
     get adConfig() {
       return adConfig.current;
     },
     contentBase: `${servicesOrigin}content/`,
-    shareBase: `${servicesOrigin}share/`,
     platformConfig: PLATFORM_CONFIG,
     signPrizes: [10, 15, 20, 25, 30, 50],
     eggPrize: 10,
@@ -201,6 +228,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const production = `http://127.0.0.1:${listeners[1]!.port}/`;
   const test = `http://127.0.0.1:${listeners[2]!.port}/`;
+  gameOrigins.production = production;
+  gameOrigins.test = test;
   let closed = false;
   return {
     urls: {

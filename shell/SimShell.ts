@@ -8,6 +8,7 @@
  * back every message; the page installs it with sensible defaults and a panel fires its events.
  */
 import { getClock } from "../engine/core/runtime.ts";
+import { fileUtils, normalizePath } from "../engine/services/Native.ts";
 import { setReflectionReceiver } from "../engine/services/Reflection.ts";
 import { type OsName, sys } from "../engine/services/Sys.ts";
 import {
@@ -177,6 +178,19 @@ function parseParams(callParams: string, urlEncoder: boolean): unknown {
   }
 }
 
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The bytes of a PNG file inside the writable folder, as a phone's album would take it; null otherwise. */
+function albumPicture(path: string): Uint8Array | null {
+  const root = fileUtils.getWritablePath();
+  if (root === "" || !path.startsWith("/")) return null;
+  const target = normalizePath(path);
+  if (!target.startsWith(root) || target.length <= root.length) return null;
+  const bytes = fileUtils.getDataFromFile(target);
+  if (!bytes || bytes.length < PNG_SIGNATURE.length) return null;
+  return PNG_SIGNATURE.every((b, i) => bytes[i] === b) ? bytes.slice() : null;
+}
+
 function baseName(url: string): string {
   const clean = url.split(/[?#]/)[0] ?? "";
   return clean.slice(clean.lastIndexOf("/") + 1) || "picture.png";
@@ -196,6 +210,8 @@ export class SimShell {
   readonly messages: ReceivedMessage[] = [];
   readonly toasts: string[] = [];
   readonly savedPictures: string[] = [];
+  /** The pictures the album took: each file's path and its bytes at the time of the save. */
+  readonly album: { path: string; bytes: Uint8Array }[] = [];
   readonly shares: ShareRecord[] = [];
   readonly openedPages: { method: string; url: string }[] = [];
   /** Every cloud log GET the game asked for. */
@@ -526,6 +542,16 @@ export class SimShell {
     this.openPage(url);
   }
 
+  /** The page address of the last share the game asked for, or null. */
+  lastSharedLink(): string | null {
+    for (let i = this.shares.length - 1; i >= 0; i--) {
+      const params = this.shares[i]!.params as { url?: unknown; web?: { webUrl?: unknown } } | null;
+      const url = params?.web?.webUrl ?? params?.url;
+      if (typeof url === "string" && url !== "") return url;
+    }
+    return null;
+  }
+
   /** The built-in behaviour of every wire method this game sends. */
   private auto(m: ReceivedMessage, delay: number): void {
     const ok = (data?: unknown, msg = "suc") => this.replyLater(m, { code: 1, msg, data }, delay);
@@ -563,8 +589,14 @@ export class SimShell {
         return;
       case "savePictures": {
         const paths = Array.isArray(params) ? params.map(String) : [];
+        const pictures = paths.map((path) => albumPicture(path));
+        if (pictures.length === 0 || pictures.some((p) => p === null)) {
+          this.replyLater(m, { code: -1, msg: "只能保存可写目录里的PNG图片", data: null }, delay);
+          return;
+        }
         this.savedPictures.push(...paths);
-        ok(paths.length > 0);
+        for (const [i, bytes] of pictures.entries()) this.album.push({ path: paths[i]!, bytes: bytes! });
+        ok(true);
         return;
       }
       case "downloadPictures": {

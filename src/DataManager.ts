@@ -525,14 +525,18 @@ export const DataManager = {
     return out;
   },
 
-  /** The free pictures of the first not-started page, completed; [] on failure. */
-  getUnPaintingList(callback?: (list: PictureRecord[]) => void): void {
+  /**
+   * The free pictures of the first not-started page, completed. A failed request gives [] with
+   * `failed` true, so a caller can tell it from a user who has begun everything.
+   */
+  getUnPaintingList(callback?: (list: PictureRecord[], failed: boolean) => void): void {
     HomeDataManager.getNoStartList(1, 0, (res) => {
-      if (!res) return callIf(callback, []);
+      if (!res) return callIf(callback, [], true);
       const list: PictureRecord[] = res.data.list;
       callIf(
         callback,
         list.filter((r) => numberOf(r.gold) >= 0).map((r) => DataManager.getImageItem(r)),
+        false,
       );
     });
   },

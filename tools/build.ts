@@ -36,11 +36,20 @@ export async function buildBundle(entry: string, outfile: string, options: Bundl
   });
 }
 
-/** The full web build: dist/index.html and dist/main.js. */
+/** The web share page, built for its own platform value: index.html, share.js and the music. */
+export async function buildSharePage(outDir: string): Promise<string> {
+  await buildBundle(join(root, "web", "share.ts"), join(outDir, "share.js"), { platform: "h5_share" });
+  copyFileSync(join(root, "web", "share.html"), join(outDir, "index.html"));
+  writeBgm(outDir);
+  return outDir;
+}
+
+/** The full web build: dist/index.html and dist/main.js, and the share page in dist/share/. */
 export async function buildWeb(outDir = join(root, "dist")): Promise<string> {
   await buildBundle(join(root, "web", "main.ts"), join(outDir, "main.js"));
   copyFileSync(join(root, "web", "index.html"), join(outDir, "index.html"));
   writeBgm(outDir);
+  await buildSharePage(join(outDir, "share"));
   return outDir;
 }
 

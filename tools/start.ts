@@ -123,6 +123,7 @@ const services = await startServer({
   dataDir,
   ports: { production: ports.production, test: ports.test, services: ports.services },
   adConfig: ads,
+  sharePageDir: join(dist, "share"),
 }).catch((e: NodeJS.ErrnoException) => {
   if (e?.code === "EADDRINUSE") fail(`a port of the stand-in services is in use: ${HOW_TO_CHOOSE}`);
   throw e;

@@ -21,6 +21,7 @@ import { BrowserStorage } from "../engine/backends/browser/storage.ts";
 import { installBrowserTextInput } from "../engine/backends/browser/textInput.ts";
 import {
   audioEngine,
+  Director,
   director,
   type EventTouch,
   find,
@@ -40,11 +41,14 @@ import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
 import { installSimShell } from "../shell/SimShell.ts";
 import { ColorData } from "../src/game/ColorData.ts";
 import { getGameUI } from "../src/game/GameUI.ts";
+import { MainProductDetail } from "../src/game/MainProductDetail.ts";
 import { pointToKey } from "../src/game/PictureFiles.ts";
 import { bootGame } from "../src/main.ts";
 import { Config } from "../src/util/Config.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
 import { Util } from "../src/util/Util.ts";
+import { bootFamily } from "./familyBoot.ts";
+import { bootFinish } from "./finishBoot.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { installShellPanel } from "./shellPanel.ts";
 
@@ -72,10 +76,14 @@ export interface PaintingHook {
   selectedTargets(): [number, number][];
   /** A picture pixel (y up) to page (client) coordinates. */
   pictureToPage(x: number, y: number): { x: number; y: number };
+  /** The page (client) point of the palette bar's item for a palette index; null when there is none. */
+  paletteToPage(index: number): { x: number; y: number } | null;
   progress(): number;
   progressLabel(): string;
   /** True once the picture is ready for taps. */
   ready(): boolean;
+  /** True while the painter replays the history. */
+  replaying(): boolean;
 }
 
 export interface EngineHook {
@@ -94,6 +102,8 @@ export interface EngineHook {
   text(path: string): string | null;
   /** Whether the background music plays. */
   musicPlaying(): boolean;
+  /** On the finished-work screen: whether its replay runs; null on other screens. */
+  finishReplaying(): boolean | null;
 }
 
 declare global {
@@ -132,6 +142,10 @@ function recordCanvasTouches(hook: EngineHook): void {
 export interface BootOptions {
   /** Opens this catalogue picture straight into the Game screen. */
   picture?: string | null;
+  /** Opens the user's work of this picture in the finished-work screen. */
+  finish?: string | null;
+  /** Opens the Family scene after the login. */
+  family?: boolean;
 }
 
 /** The Game screen's painter as the browser tests read it; null on other screens. */
@@ -158,6 +172,14 @@ function paintingHook(
       );
       return open.map(([x, y]) => [x, y] as [number, number]);
     },
+    paletteToPage: (index) => {
+      const item = ui.bottomBoard?.listNode?.children[index];
+      if (!item) return null;
+      const world = item.convertToWorldSpaceAR({ x: 0, y: 0 });
+      const p = screen.designToCanvas(world.x, world.y);
+      const { r, sx, sy } = toClientScale();
+      return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+    },
     pictureToPage: (x, y) => {
       const holder = painter.nodeImageBg;
       const k = holder.width / painter.nImageWidth;
@@ -169,6 +191,7 @@ function paintingHook(
     progress: () => ColorData.getTotalProgress(),
     progressLabel: () => ui.totalProgressLabel?.string ?? "",
     ready: () => painter.nState === 0 && ui.saveButton?.active === true,
+    replaying: () => painter.isReplayHistory(),
   };
 }
 
@@ -201,6 +224,13 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   });
   renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight });
   director.setRenderer(renderer);
+  // A scene with its own design (the Family scene's 750 wide) changes the visible area before it is built.
+  director.on(Director.EVENT_BEFORE_SCENE_LAUNCH, () => {
+    if (!renderer) return;
+    renderer.designWidth = sys.visibleSize.width;
+    renderer.designHeight = sys.visibleSize.height;
+    renderer.invalidate();
+  });
   const screen = renderer;
   const toClientScale = () => {
     const r = c.getBoundingClientRect();
@@ -254,6 +284,10 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     },
     text: (path) => find(path)?.getComponent(Label)?.string ?? null,
     musicPlaying: () => audioEngine.isMusicPlaying(),
+    finishReplaying: () => {
+      const detail = find("Canvas/ProductDialog")?.getComponent(MainProductDetail);
+      return detail ? detail.animationUI?._isPlaying === true : null;
+    },
   };
   window.__engine = hook;
   recordCanvasTouches(hook);
@@ -276,6 +310,8 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   const miniGame = installMiniGameHost(Config.PLATFORM);
   if (miniGame?.platform === "qutoutiao") Util.setPageQueryProvider(() => miniGame.host.pageAddress);
   if (options.picture) bootPicture(options.picture);
+  else if (options.finish) bootFinish(options.finish);
+  else if (options.family) bootFamily();
   else bootGame();
   startBrowserLoop(clock);
 }

@@ -3,7 +3,8 @@
  * loads (the build configuration reads the system once), so the rest arrives by a later import.
  *
  * Query options: `?os=ios` plays the iOS edition, `?server=test` the test game server,
- * `?picture=<pid>` opens that catalogue picture straight into the Game screen.
+ * `?picture=<pid>` opens that catalogue picture straight into the Game screen, `?finish=<pid>` the
+ * user's work of that picture in the finished-work screen, `?family` the Family scene.
  * `npm start` puts the addresses of the stand-in services in `window.SERVICE_ORIGINS` before this runs,
  * so the page finds them on whatever ports they got.
  */
@@ -25,4 +26,8 @@ setClock(new Clock({ origin: Date.now() }));
 sys.os = query.get("os")?.toLowerCase() === "ios" ? "iOS" : "Android";
 
 const { boot } = await import("./boot.ts");
-boot(query.get("server") === "test" ? "test" : "production", { picture: query.get("picture") });
+boot(query.get("server") === "test" ? "test" : "production", {
+  picture: query.get("picture"),
+  finish: query.get("finish"),
+  family: query.has("family"),
+});

@@ -56,7 +56,7 @@ function findRecord(platform: BasePlatform, pid: string, done: (record: PictureR
 }
 
 /** App entry, then the device login; `done` once the globals hold the login answer. */
-function enterAndLogin(platform: BasePlatform, done: () => void): void {
+export function enterAndLogin(platform: BasePlatform, done: () => void): void {
   const failed = (reason: unknown) => {
     console.error("picture boot: 登录失败", reason);
     platform.showFailDialog({ callback: () => enterAndLogin(platform, done) });

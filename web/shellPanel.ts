@@ -2,7 +2,7 @@
  * A small panel over the game page that lets a person play the phone: the back key, pause and
  * resume, going to the background and back, the outcome of each ad kind, closing a dialog ad and the
  * shell's web page, and the shell's own reports to the app bridge object: log-off, logout, the
- * native-ad offer dialog, an ad click and the device ids.
+ * native-ad offer dialog, an ad click and the device ids. It also shows the last shared link.
  */
 import type { AdKind, AdOutcome } from "../shell/ShellAds.ts";
 import type { SimShell } from "../shell/SimShell.ts";
@@ -78,6 +78,24 @@ export function installShellPanel(shell: SimShell, parent: HTMLElement = documen
     row.append(select);
     body.append(row);
   }
+
+  // The last shared link, so that a person can open the share page as a friend would.
+  const shared = document.createElement("a");
+  shared.dataset.action = "shared-link";
+  shared.target = "_blank";
+  shared.rel = "noopener noreferrer";
+  shared.style.cssText = "color:#9cf;word-break:break-all;display:none";
+  body.append(shared);
+  let last: string | null = null;
+  window.setInterval(() => {
+    const url = shell.lastSharedLink();
+    if (url === last) return;
+    last = url;
+    const web = url !== null && /^https?:\/\//.test(url);
+    shared.style.display = web ? "block" : "none";
+    shared.textContent = web ? `最近分享: ${url}` : "";
+    if (web) shared.href = url;
+  }, 300);
 
   parent.append(panel);
   return panel;

@@ -18,6 +18,15 @@ import { getActionManager, getScheduler, resetFrameServices } from "./shared.ts"
 
 export type SceneFactory = () => Scene;
 
+/**
+ * A scene's own design size, fitted to the window's width: the visible area is `width` wide and as
+ * tall as the window's aspect gives. `height` is the size the scene was laid out for.
+ */
+export interface SceneDesign {
+  width: number;
+  height: number;
+}
+
 /** What the rendering side plugs in; called after every frame with the running scene. */
 export type Renderer = ((scene: Scene | null, dt: number) => void) | { render(scene: Scene | null, dt: number): void };
 
@@ -47,12 +56,39 @@ export class Director extends EventTarget {
   private pendingLoad: { name: string; onLaunched?: LaunchCallback } | null = null;
   private readonly failNext = new Map<string, string[]>();
   private preloadHook: PreloadHook | null = null;
+  private readonly designs = new Map<string, SceneDesign>();
+  /** The visible area of the scenes without a design of their own, while a scene with one runs. */
+  private baseVisible: { width: number; height: number } | null = null;
 
   // --- scenes ------------------------------------------------------------------------
 
   /** Adds (or replaces) a scene; `factory` builds a fresh tree each time the scene loads. */
   registerScene(name: string, factory: SceneFactory): void {
     this.scenes.set(name, factory);
+  }
+
+  /** Gives a scene its own design size (null: back to the shared one). */
+  setSceneDesign(name: string, design: SceneDesign | null): void {
+    if (design) this.designs.set(name, { width: design.width, height: design.height });
+    else this.designs.delete(name);
+  }
+
+  getSceneDesign(name: string): SceneDesign | null {
+    return this.designs.get(name) ?? null;
+  }
+
+  /** The visible area for the scene about to be built: its own design fitted to the width, or the shared one. */
+  private applyDesign(name: string): void {
+    const design = this.designs.get(name);
+    if (design) {
+      this.baseVisible ??= { ...sys.visibleSize };
+      const win = sys.windowSize;
+      const aspect = win.width > 0 && win.height > 0 ? win.height / win.width : design.height / design.width;
+      sys.visibleSize = { width: design.width, height: design.width * aspect };
+    } else if (this.baseVisible) {
+      sys.visibleSize = this.baseVisible;
+      this.baseVisible = null;
+    }
   }
 
   hasScene(name: string): boolean {
@@ -143,6 +179,7 @@ export class Director extends EventTarget {
         else console.error(err.message);
         return;
       }
+      this.applyDesign(sceneOrName);
       scene = factory();
       if (!(scene instanceof Scene)) throw new Error(`scene factory "${sceneOrName}" did not return a Scene`);
       if (!scene.name || scene.name === "New Scene") scene.name = sceneOrName;
@@ -310,6 +347,7 @@ export class Director extends EventTarget {
     this.pendingLoad = null;
     this.failNext.clear();
     this.preloadHook = null;
+    this.baseVisible = null;
     this.preloadDelayMs = 0;
     this.renderer = null;
     this.paused = false;

@@ -73,6 +73,11 @@ export class Node extends EventTarget {
   name: string;
   /** Bumped by any visual change of this node (transform, size, anchor, tint, opacity, children). */
   revision = 0;
+  /**
+   * Lets the renderer keep this node's children drawn in a layer of its own and put that layer up again
+   * while nothing under the node, nor where it stands, has changed (many labels that hold still).
+   */
+  cacheChildren = false;
 
   /** @internal */ _parent: Node | null = null;
   /** @internal */ _children: Node[] = [];

@@ -6,7 +6,8 @@
  */
 import { getClock } from "../core/runtime.ts";
 import { HttpRequest } from "../services/Http.ts";
-import { decodeImage } from "./ImageCodec.ts";
+import { fileUtils } from "../services/Native.ts";
+import { type DecodedImage, decodeImageFast } from "./ImageCodec.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
 import { Texture2D } from "./Texture2D.ts";
 
@@ -39,10 +40,23 @@ export const httpFetcher: ImageFetcher = (url, done) => {
   xhr.send();
 };
 
-let fetcher: ImageFetcher = httpFetcher;
+/**
+ * The default: a device path (from "/") is read from the native file layer, as a phone runtime
+ * reads the pictures the game wrote; anything else goes over HTTP.
+ */
+export const defaultFetcher: ImageFetcher = (url, done) => {
+  if (!url.startsWith("/")) {
+    httpFetcher(url, done);
+    return;
+  }
+  const bytes = fileUtils.getDataFromFile(url);
+  later(() => (bytes ? done(null, bytes) : done(new Error(`no file: ${url}`), null)));
+};
+
+let fetcher: ImageFetcher = defaultFetcher;
 
 export function setImageFetcher(f: ImageFetcher | null): void {
-  fetcher = f ?? httpFetcher;
+  fetcher = f ?? defaultFetcher;
 }
 
 export type LoadCallback<T> = (err: Error | null, asset: T | null) => void;
@@ -89,14 +103,27 @@ class Loader {
     try {
       fetcher(url, (err, bytes) => {
         if (err || !bytes) return finish(err ?? new Error(`no data: ${url}`), null);
-        try {
-          const img = decodeImage(bytes, { maxSide });
+        const fail = (e: unknown) => finish(e instanceof Error ? e : new Error(String(e)), null);
+        const made = (img: DecodedImage) => {
           const tex = new Texture2D();
           tex.initWithData(img.data, Texture2D.PixelFormat.RGBA8888, img.width, img.height);
           tex.url = url;
           finish(null, tex);
+        };
+        const take = (img: DecodedImage) => {
+          try {
+            made(img);
+          } catch (e) {
+            fail(e);
+          }
+        };
+        try {
+          // Platform decoders that answer later hand the image back outside this call.
+          const img = decodeImageFast(bytes, { maxSide });
+          if (img instanceof Promise) img.then(take, fail);
+          else take(img);
         } catch (e) {
-          finish(e instanceof Error ? e : new Error(String(e)), null);
+          fail(e);
         }
       });
     } catch (e) {

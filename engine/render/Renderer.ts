@@ -237,6 +237,7 @@ function drawNode(
   const kids = node.children;
   if (kids.length === 0) return;
   if (!mask) {
+    if (node.cacheChildren && drawCachedChildren(ctx, node, m, alpha, bounds, stats, scratch, depth)) return;
     for (let i = 0; i < kids.length; i++) drawNode(ctx, kids[i]!, m, alpha, bounds, stats, scratch, depth + 1);
     return;
   }
@@ -255,6 +256,94 @@ function drawNode(
   drawMaskedLayer(ctx, node, mask, m, alpha, bounds, stats, scratch, depth);
 }
 
+interface ChildrenLayer {
+  ctx: CanvasRenderingContext2D;
+  canvas: CanvasLike | null;
+  key: string;
+  /** The key of the frame before, which has to come again before a layer is drawn. */
+  seen: string;
+}
+
+const childrenLayers = new WeakMap<Node, ChildrenLayer>();
+
+/** Sums the revisions under `node` (they only grow, so any change there changes the sum) and counts the nodes. */
+function subtreeRevision(node: Node): string {
+  let sum = 0;
+  let count = 0;
+  const walk = (n: Node) => {
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) {
+      const c = kids[i]!;
+      sum += c.revision + (c.active ? 0 : 0.5);
+      count++;
+      walk(c);
+    }
+  };
+  walk(node);
+  return `${sum}|${count}`;
+}
+
+/**
+ * The children of a `cacheChildren` node from its layer: drawn once into a target-sized layer when the
+ * same state (the node's matrix and opacity, every revision under it, the textures) comes twice in a row,
+ * then put up one to one while it stays. A state seen for the first time is drawn directly, so a pinch
+ * or a pan, which changes the matrix every frame, never pays for a layer. Answers false when the caller
+ * should draw the children itself.
+ */
+function drawCachedChildren(
+  ctx: CanvasRenderingContext2D,
+  node: Node,
+  m: Mat23,
+  alpha: number,
+  bounds: { width: number; height: number },
+  stats: DrawStats,
+  scratch: Scratch,
+  depth: number,
+): boolean {
+  const w = Math.ceil(bounds.width);
+  const h = Math.ceil(bounds.height);
+  const key = `${m.a},${m.b},${m.c},${m.d},${m.tx},${m.ty}|${alpha}|${w}x${h}|${Texture2D.globalRevision}|${subtreeRevision(node)}`;
+  let entry = childrenLayers.get(node);
+  if (!entry || entry.ctx !== ctx) {
+    entry = { ctx, canvas: null, key: "", seen: "" };
+    childrenLayers.set(node, entry);
+  }
+  if (entry.canvas && entry.key === key) {
+    blitLayer(ctx, entry.canvas, w, h);
+    return true;
+  }
+  if (entry.seen !== key) {
+    entry.seen = key;
+    entry.key = "";
+    return false;
+  }
+  closeBatch(scratch);
+  let canvas = entry.canvas;
+  if (!canvas || canvas.width !== w || canvas.height !== h) canvas = getCanvasAdapter().createCanvas(w, h);
+  const lctx = context2D(canvas);
+  lctx.setTransform(1, 0, 0, 1, 0, 0);
+  lctx.globalAlpha = 1;
+  lctx.globalCompositeOperation = "source-over";
+  lctx.clearRect(0, 0, w, h);
+  const kids = node.children;
+  for (let i = 0; i < kids.length; i++) drawNode(lctx, kids[i]!, m, alpha, bounds, stats, scratch, depth + 1);
+  closeBatch(scratch);
+  entry.canvas = canvas;
+  entry.key = key;
+  stats.layers++;
+  blitLayer(ctx, canvas, w, h);
+  return true;
+}
+
+function blitLayer(ctx: CanvasRenderingContext2D, layer: CanvasLike, w: number, h: number): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(layer as CanvasImageSource, 0, 0, w, h);
+  ctx.restore();
+}
+
 function shapePath(ctx: CanvasRenderingContext2D, node: Node, type: MaskType): void {
   const x = -node.anchorX * node.width;
   const y = -node.anchorY * node.height;
@@ -263,24 +352,34 @@ function shapePath(ctx: CanvasRenderingContext2D, node: Node, type: MaskType): v
   } else ctx.rect(x, y, node.width, node.height);
 }
 
-const layerPool = new Map<string, CanvasLike[]>();
+/** Spare layer canvases, oldest first; a layer may be larger than asked, only its top-left part is used. */
+const layerPool: CanvasLike[] = [];
+const MAX_POOLED_LAYERS = 6;
+/** Layers are made in steps of this many pixels, so a growing mask reuses them. */
+const LAYER_STEP = 64;
 
 function takeCanvas(w: number, h: number): CanvasLike {
-  const list = layerPool.get(`${w}x${h}`);
-  const c = list?.pop() ?? getCanvasAdapter().createCanvas(w, h);
+  let best = -1;
+  for (let i = 0; i < layerPool.length; i++) {
+    const c = layerPool[i]!;
+    if (c.width < w || c.height < h || c.width * c.height > 4 * (w + LAYER_STEP) * (h + LAYER_STEP)) continue;
+    if (best < 0 || c.width * c.height < layerPool[best]!.width * layerPool[best]!.height) best = i;
+  }
+  const c =
+    best >= 0
+      ? layerPool.splice(best, 1)[0]!
+      : getCanvasAdapter().createCanvas(Math.ceil(w / LAYER_STEP) * LAYER_STEP, Math.ceil(h / LAYER_STEP) * LAYER_STEP);
   const ctx = context2D(c);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = "source-over";
-  ctx.clearRect(0, 0, w, h);
+  ctx.clearRect(0, 0, c.width, c.height);
   return c;
 }
 
 function giveCanvas(c: CanvasLike): void {
-  const key = `${c.width}x${c.height}`;
-  const list = layerPool.get(key) ?? [];
-  if (list.length < 4) list.push(c);
-  layerPool.set(key, list);
+  layerPool.push(c);
+  if (layerPool.length > MAX_POOLED_LAYERS) layerPool.shift();
 }
 
 /** Device-pixel box of the mask node, clipped to the target; null when nothing of it shows. */
@@ -315,26 +414,73 @@ function drawMaskedLayer(
     ? { x: 0, y: 0, w: Math.ceil(bounds.width), h: Math.ceil(bounds.height) }
     : deviceBox(m, node.getLocalRect(), bounds);
   if (!box || box.w <= 0 || box.h <= 0) return;
-  stats.layers++;
+  // The shape is kept for the whole box; the layer only needs the part the children can reach (a fill
+  // wave's growing circle covers a small part of its box for most of its frames).
   const lm = mat23.multiply({ a: 1, b: 0, c: 0, d: 1, tx: -box.x, ty: -box.y }, m);
-  const layer = takeCanvas(box.w, box.h);
-  const lctx = context2D(layer);
-  const layerBounds = { width: box.w, height: box.h };
-  for (const c of node.children) drawNode(lctx, c, lm, alpha, layerBounds, stats, scratch, depth + 1);
-  closeBatch(scratch);
+  const part = mask.inverted ? box : (childrenReach(node, m, box, scratch, depth) ?? box);
+  if (part.w <= 0 || part.h <= 0) return;
+  stats.layers++;
   const shape = maskShape(node, mask, lm, box.w, box.h);
+  const ox = part.x - box.x;
+  const oy = part.y - box.y;
+  const pm = ox === 0 && oy === 0 ? lm : mat23.multiply({ a: 1, b: 0, c: 0, d: 1, tx: -ox, ty: -oy }, lm);
+  const layer = takeCanvas(part.w, part.h);
+  const lctx = context2D(layer);
+  const layerBounds = { width: part.w, height: part.h };
+  for (const c of node.children) drawNode(lctx, c, pm, alpha, layerBounds, stats, scratch, depth + 1);
+  closeBatch(scratch);
   lctx.setTransform(1, 0, 0, 1, 0, 0);
   lctx.globalAlpha = 1;
   lctx.globalCompositeOperation = "destination-in";
-  lctx.drawImage(shape as CanvasImageSource, 0, 0);
+  lctx.drawImage(shape as CanvasImageSource, -ox, -oy);
   lctx.globalCompositeOperation = "source-over";
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.imageSmoothingEnabled = false;
-  ctx.drawImage(layer as CanvasImageSource, box.x, box.y);
+  ctx.drawImage(layer as CanvasImageSource, 0, 0, part.w, part.h, part.x, part.y, part.w, part.h);
   ctx.restore();
   giveCanvas(layer);
+}
+
+/**
+ * The device box (within `box`) that the mask node's children can paint, when every shown child clips
+ * itself to its own rectangle or ellipse and draws nothing of its own outside it; null when some child
+ * may paint anywhere. An empty box when no child shows.
+ */
+function childrenReach(
+  node: Node,
+  m: Mat23,
+  box: { x: number; y: number; w: number; h: number },
+  scratch: Scratch,
+  depth: number,
+): { x: number; y: number; w: number; h: number } | null {
+  let x0 = Number.POSITIVE_INFINITY;
+  let y0 = Number.POSITIVE_INFINITY;
+  let x1 = Number.NEGATIVE_INFINITY;
+  let y1 = Number.NEGATIVE_INFINITY;
+  const cm = slot(scratch, depth + 1);
+  for (const c of node.children) {
+    if (!c.active || !c.isValid || c.opacity <= 0) continue;
+    let clips = false;
+    for (const comp of c.components) {
+      if (comp instanceof Mask) {
+        if (comp.enabled && comp.isValid && !comp.inverted && comp.type !== MaskType.IMAGE_STENCIL) clips = true;
+      } else if (comp instanceof RenderComponent && comp.enabled && comp.isValid) return null;
+    }
+    if (!clips) return null;
+    worldInto(cm, m, c);
+    const r = mat23.applyRect(cm, c.getLocalRect());
+    if (r.x < x0) x0 = r.x;
+    if (r.y < y0) y0 = r.y;
+    if (r.xMax > x1) x1 = r.xMax;
+    if (r.yMax > y1) y1 = r.yMax;
+  }
+  const ax = Math.max(box.x, Math.floor(x0));
+  const ay = Math.max(box.y, Math.floor(y0));
+  const bx = Math.min(box.x + box.w, Math.ceil(x1));
+  const by = Math.min(box.y + box.h, Math.ceil(y1));
+  return bx > ax && by > ay ? { x: ax, y: ay, w: bx - ax, h: by - ay } : { x: box.x, y: box.y, w: 0, h: 0 };
 }
 
 interface ShapeEntry {
@@ -360,13 +506,13 @@ function maskShape(node: Node, mask: Mask, lm: Mat23, w: number, h: number): Can
   if (kept && kept.key === key && kept.src === src && kept.texture === tex && kept.revision === (tex?.revision ?? 0))
     return kept.canvas;
   let shape: CanvasLike;
-  if (kept && kept.canvas.width === w && kept.canvas.height === h) {
+  if (kept && kept.canvas.width >= w && kept.canvas.height >= h) {
     shape = kept.canvas;
     const c = context2D(shape);
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalAlpha = 1;
     c.globalCompositeOperation = "source-over";
-    c.clearRect(0, 0, w, h);
+    c.clearRect(0, 0, shape.width, shape.height);
   } else {
     if (kept) giveCanvas(kept.canvas);
     shape = takeCanvas(w, h);

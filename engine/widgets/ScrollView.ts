@@ -170,6 +170,16 @@ export class ScrollView extends Component {
     this.scrollToOffset({ x, y: this.getScrollOffset().y }, timeInSecond);
   }
 
+  /** Scrolls to a share of the horizontal range: 0 the left end, 1 the right end (clamped to that range). */
+  scrollToPercentHorizontal(percent: number, timeInSecond = 0, attenuated = true): void {
+    const share = Number.isFinite(percent) ? Math.min(1, Math.max(0, percent)) : 0;
+    this.scrollToOffset(
+      { x: share * this.getMaxScrollOffset().x, y: this.getScrollOffset().y },
+      timeInSecond,
+      attenuated,
+    );
+  }
+
   /** Stops a running automatic or inertial scroll where it is. */
   stopAutoScroll(): void {
     if (!this.auto) return;

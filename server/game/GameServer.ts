@@ -54,6 +54,9 @@ function routesOf(server: "production" | "test"): [string, EndpointTable][] {
       ];
 }
 
+/** Where each game server serves the web share page. */
+export const SHARE_PATH = "/share/";
+
 const MAX_BODY = 256 * 1024;
 /** Nesting a JSON body may have; deeper is refused before it is walked. */
 const MAX_JSON_DEPTH = 32;
@@ -124,6 +127,18 @@ export class GameServer {
   handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (handlePreflight(req, res)) return;
     const url = requestUrl(req);
+    if (url.pathname.startsWith(SHARE_PATH) && req.method === "GET") {
+      const file = this.config.sharePage?.(url.pathname.slice(SHARE_PATH.length)) ?? null;
+      this.log(`${this.config.server} GET ${url.pathname}`);
+      if (!file) {
+        res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+        res.end("not found");
+        return;
+      }
+      res.writeHead(200, { "Content-Type": file.type, "Cache-Control": "no-store" });
+      res.end(file.body);
+      return;
+    }
     let endpoint: Endpoint | undefined;
     let name = "";
     for (const [prefix, table] of this.routes) {

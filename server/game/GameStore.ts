@@ -26,6 +26,9 @@ export interface UserRow {
   last_sign_day: string;
   egg_day: string;
   egg_count: number;
+  is_vip: number;
+  /** Seconds; 0 when the membership has no end day. */
+  vip_expire_time: number;
 }
 
 export interface WorkRow {
@@ -74,7 +77,9 @@ CREATE TABLE IF NOT EXISTS users (
   sign_count INTEGER NOT NULL DEFAULT 0,
   last_sign_day TEXT NOT NULL DEFAULT '',
   egg_day TEXT NOT NULL DEFAULT '',
-  egg_count INTEGER NOT NULL DEFAULT 0
+  egg_count INTEGER NOT NULL DEFAULT 0,
+  is_vip INTEGER NOT NULL DEFAULT 0,
+  vip_expire_time INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS users_device ON users(device_id, visitor);
 CREATE TABLE IF NOT EXISTS tokens (
@@ -183,6 +188,15 @@ export class GameStore {
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
+    this.addMissingUserColumns();
+  }
+
+  /** A database made before the membership columns existed gains them with their defaults. */
+  private addMissingUserColumns(): void {
+    const have = new Set((this.db.prepare("PRAGMA table_info(users)").all() as { name: string }[]).map((c) => c.name));
+    for (const column of ["is_vip", "vip_expire_time"]) {
+      if (!have.has(column)) this.db.exec(`ALTER TABLE users ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
+    }
   }
 
   close(): void {

@@ -70,13 +70,22 @@ export class Params {
   }
 }
 
+export interface SharePageFile {
+  type: string;
+  body: string | Uint8Array;
+}
+
 export interface GameConfig {
   /** "production" or "test": which of the two game servers this is. */
   server: "production" | "test";
   /** Base address of the content server (the login answer's `qiniu_domain`), ending with "/". */
   contentBase: string;
-  /** Base of the share pages. */
+  /** Base of the share pages: "share/" on this game server's own origin. */
   shareBase: string;
+  /** The app's store pages the share page's download button leads to. */
+  storeUrls: { android: string; ios: string };
+  /** A file of the share page ("" is the page itself), or null when there is no such file. */
+  sharePage?: (file: string) => SharePageFile | null;
   platformConfig: Record<string, unknown>;
   signPrizes: number[];
   eggPrize: number;

@@ -29,5 +29,6 @@ export const WEB_PAGES: Readonly<Record<string, string>> = Object.freeze({
     "您创作的作品归您所有；请勿上传或分享违法内容。",
     "金币只能在游戏内使用，不能兑换现金。",
   ]),
+  "store.html": page("下载 Tintavo", ["在应用商店搜索 Tintavo，下载后就能涂色了。"]),
   "user.html": page("用户须知", ["账号信息只保存在游戏服务器上，您可以随时在设置中修改或注销。"]),
 });

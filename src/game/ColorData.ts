@@ -38,6 +38,7 @@ import {
   paletteDecode,
   parseHistoryFile,
 } from "./PictureFiles.ts";
+import { refreshShareData, SharePageData } from "./SharePageData.ts";
 
 /** Where the painting screen returns: 0 the Main scene, 1 "Subject", 2 "Family". */
 export type FromPage = 0 | 1 | 2;
@@ -301,7 +302,9 @@ class ColorDataStore implements PaintingData {
     const ct = Util.getQueryString("ct");
     const fromPlatform = Util.getQueryString("fromPlatform") || "gnandroid";
     AppGlobals.SHARE_FROM_PLATFORM = fromPlatform;
-    const page = SLog.p ?? "";
+    const page = Util.getPageUrl();
+    SLog.p = page;
+    SharePageData.link = page;
     SLog.uid = uuid ?? "";
     SLog.fu = "0";
     SLog.wxscene = channel || "0";
@@ -334,6 +337,10 @@ class ColorDataStore implements PaintingData {
         d.id = pid;
         this.authorData = asRecord(d.author) as AuthorData | null;
         this.initData(d as ListRecord);
+        if (typeof d.small_img === "string" && d.small_img !== "") {
+          SharePageData.imgUrl = d.small_img;
+          refreshShareData();
+        }
         if (pid === undefined || pid === null || pid === "") {
           fail("返回数据有误");
           return;

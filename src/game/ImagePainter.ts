@@ -3,7 +3,8 @@
  * composes itself from one fill engine and one fill mode chosen by the record's `type` and `pf`, loads and
  * decodes the picture's files in a fixed chain, creates the number labels, and then replays the history or
  * hands the picture to its screen. Selection, taps, bookkeeping, reset and release are the fill dispatch's
- * (color/Dispatch.ts); the painter delegates to it.
+ * (color/Dispatch.ts), the loading chain is LoadChain.ts and the texture upload TextureSync.ts; the painter
+ * delegates to them.
  *
  * Outside files are not trusted: a file that a decoder refuses, an image of a refused size, or a palette the
  * painter cannot paint ends the load in the fail dialog "该图片无法加载", never behind an overlay.
@@ -11,10 +12,8 @@
 import { Component } from "../../engine/core/Component.ts";
 import type { Node } from "../../engine/core/Node.ts";
 import { instantiate, type Prefab } from "../../engine/core/Prefab.ts";
-import { loader } from "../../engine/render/Loader.ts";
 import { Sprite } from "../../engine/render/Sprite.ts";
-import { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
-import { PixelFormat, Texture2D } from "../../engine/render/Texture2D.ts";
+import { Texture2D } from "../../engine/render/Texture2D.ts";
 import { numberOf } from "../PictureRecord.ts";
 import { getPlatform } from "../platform/SceneUtil.ts";
 import { SLog } from "../util/SLog.ts";
@@ -35,6 +34,7 @@ import { MonoColor_ColorV1 } from "./color/MonoColor_ColorV1.ts";
 import { MonoColor_ColorV2 } from "./color/MonoColor_ColorV2.ts";
 import { GifPlay } from "./gif/GifPlay.ts";
 import { fMaxDiameterScaleThreshold, fMinDiameterScaleThreshold } from "./LabelMath.ts";
+import { LoadChain } from "./LoadChain.ts";
 import { MaskMgr } from "./MaskMgr.ts";
 import { createLabels } from "./NumberLabels.ts";
 import {
@@ -87,18 +87,16 @@ import {
 import {
   ALMOST_TRANSPARENT,
   BLACK,
-  areaInfoDecode as decodeAreaFile,
-  rleDecode as decodeRle,
-  filterAreaInfo,
-  fitPictureHolder,
   getAreaRGB,
   getRGBAIndex,
-  isValidPictureSize,
   keyToPoint,
   pointToKey,
   TRANSPARENT,
   WHITE,
 } from "./PictureFiles.ts";
+import { syncTexture } from "./TextureSync.ts";
+
+export { changedBox } from "./TextureSync.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tables are plain sets of operations bound by name
 type OperationTable = Record<string, any>;
@@ -130,63 +128,11 @@ export const LOAD_FAILED_TOAST = "加载失败";
 export const PALETTE_WAIT_MS = 200;
 export const JOIN_WAIT_MS = 100;
 
-/** What the file fetches of `ColorData` answer: a text file, or an image as a texture with the loader's error. */
-type TextAnswer = [text: string | null];
-type TextureAnswer = [texture: Texture2D | null, err?: Error | null];
-
 /** The painter the running scene holds (the process-wide `ImagePainter`); null without one. */
 let currentPainter: ImagePainter | null = null;
 
 export function getImagePainter(): ImagePainter | null {
   return currentPainter;
-}
-
-const logData = (line: string) => ColorLogger.logData(line);
-
-/** The palette colours the painter uses as its own marks; an area of one of them could never be filled. */
-const MARK_COLOURS: ReadonlySet<PixelColor> = new Set([WHITE, TRANSPARENT, ALMOST_TRANSPARENT]);
-
-/**
- * The smallest box of `next` that differs from `shown` (both RGBA, top row first), as texture rows; null
- * when nothing differs.
- */
-export function changedBox(
-  shown: Uint8Array | Uint8ClampedArray,
-  next: PixelBytes,
-  width: number,
-  height: number,
-): { x: number; y: number; w: number; h: number } | null {
-  if (shown.byteOffset % 4 !== 0 || next.byteOffset % 4 !== 0) return { x: 0, y: 0, w: width, h: height };
-  const a = new Uint32Array(shown.buffer, shown.byteOffset, width * height);
-  const b = new Uint32Array(next.buffer, next.byteOffset, width * height);
-  let top = -1;
-  let bottom = -1;
-  let left = width;
-  let right = -1;
-  for (let y = 0; y < height; y++) {
-    const row = y * width;
-    let x0 = 0;
-    while (x0 < width && a[row + x0] === b[row + x0]) x0++;
-    if (x0 === width) continue;
-    let x1 = width - 1;
-    while (a[row + x1] === b[row + x1]) x1--;
-    if (top < 0) top = y;
-    bottom = y;
-    if (x0 < left) left = x0;
-    if (x1 > right) right = x1;
-  }
-  if (top < 0) return null;
-  return { x: left, y: top, w: right - left + 1, h: bottom - top + 1 };
-}
-
-function packRect(buffer: PixelBytes, width: number, box: { x: number; y: number; w: number; h: number }): Uint8Array {
-  const out = new Uint8Array(box.w * box.h * 4);
-  const row = box.w * 4;
-  for (let r = 0; r < box.h; r++) {
-    const start = ((box.y + r) * width + box.x) * 4;
-    out.set(buffer.subarray(start, start + row), r * row);
-  }
-  return out;
 }
 
 export class ImagePainter extends Component {
@@ -312,8 +258,12 @@ export class ImagePainter extends Component {
   loadImage!: LoaderSlots["loadImage"];
   loadPalette!: LoaderSlots["loadPalette"];
 
-  /** Bumped by each new load, so that answers of an abandoned load change nothing. */
-  private loadSerial = 0;
+  /** The loading chain, which runs on this painter's fields. */
+  private readonly chain = new LoadChain(this, {
+    refreshTotalProgress: (userFilled) => this.refreshTotalProgress(userFilled),
+    loadFailBack: () => this.loadFailBack(),
+    initPaletteBar: () => this.initPaletteBar(),
+  });
 
   private get self(): ImagePainterLike {
     return this as unknown as ImagePainterLike;
@@ -349,59 +299,7 @@ export class ImagePainter extends Component {
 
   /** (Re)starts the whole load: the history first, then the chain. */
   getProductData(): void {
-    const serial = ++this.loadSerial;
-    try {
-      this.showLoading(true);
-      ColorData.getProductData((ok) => {
-        if (!this.isCurrent(serial)) return;
-        try {
-          this.onHistoryRestored(ok);
-        } catch (e) {
-          this.startFailed(e);
-        }
-      });
-    } catch (e) {
-      this.startFailed(e);
-    }
-  }
-
-  private onHistoryRestored(ok: boolean): void {
-    if (!ok) {
-      this.showLoading(false);
-      getPlatform()?.showFailDialog({
-        cancelAble: true,
-        cancelCallback: () => this.loadFailBack(),
-        callback: () => this.getProductData(),
-      });
-      return;
-    }
-    const screen = this._colorNodeInterface;
-    if (screen && typeof screen.onLoadDataFinish === "function") {
-      try {
-        screen.onLoadDataFinish();
-      } catch (e) {
-        ColorLogger.logException(e);
-      }
-    }
-    const record = ColorData.productData;
-    const type = record?.type;
-    const pf = record?.pf;
-    if ((type !== 0 && type !== 1) || (pf !== 0 && pf !== 1)) {
-      this.showUnloadable();
-      return;
-    }
-    this.init();
-    this.loadImage();
-  }
-
-  private startFailed(e: unknown): void {
-    ColorLogger.logException(e);
-    this.showLoading(false);
-    getPlatform()?.showToast(LOAD_FAILED_TOAST);
-  }
-
-  private isCurrent(serial: number): boolean {
-    return this.isValid && serial === this.loadSerial;
+    this.chain.getProductData();
   }
 
   // ---- Composition and set-up ----
@@ -522,315 +420,58 @@ export class ImagePainter extends Component {
     }
   }
 
-  // ---- Failures of the chain ----
-
-  /** A fetch failed: the default fail dialog, whose button repeats only that step. */
-  private fetchFailed(retry: () => void): void {
-    this.showLoading(false);
-    getPlatform()?.showFailDialog({
-      cancelAble: true,
-      cancelCallback: () => this.loadFailBack(),
-      callback: retry,
-    });
-  }
-
-  /** The picture cannot be shown: the load is abandoned (parts still arriving change nothing) and the only way on is back. */
-  private showUnloadable(): void {
-    this.loadSerial++;
-    this.showLoading(false);
-    getPlatform()?.showFailDialog({
-      content: UNLOADABLE_TEXT,
-      confirmText: UNLOADABLE_BUTTON,
-      cancelAble: false,
-      callback: () => this.loadFailBack(),
-    });
-  }
-
-  /**
-   * One step of the chain: skipped when its load was abandoned; a failure is logged and ends the load in
-   * the unloadable dialog instead of leaving the overlay up.
-   */
-  private step(serial: number, name: string, fn: () => void): void {
-    if (!this.isCurrent(serial)) return;
-    try {
-      fn();
-    } catch (e) {
-      ColorLogger.logException(e);
-      ColorLogger.logData(`${name} failed`);
-      this.showUnloadable();
-    }
-  }
-
-  /** A plain timer of the chain's joins, cancelled with the painter. */
-  private wait(ms: number, serial: number, name: string, fn: () => void): void {
-    this.scheduleOnce(() => this.step(serial, name, fn), ms / 1000);
-  }
-
-  /**
-   * A step of the chain that fetches one file: the overlay when `overlay`, then the fetch, whose answer is
-   * handled as a further step of the same load.
-   */
-  private fetchStep<A extends unknown[]>(
-    name: string,
-    overlay: boolean,
-    request: (answer: (...a: A) => void) => void,
-    onAnswer: (...a: A) => void,
-  ): void {
-    const serial = this.loadSerial;
-    this.step(serial, name, () => {
-      if (overlay) this.showLoading(true);
-      request((...a) => this.step(serial, name, () => onAnswer(...a)));
-    });
-  }
-
-  // ---- Line art ----
+  // ---- Loading chain (its own module) ----
 
   testLoadImage(): void {
-    this.fetchStep<TextAnswer>(
-      "testLoadImage",
-      true,
-      (done) => ColorData.loadImage(done),
-      (text) => {
-        if (text === null) return this.fetchFailed(() => this.testLoadImage());
-        if (this.rleDecode(text) === null) return this.showUnloadable();
-        this.refreshImage(this.data!, this.nImageWidth, this.nImageHeight);
-        if (ColorData.productData?.pf === 1) this.loadImageArea();
-        else this.loadPalette();
-      },
-    );
+    this.chain.testLoadImage();
   }
 
   loadImageArea(): void {
-    this.fetchStep<TextAnswer>(
-      "loadImageArea",
-      true,
-      (done) => ColorData.loadImage_Area(done),
-      (text) => {
-        if (text === null) return this.fetchFailed(() => this.loadImageArea());
-        if (ColorData.productData?.type === 1) this.loadB64ImageEdges();
-        if (!this.areaInfoDecode(text)) this.showUnloadable();
-      },
-    );
+    this.chain.loadImageArea();
   }
 
   loadPalette_v1(): void {
-    this.fetchStep<TextAnswer>(
-      "loadPalette",
-      false,
-      (done) => ColorData.loadPalette(done),
-      (text) => {
-        this.showLoading(false);
-        if (text === null) return this.fetchFailed(() => this.loadPalette_v1());
-        if (!this.decodePaletteAndCheck(text)) return this.showUnloadable();
-        this.createPaletteNode(ColorData.palette ?? []);
-        this.onLoadImageFinish();
-      },
-    );
+    this.chain.loadPalette_v1();
   }
-
-  // ---- Full colour ----
 
   loadImageFullColor1(): void {
-    this.loadImageArea();
+    this.chain.loadImageFullColor1();
   }
 
-  /** The edge image: its pixels become `data` and its size the picture's. */
   loadB64ImageEdges(): void {
-    this.fetchStep<TextureAnswer>(
-      "loadB64ImageEdges",
-      true,
-      (done) => ColorData.loadImageEdges(done),
-      (texture, err) => {
-        if (!texture) return this.imageFailed(err, () => this.loadB64ImageEdges());
-        const { width, height } = texture;
-        const accepted = isValidPictureSize(width, height);
-        const pixels = this.takePixels(texture, accepted, `edge image of ${width} x ${height} refused`);
-        if (!pixels) return this.showUnloadable();
-        this.data = pixels;
-        this.setPictureSize(width, height);
-        this.refreshImage(this.data, width, height);
-        this.bEdgeImageLoaded = true;
-        this.loadPalette();
-      },
-    );
+    this.chain.loadB64ImageEdges();
   }
 
   loadPalette_v2(): void {
-    this.fetchStep<TextAnswer>(
-      "loadPalette",
-      false,
-      (done) => ColorData.loadPalette(done),
-      (text) => {
-        if (text === null) return this.fetchFailed(() => this.loadPalette_v2());
-        this.loadImageFullColor();
-        this.paletteDataLoaded(text);
-      },
-    );
+    this.chain.loadPalette_v2();
   }
 
-  /** The palette needs the picture height, so it waits for the edge image. */
   paletteDataLoaded(text: string): void {
-    const serial = this.loadSerial;
-    this.step(serial, "paletteDataLoaded", () => {
-      if (!this.bEdgeImageLoaded) {
-        this.wait(PALETTE_WAIT_MS, serial, "paletteDataLoaded", () => this.paletteDataLoaded(text));
-        return;
-      }
-      if (!this.decodePaletteAndCheck(text)) return this.showUnloadable();
-      this.bPaletteLoaded = true;
-    });
+    this.chain.paletteDataLoaded(text);
   }
 
-  /** The full-colour image: its pixels become `fullColorData`; it must match the edge image's size. */
   loadImageFullColor(): void {
-    this.fetchStep<TextureAnswer>(
-      "loadImageFullColor",
-      true,
-      (done) => ColorData.loadImageFullColor(done),
-      (texture, err) => {
-        if (!texture) return this.imageFailed(err, () => this.loadImageFullColor());
-        const { width, height } = texture;
-        const sameSize = width === this.nImageWidth && height === this.nImageHeight;
-        const refused = `full-colour image of ${width} x ${height} refused for a ${this.nImageWidth} x ${this.nImageHeight} picture`;
-        const pixels = this.takePixels(texture, sameSize, refused);
-        if (!pixels) return this.showUnloadable();
-        this.fullColorData = pixels;
-        this.bFullColorImageLoaded = true;
-        this.onDataLoaded();
-      },
-    );
+    this.chain.loadImageFullColor();
   }
 
-  /** The join of the full-colour chain. */
   onDataLoaded(): void {
-    const serial = this.loadSerial;
-    this.step(serial, "onDataLoaded", () => {
-      if (!(this.bAreaInfoLoaded && this.bEdgeImageLoaded && this.bPaletteLoaded && this.bFullColorImageLoaded)) {
-        this.wait(JOIN_WAIT_MS, serial, "onDataLoaded", () => this.onDataLoaded());
-        return;
-      }
-      this.initPaletteBar();
-      this.refreshTotalProgress(false);
-      this.createPaletteNode(ColorData.palette ?? []);
-      this.onLoadImageFinish(true);
-    });
+    this.chain.onDataLoaded();
   }
 
-  /**
-   * The pixels of a loaded image when it is `accepted` and not empty, else null with the `refused` line
-   * logged; the texture is released either way.
-   */
-  private takePixels(texture: Texture2D, accepted: boolean, refused: string): Uint8Array | null {
-    const pixels = accepted ? this.textureToArray(texture) : null;
-    loader.release(texture.url || texture);
-    if (!pixels) logData(refused);
-    return pixels;
-  }
-
-  /** An image that arrived but could not be decoded will not decode on a retry either. */
-  private imageFailed(err: Error | null | undefined, retry: () => void): void {
-    if (err && err.name === "ImageDecodeError") {
-      logData(`image refused: ${err.message}`);
-      this.showUnloadable();
-    } else this.fetchFailed(retry);
-  }
-
-  // ---- Common end ----
-
-  private onLoadImageFinish(hideOverlayAfterStart = false): void {
-    const history = ColorData.history;
-    if (history && history.length > 0) this.replayHistory1(0);
-    else {
-      this._colorNodeInterface?.initView(false, true);
-      this.bottomBoard_slectInit();
-    }
-    const holderSprite = this.nodeImageBg.getComponent(Sprite);
-    if (holderSprite) holderSprite.enabled = true;
-    if (hideOverlayAfterStart) this.showLoading(false);
-    this.maskMgr?.refreshMaskByFixedData();
-    const record = ColorData.productData;
-    if (record?.animate === 1 && record.content && this.AnimationMgr) {
-      const c = record.content;
-      this.AnimationMgr.lazyLoadAnimationConfig(c.aniConfigUrl, this.self, 1000, c.path, c.ver);
-    }
-    if (this.bPerformance_Load) this.performanceInfo_loading();
-  }
-
-  // ---- Decoders ----
-
-  /** Decodes the line-art file into `data`, sets the picture size and fits the holder; the height, or null. */
   rleDecode(text: string | Uint8Array): number | null {
-    const picture = decodeRle(text, logData);
-    if (!picture) return null;
-    this.data = picture.data;
-    this.setPictureSize(picture.width, picture.height);
-    return picture.height;
+    return this.chain.rleDecode(text);
   }
 
-  /** Parses the area file; a line-art picture goes on with its palette. False when the file is refused. */
   areaInfoDecode(text: string): boolean {
-    const info = decodeAreaFile(text, logData);
-    if (!info) return false;
-    this.areaInfo = info;
-    this.bAreaInfoLoaded = true;
-    if (ColorData.productData?.type === 0) this.loadPalette();
-    return true;
+    return this.chain.areaInfoDecode(text);
   }
 
-  /**
-   * Decodes the palette with the picture height and checks that the painter can paint it: no palette
-   * colour may be one of its own marks, and on the area engine every label needs its area. The area file is
-   * then brought in line with the palette and the picture.
-   */
-  private decodePaletteAndCheck(text: string): boolean {
-    if (!ColorData.paletteDecode(text, this.nImageHeight)) return false;
-    const palette = ColorData.palette ?? [];
-    for (const c of palette) {
-      if (c.points.length > 0 && MARK_COLOURS.has(c.color)) {
-        logData(`palette colour ${c.color} is a mark colour of the painter`);
-        return false;
-      }
-    }
-    if (!this.areaInfo) return true;
-    this.areaInfo = filterAreaInfo(this.areaInfo, palette, this.nImageWidth, this.nImageHeight, logData);
-    if (ColorData.productData?.pf !== 1) return true;
-    for (const c of palette) {
-      const areas = this.areaInfo[String(c.color)];
-      for (const [x, y] of c.points) {
-        if (!areas?.[String(pointToKey(x, y))]) {
-          logData(`label (${x}, ${y}) of colour ${c.color} has no area`);
-          return false;
-        }
-      }
-    }
-    return true;
-  }
-
-  /** The picture size, the holder fitted to its aspect, and `NODE_WIDTH` the holder's width. */
-  private setPictureSize(width: number, height: number): void {
-    this.nImageWidth = width;
-    this.nImageHeight = height;
-    const holder = this.nodeImageBg;
-    const fit = fitPictureHolder(width, height, holder.width, holder.height);
-    holder.setContentSize(fit.width, fit.height);
-    this.NODE_WIDTH = fit.width;
-    // The painter's own node covers the holder, so labels and the picture share one frame.
-    if (this.node.parent === holder) this.node.setContentSize(fit.width, fit.height);
-  }
-
-  /**
-   * The picture buffer of a loaded texture (RGBA, top row first): one copy of the texture's own pixels.
-   * Null for an empty texture.
-   */
   textureToArray(texture: Texture2D): Uint8Array | null {
-    const pixels = texture.getPixels();
-    if (!pixels || pixels.length !== texture.width * texture.height * 4) return null;
-    return pixels;
+    return this.chain.textureToArray(texture);
   }
 
-  /** The image-element conversion of the dormant loading types; nothing in this build reaches it. */
   imgToArray(_image: unknown): Uint8Array | null {
-    return null;
+    return this.chain.imgToArray(_image);
   }
 
   // ---- Number labels ----
@@ -861,22 +502,7 @@ export class ImagePainter extends Component {
    * texture; a new size or a change over everything is one whole upload.
    */
   refreshImage(buffer: PixelBytes, width: number, height: number): void {
-    let tex = this.texture2D;
-    if (!tex?.isValid) {
-      tex = new Texture2D();
-      this.texture2D = tex;
-    }
-    const shown = tex.width === width && tex.height === height ? tex.getData() : null;
-    if (!shown) {
-      tex.initWithData(buffer, PixelFormat.RGBA8888, width, height);
-    } else {
-      const box = changedBox(shown, buffer, width, height);
-      if (!box) return;
-      if (box.w === width && box.h === height) tex.initWithData(buffer, PixelFormat.RGBA8888, width, height);
-      else tex.updateRect(box.x, box.y, box.w, box.h, packRect(buffer, width, box));
-    }
-    const sprite = this.spriteImage;
-    if (sprite && sprite.spriteFrame?.getTexture() !== tex) sprite.spriteFrame = new SpriteFrame(tex);
+    syncTexture(this, buffer, width, height);
   }
 
   getRGB(x: number, y: number): PixelColor {
@@ -1003,7 +629,7 @@ export class ImagePainter extends Component {
   }
 
   override onDestroy(): void {
-    this.loadSerial++;
+    this.chain.abandon();
     Dispatch.onDestroy(this.self);
     if (currentPainter === this) currentPainter = null;
     ColorLogger.setDefaultNodeSource(null);

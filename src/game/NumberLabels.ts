@@ -29,6 +29,8 @@ export function createLabels(host: LabelHost, palette: readonly PaletteColor[]):
   try {
     const s = host.NODE_WIDTH / host.nImageWidth;
     const parent = new Node(LABEL_PARENT_NODE_NAME);
+    // Hundreds of labels that hold still between taps are put up as one layer.
+    parent.cacheChildren = true;
     host.node.addChild(parent);
     const { width, height } = host.node;
     // The range is known before the first label, so every threshold is set as its label is made.

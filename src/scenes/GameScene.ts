@@ -34,7 +34,9 @@ import { adaptiveLiuHaiWithTop } from "../platform/SceneUtil.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createWaveMaskNode, paletteItemPrefab, registerCanvasPrefabs } from "./prefabs/CanvasPrefabs.ts";
 import { ColorIndexLabelPrefab } from "./prefabs/ColorIndexLabel.ts";
+import { createDoubleDialogNode, createGetGlodDialogNode, createQuitDialogNode } from "./prefabs/GameCoinDialogs.ts";
 import { buildHintAndRewardNodes } from "./prefabs/GameRewardNodes.ts";
+import { buildProductDetail } from "./prefabs/ProductDetailPanel.ts";
 import { sharePrefab } from "./prefabs/SharePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -326,13 +328,6 @@ export const guidePrefab = new Prefab("guideNode", () => {
   return root;
 });
 
-/** An empty, hidden node that a later screen fills. */
-function holder(name: string): Node {
-  const n = new Node(name);
-  n.active = false;
-  return n;
-}
-
 /** The local white picture the capture backdrop uses. */
 export const WHITE_SPRITE = "default_white_sprite";
 let whiteRegistered = false;
@@ -380,14 +375,14 @@ export function createGameScene(): Scene {
   ui.shareSheet = share.getComponent(Share);
   ui.copyImageNode = copy;
   ui.testNode = test;
-  for (const [name, key] of [
-    ["glodDialogNode", "glodDialogNode"],
-    ["productDetailPage", "productDetailPage"],
-  ] as const) {
-    ui[key] = holder(name);
-  }
+  const detail = buildProductDetail(ui, width, height);
+  ui.productDetailPage = detail.node;
+  ui.detailView = detail.detail;
   // Hints, the completion award and the easter egg.
   const rewards = buildHintAndRewardNodes(ui, { width, giftY: canvasTop - 120 });
+  // The coin dialogs no code of this build opens: the award notice, the doubling offer, the leave question.
+  ui.glodDialogNode = createGetGlodDialogNode();
+  const coinDialogs = [createDoubleDialogNode(), createQuitDialogNode(ui)];
   for (const n of [
     area,
     top,
@@ -401,6 +396,7 @@ export function createGameScene(): Scene {
     ui.productDetailPage!,
     ...rewards.over,
     ui.glodDialogNode!,
+    ...coinDialogs,
     share,
   ]) {
     canvas.addChild(n);

@@ -19,7 +19,9 @@ import { SelectorButton } from "../home/SelectorButton.ts";
 import { YINSI_DIALOG_Z_INDEX, YinsiDialog } from "../home/YinsiDialog.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
 import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
+import { createMyPageNode } from "./prefabs/MyPagePrefabs.ts";
 import { createAccountPages, createLoginPages } from "./prefabs/SettingPrefabs.ts";
+import { createSubjectListPageNode } from "./prefabs/SubjectPrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
 export const MAIN_SCENE = "Main";
@@ -105,7 +107,14 @@ function content(main: Main, width: number, height: number): Node {
   const node = emptyNode("MainContent", width, height);
   const mc = node.addComponent(MainContent);
   const pages = PAGE_NODE_NAMES.map((name, i) => {
-    const page = i === 0 ? createGalleryPageNode(width, height, name) : emptyNode(name, width, height);
+    const page =
+      i === 0
+        ? createGalleryPageNode(width, height, name)
+        : i === 1
+          ? createSubjectListPageNode(width, height, name)
+          : name === "MyPage"
+            ? createMyPageNode(width, height)
+            : emptyNode(name, width, height);
     node.addChild(page);
     return page;
   });

@@ -18,6 +18,7 @@ import { FailDialogView } from "../platform/FailDialogView.ts";
 import { NativeADDialogView } from "../platform/NativeADDialogView.ts";
 import { ReminDialogView } from "../platform/ReminDialogView.ts";
 import { Tip } from "../platform/Tip.ts";
+import { GoldAlert } from "../reward/GoldAlert.ts";
 
 export const Palette = Object.freeze({
   backdrop: new Color(28, 34, 46, 140),
@@ -244,7 +245,7 @@ export const tipPrefab = new Prefab("TipPrefab", () => {
   return root;
 });
 
-/** The coin alert's nodes; the coin-alert component attaches to its root. */
+/** The coin alert: found by its component on "Canvas/goldAlert". */
 export const goldAlertPrefab = new Prefab("goldAlert", () => {
   const root = panel("goldAlert", 420, 300, Palette.card, 28);
   const coin = panel("Coin", 96, 96, Palette.coin, 48);
@@ -256,5 +257,8 @@ export const goldAlertPrefab = new Prefab("goldAlert", () => {
   const coinNum = text("coinNum", "", 30, Palette.coin);
   coinNum.node.y = -115;
   for (const n of [coin, title.node, desc.node, coinNum.node]) root.addChild(n);
+  const alert = root.addComponent(GoldAlert);
+  alert.desc = desc;
+  alert.coinNum = coinNum;
   return root;
 });

@@ -7,6 +7,7 @@ import { find } from "../../engine/core/Director.ts";
 import type { Node } from "../../engine/core/Node.ts";
 import type { Sprite } from "../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
+import { MyScreens } from "../home/MyScreens.ts";
 import { native } from "../native/native.ts";
 import { Apis } from "../util/Apis.ts";
 import { PLATFORM_TYPE } from "../util/Config.ts";
@@ -25,7 +26,6 @@ import {
   userRecordOf,
 } from "./LoginFlow.ts";
 import type { RegisterPage } from "./RegisterPage.ts";
-import { SettingScreens } from "./SettingScreens.ts";
 import { slideIn, slideOut } from "./SlidePage.ts";
 
 export const SERVICE_AGREEMENT_PAGE = "/html/color/auth.html?v=";
@@ -76,7 +76,7 @@ export class LoginPage extends Component {
       const feedback = find(FEEDBACK_PATH);
       if (feedback) feedback.active = true;
       redrawMyInfo();
-      SettingScreens.MyInfoUI?.refreshUserInfo();
+      MyScreens.MyInfoUI?.refreshUserInfo();
     }, 0);
   }
 

@@ -7,17 +7,8 @@ export interface ProductDetailScreen {
   refresh(): void;
 }
 
-export interface MyInfoScreen {
-  /** Reloads the my page after an account change. */
-  refreshUserInfo(): void;
-}
-
-export const SettingScreens: { ProductDetail: ProductDetailScreen | null; MyInfoUI: MyInfoScreen | null } = {
-  ProductDetail: null,
-  MyInfoUI: null,
-};
+export const SettingScreens: { ProductDetail: ProductDetailScreen | null } = { ProductDetail: null };
 
 export function resetSettingScreens(): void {
   SettingScreens.ProductDetail = null;
-  SettingScreens.MyInfoUI = null;
 }

@@ -61,6 +61,13 @@ export const GameValue: { autoSwitchColor: boolean; hideSwitchColor: boolean } =
 };
 export let GameOptions: GameOptionsRecord = { hideSwitchColor: true };
 
+/** Set by the work detail views that open the Family scene, so that closing it goes back to "Finish". */
+export let IS_FROM_FINISH = false;
+
+export function setIsFromFinish(v: boolean): void {
+  IS_FROM_FINISH = v;
+}
+
 export function setGameAppInfo(v: GameAppInfoRecord): void {
   GameAppInfo = v;
 }
@@ -156,5 +163,6 @@ export function resetGlobals(): void {
   GameValue.autoSwitchColor = false;
   GameValue.hideSwitchColor = true;
   GameOptions = { hideSwitchColor: true };
+  IS_FROM_FINISH = false;
   Object.assign(AppGlobals, initialAppGlobals());
 }

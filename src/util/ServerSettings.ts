@@ -31,6 +31,8 @@ export interface ServerSettingsValues {
   testServerDomain: string;
   /** Domain of the development web host: a share page served under it talks to the test server. */
   devWebDomain: string;
+  /** The production web origin: a share page served from it talks to the production server. */
+  productionWebOrigin: string;
   /** The maker's web host, which serves the privacy policy and the service agreement pages. */
   webHost: string;
 }
@@ -48,6 +50,7 @@ const DEFAULTS: Readonly<ServerSettingsValues> = Object.freeze({
   logProject: "colorapp",
   testServerDomain: "test-api.colorapp.invalid",
   devWebDomain: "dev-web.colorapp.invalid",
+  productionWebOrigin: "http://127.0.0.1:8801/",
   webHost: "http://127.0.0.1:8803/",
 });
 

@@ -122,6 +122,11 @@ export const Util = {
     pageQuery = fn;
   },
 
+  /** The page's whole address as the provider gives it; "" without a page. */
+  getPageUrl(): string {
+    return pageText();
+  },
+
   getUploadKey,
 
   /** Uploads the Base64 part of a JPEG data address as the picture's "project.jpg". */

@@ -1,7 +1,9 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
+import { MemoryNative } from "../../engine/backends/browser/native.ts";
 import { Clock } from "../../engine/core/Clock.ts";
 import { setClock } from "../../engine/core/runtime.ts";
+import { fileUtils, saveImageData, setNativeBackend } from "../../engine/services/Native.ts";
 import { hasReflectionReceiver, reflection } from "../../engine/services/Reflection.ts";
 import { sys } from "../../engine/services/Sys.ts";
 import {
@@ -162,11 +164,17 @@ describe("scripting answers per method", () => {
 describe("the shell's features", () => {
   it("saves pictures, downloads share icons, shares, logs in to WeChat, toasts and quits", () => {
     const s = start();
+    const previous = setNativeBackend(new MemoryNative());
+    const picture = `${fileUtils.getWritablePath()}p1.png`;
+    assert.ok(saveImageData(new Uint8Array([1, 2, 3, 255]), 1, 1, picture));
     const saved = answers();
+    const refused = answers();
     const dl = answers();
     const shared = answers();
     const wx = answers();
-    native.system.savePictures(["/w/p1.png"], saved);
+    native.system.savePictures([picture], saved);
+    // The album takes only a PNG file that is there, inside the writable folder.
+    native.system.savePictures(["/w/p1.png"], refused);
     native.network.downloadPictures(
       [{ url: "https://cdn/x/icon.png?v=2" }, { url: "https://cdn/y", fileName: "y.jpg" }],
       dl,
@@ -176,6 +184,10 @@ describe("the shell's features", () => {
     native.system.exitGame();
     clock.advance(0);
     assert.deepEqual(saved.calls[0]?.[0]?.data, true);
+    assert.equal(refused.calls[0]?.[0]?.code, -1);
+    assert.deepEqual(s.savedPictures, [picture]);
+    assert.equal(s.album[0]?.bytes[1], 0x50);
+    setNativeBackend(previous);
     assert.deepEqual(dl.calls[0]?.[0]?.data, ["/sim/download/icon.png", "/sim/download/y.jpg"]);
     assert.equal(shared.calls[0]?.[0]?.code, 1);
     assert.deepEqual(s.shares, [{ method: "shareWeChatFriend", params: { shareType: "web" } }]);
@@ -183,7 +195,7 @@ describe("the shell's features", () => {
       String((wx.calls[0]?.[0]?.data as { accessToken: string } | undefined)?.accessToken),
       /^sim-wechat-token-/,
     );
-    assert.deepEqual([s.savedPictures, s.exitCount], [["/w/p1.png"], 1]);
+    assert.deepEqual([s.savedPictures, s.exitCount], [[picture], 1]);
   });
 
   it("keyboard typing and confirming answer on the keyboard's two names", () => {

@@ -654,17 +654,22 @@ describe("works list", () => {
     assert.equal(worksPage(0, 1), null);
   });
 
-  test("getUnPaintingList keeps free pictures of the first page, [] on failure", () => {
+  test("getUnPaintingList keeps free pictures of the first page, [] marked failed on failure", () => {
     w.fake.routeOnce(
       "getNoStartList",
       json({ status: 1, data: { rows: [homeRow(1), homeRow(2, { goldAd: 5 })], finish_pic: 4 } }),
     );
     w.fake.routeOnce("getNoStartList", { error: true });
     const seen: unknown[] = [];
-    DataManager.getUnPaintingList((l) => seen.push(l.map((r) => r.id)));
-    DataManager.getUnPaintingList((l) => seen.push(l));
+    DataManager.getUnPaintingList((l, failed) =>
+      seen.push(
+        l.map((r) => r.id),
+        failed,
+      ),
+    );
+    DataManager.getUnPaintingList((l, failed) => seen.push(l, failed));
     w.settle();
-    assert.deepEqual(seen, [[1, 2], []]);
+    assert.deepEqual(seen, [[1, 2], false, [], true]);
     assert.equal(GameUserInfo.finish_pic, 4);
     const f = formOf(w.fake.requestsTo("getNoStartList")[0]!);
     assert.deepEqual([f.page, f.start_index], ["1", "0"]);

@@ -3,6 +3,8 @@
  * window and the device pixel ratio (`attachScreenCanvas`).
  */
 import { type CanvasAdapter, type CanvasLike, CJK_FONT_STACK, setCanvasAdapter } from "../../render/CanvasAdapter.ts";
+import { setPlatformImageDecoders } from "../../render/ImageCodec.ts";
+import { browserImageDecoders } from "./imageDecoders.ts";
 
 export const browserCanvasAdapter: CanvasAdapter = {
   name: "browser",
@@ -21,8 +23,10 @@ export const browserCanvasAdapter: CanvasAdapter = {
   defaultFontFamily: CJK_FONT_STACK,
 };
 
+/** DOM canvases as the drawing backend, and the browser's decoders as the image decoders. */
 export function installBrowserCanvas(): CanvasAdapter {
   setCanvasAdapter(browserCanvasAdapter);
+  setPlatformImageDecoders(browserImageDecoders);
   return browserCanvasAdapter;
 }
 

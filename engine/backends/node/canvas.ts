@@ -5,6 +5,8 @@
 import { existsSync } from "node:fs";
 import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
 import { type CanvasAdapter, type CanvasLike, CJK_FONT_STACK, setCanvasAdapter } from "../../render/CanvasAdapter.ts";
+import { setPlatformImageDecoders } from "../../render/ImageCodec.ts";
+import { nodeImageDecoders } from "./imageDecoders.ts";
 
 export const WQY_FONT_PATH = "/usr/share/fonts/truetype/wqy/wqy-microhei.ttc";
 
@@ -34,9 +36,10 @@ export const nodeCanvasAdapter: CanvasAdapter = {
   defaultFontFamily: CJK_FONT_STACK,
 };
 
-/** Makes `@napi-rs/canvas` the drawing backend of this process. */
+/** Makes `@napi-rs/canvas` the drawing backend of this process, and Node's decoders the image decoders. */
 export function installNodeCanvas(): CanvasAdapter {
   registerFont();
   setCanvasAdapter(nodeCanvasAdapter);
+  setPlatformImageDecoders(nodeImageDecoders);
   return nodeCanvasAdapter;
 }

@@ -34,7 +34,9 @@ export class NodeHttpTransport implements HttpTransport {
       headers["Content-Length"] = String(body.length);
     }
     const max = request.maxBodyBytes;
-    const req = lib.request(url, { method: request.method, headers }, (res) => {
+    // A fresh connection per request: Node 20's default agent keeps sockets alive, and a request sent on
+    // one the server is just closing fails as a network error that the game would show the player.
+    const req = lib.request(url, { method: request.method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       let received = 0;
       const tooLarge = () => {

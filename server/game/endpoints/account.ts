@@ -35,8 +35,8 @@ export function userInfo(ctx: GameContext, u: UserRow, token: string): Record<st
     nickname: u.nickname,
     avatar: u.avatar,
     gold: u.gold,
-    is_vip: 0,
-    vip_expire_time: 0,
+    is_vip: u.is_vip,
+    vip_expire_time: u.vip_expire_time,
     first_pay: 0,
     finish_pic: ctx.store.finishedCount(u.id),
     sign_count: u.sign_count,
@@ -86,7 +86,11 @@ function baseInfo(ctx: GameContext): Record<string, unknown> {
     sign_config: signConfig,
     task_config: {},
     gold_store: [],
-    author_reward_config: [],
+    author_reward_config: [
+      { title: "6", desc: "请插画师喝杯咖啡", amount: 6 },
+      { title: "18", desc: "支持插画师的下一组作品", amount: 18 },
+      { title: "66", amount: 66 },
+    ],
     version: 7,
     service_ver: 1,
   };

@@ -2,6 +2,7 @@
 import type { CataloguePicture } from "../../../tools/pictures/catalogue.ts";
 import { type EndpointTable, type GameContext, ok, Refusal, userOf } from "../endpoint.ts";
 import type { WorkRow } from "../GameStore.ts";
+import { subjectExtras, subjectPurchaseEndpoints } from "./subjects.ts";
 
 export const PAGE_SIZE = 20;
 
@@ -83,6 +84,7 @@ function subjectRecord(ctx: GameContext, sid: number) {
     ...s,
     nickname: author?.nickname ?? "",
     avatar: author ? ctx.config.contentBase + author.avatar : "",
+    ...subjectExtras(ctx, sid),
     unlock: ctx.user && ctx.store.subjectUnlocked(ctx.user.id, sid) ? 1 : 0,
   };
 }
@@ -120,4 +122,5 @@ export const subjectEndpoints: EndpointTable = {
   getSubjectList: { auth: "optional", run: subjectList },
   getSubjectDetail: { auth: "optional", run: subjectDetail },
   getAuthorDetail: { auth: "optional", run: authorDetail },
+  ...subjectPurchaseEndpoints,
 };

@@ -3,6 +3,8 @@
  * doubling, spending on hints, the daily sign-in). Every amount comes from the server's own records
  * and configuration; the amount a client sends is only compared, never paid.
  */
+
+import { TEMPLATE_PARAMS } from "../../../tools/pictures/generate.ts";
 import {
   type Answer,
   dayOf,
@@ -189,7 +191,37 @@ function updateShareCount(ctx: GameContext): Answer {
   return ok({ count: ctx.store.addShare(user.id, seconds(ctx.now)) });
 }
 
+/**
+ * A shared work for the web share page: `id` the work, `uuid` its owner. No login: the link is the
+ * key, so a work is given only to the pair that the owner's share put in the link.
+ */
+function sharedWork(ctx: GameContext): Answer {
+  const id = ctx.params.text("id", 32);
+  const uuid = ctx.params.text("uuid", 64);
+  const work = /^\d+$/.test(id) ? ctx.store.workById(Number(id)) : undefined;
+  const owner = work ? ctx.store.userById(work.user_id) : undefined;
+  const picture = work ? ctx.catalogue.picture(work.pid) : undefined;
+  if (!work || !owner || !picture || uuid === "" || owner.uuid !== uuid) throw new Refusal("作品不存在");
+  const { contentBase, storeUrls } = ctx.config;
+  const finalSmall = `${contentBase}${work.pid}/${TEMPLATE_PARAMS.finalSmallUrl}?v=${picture.resVer}`;
+  return ok({
+    ...ctx.catalogue.workRow(work),
+    id: work.id,
+    pid: work.pid,
+    content: { history: work.history },
+    small_img: work.progress >= 1 || work.img === "" ? finalSmall : work.img,
+    author: { nickname: owner.nickname, desc: "", avatar: owner.avatar },
+    option: {
+      domain: contentBase,
+      params: TEMPLATE_PARAMS,
+      androidUrl: storeUrls.android,
+      iosUrl: storeUrls.ios,
+    },
+  });
+}
+
 export const workEndpoints: EndpointTable = {
+  getProductData: { auth: "none", run: sharedWork },
   saveColorProgressV3: { auth: "user", run: saveWork },
   delColorData: { auth: "user", run: deleteWork },
   getUserDataHistory: { auth: "user", run: workHistory },

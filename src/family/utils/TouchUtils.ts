@@ -25,10 +25,13 @@ export interface HitTestNode extends Node {
 function texelAt(node: Node, worldPt: Vec2): { texture: Texture2D; x: number; y: number } | null {
   const frame = node.getComponent(Sprite)?.spriteFrame;
   if (!frame) return null;
-  const p = node.convertToNodeSpaceAR(worldPt);
+  const local = node.convertToNodeSpaceAR(worldPt);
   const rect = frame.getRect();
   const w = rect.width;
   const h = rect.height;
+  // The test below measures from the frame's centre; a slot anchored elsewhere (at its foot, say)
+  // is first moved so that its centre is the origin, or its lower half would read its upper texels.
+  const p = { x: local.x - (0.5 - node.anchorX) * w, y: local.y - (0.5 - node.anchorY) * h };
   const ox = 0;
   const oy = 0;
   if (p.x < ox - w / 2 || p.x > ox + w / 2 || p.y < oy - h / 2 || p.y > oy + h / 2) return null;

@@ -41,7 +41,7 @@ function writeColor(bytes: PixelBytes, i: number, color: PixelColor): void {
 }
 
 /** Marks every label whose point lies in the written points (a user fill or a replayed one). */
-function markLabelsIn(p: PixelEnginePainter, points: RecordedPoints): void {
+export function markLabelsIn(p: PixelEnginePainter, points: RecordedPoints): void {
   const labels = p.hmLabels;
   if (!labels || points.isEmpty) return;
   for (const key of [...labels.keys()]) {

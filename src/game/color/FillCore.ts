@@ -42,7 +42,10 @@ export type FloodPixelsResult = FloodFillResult | typeof FLOOD_OUTSIDE;
 const scratch8 = new Uint8Array(4);
 const scratch32 = new Uint32Array(scratch8.buffer);
 
-/** The 32-bit word that a pixel of this colour holds in a `Uint32Array` view of a picture buffer. */
+/**
+ * The 32-bit word that a pixel of this colour holds in a `Uint32Array` view of a picture buffer. The fills
+ * work on `Int32Array` views and take it `| 0`, so their compares stay on integers instead of doubles.
+ */
 export function colorToWord(color: number): number {
   scratch8[0] = (color >> 16) & 255;
   scratch8[1] = (color >> 8) & 255;
@@ -58,11 +61,11 @@ export function pixelColorAt(data: PixelBytes, width: number, height: number, x:
 }
 
 /** Runs `fn` on a word view of the bytes; an unaligned buffer is worked on in an aligned copy. */
-function withWords<T>(data: PixelBytes, fn: (words: Uint32Array) => T): T {
-  if ((data.byteOffset & 3) === 0) return fn(new Uint32Array(data.buffer, data.byteOffset, data.length >>> 2));
+function withWords<T>(data: PixelBytes, fn: (words: Int32Array) => T): T {
+  if ((data.byteOffset & 3) === 0) return fn(new Int32Array(data.buffer, data.byteOffset, data.length >>> 2));
   const copy = new Uint8Array(data.length & ~3);
   copy.set(data.subarray(0, copy.length));
-  const result = fn(new Uint32Array(copy.buffer));
+  const result = fn(new Int32Array(copy.buffer));
   data.set(copy);
   return result;
 }
@@ -189,8 +192,8 @@ export function floodFillPixels(
   if (target === (newColor | 0)) return FLOOD_SAME_COLOR;
   if (target === BLACK) return FLOOD_BLACK;
   const seed = (height - 1 - y) * width + x;
-  const targetWord = colorToWord(target);
-  const paintWord = colorToWord(newColor);
+  const targetWord = colorToWord(target) | 0;
+  const paintWord = colorToWord(newColor) | 0;
   const nested = stackInUse;
   stackInUse = true;
   try {
@@ -215,25 +218,89 @@ function growStack(stack: Int32Array): Int32Array {
 
 // Seeds are word indices. A seed goes on the stack for the first target pixel of each run of target pixels
 // met in the row below and the row above the span, in column order, the row below first at a tie: the order
-// in which a pixel-by-pixel walk of the span would push them. Answers the stack, maybe grown.
+// in which a pixel-by-pixel walk of the span would push them. Each stack entry holds the seed and the span
+// that pushed it (its row, first column, end column): that span is painted, so the child's scan of the
+// parent's row skips those columns, where no seed can be. Answers the stack, maybe grown.
+const ENTRY = 4;
 let aboveSeeds: Int32Array = new Int32Array(1024);
 
+/**
+ * Pushes a seed for each run of target pixels in columns [x0, x1) of the row starting at `rowStart`,
+ * leaving out columns [s0, s1) (painted). Answers the new stack top; `stackRef[0]` may be a grown stack.
+ */
+function seedRow(
+  words: Int32Array,
+  rowStart: number,
+  x0: number,
+  x1: number,
+  s0: number,
+  s1: number,
+  target: number,
+  out: Int32Array,
+  top: number,
+  grow: (needed: number) => Int32Array,
+  stride: number,
+): number {
+  let stack = out;
+  let sp = top;
+  let k = rowStart + x0;
+  let end = rowStart + (s0 < s1 && s0 > x0 ? s0 : x1);
+  let next = s0 < s1 && s1 < x1 ? rowStart + s1 : -1;
+  if (s0 < s1 && s0 <= x0) {
+    // The skip starts the range: begin after it.
+    k = rowStart + Math.max(x0, s1);
+    end = rowStart + x1;
+    next = -1;
+  }
+  for (;;) {
+    while (k < end) {
+      if (words[k] !== target) {
+        k++;
+        continue;
+      }
+      if (sp + stride > stack.length) stack = grow(sp + stride);
+      stack[sp] = k;
+      sp += stride;
+      for (k++; k < end && words[k] === target; k++);
+    }
+    if (next < 0) break;
+    k = next;
+    end = rowStart + x1;
+    next = -1;
+  }
+  return sp;
+}
+
 function scanFill(
-  words: Uint32Array,
+  words: Int32Array,
   width: number,
   height: number,
   seed: number,
   target: number,
   paint: number,
-  stack: Int32Array,
+  stack0: Int32Array,
   collector: FillCollector | undefined,
 ): Int32Array {
   const lastRow = height - 1;
-  let sp = 0;
-  stack[sp++] = seed;
+  let stack = stack0.length >= ENTRY ? stack0 : new Int32Array(ENTRY * 64);
+  const growMain = (needed: number) => {
+    while (stack.length < needed) stack = growStack(stack);
+    return stack;
+  };
+  const growAbove = (needed: number) => {
+    while (aboveSeeds.length < needed) aboveSeeds = growStack(aboveSeeds);
+    return aboveSeeds;
+  };
+  stack[0] = seed;
+  stack[3] = -1;
+  let sp = ENTRY;
   while (sp > 0) {
-    const i = stack[--sp]!;
+    sp -= ENTRY;
+    const i = stack[sp]!;
     if (words[i] !== target) continue;
+    const parentRow = stack[sp + 3]!;
+    const pLo = stack[sp + 1]!;
+    const pHi = stack[sp + 2]!;
     const row = (i / width) | 0;
     const rowStart = row * width;
     const rowEnd = rowStart + width;
@@ -243,57 +310,60 @@ function scanFill(
     while (j < rowEnd && words[j] === target) j++;
     if (j - a > 32) words.fill(paint, a, j);
     else for (let k = a; k < j; k++) words[k] = paint;
+    const xa = a - rowStart;
+    const xj = j - rowStart;
 
     const firstBelow = sp;
     if (row < lastRow) {
-      const end = j + width;
-      let k = a + width;
-      while (k < end) {
-        if (words[k] !== target) {
-          k++;
-          continue;
-        }
-        if (sp === stack.length) stack = growStack(stack);
-        stack[sp++] = k;
-        for (k++; k < end && words[k] === target; k++);
-      }
+      const skip = parentRow === row + 1;
+      sp = seedRow(words, rowStart + width, xa, xj, skip ? pLo : 0, skip ? pHi : 0, target, stack, sp, growMain, ENTRY);
     }
     if (row > 0) {
-      const end = j - width;
-      let m = 0;
-      let k = a - width;
-      while (k < end) {
-        if (words[k] !== target) {
-          k++;
-          continue;
-        }
-        if (m === aboveSeeds.length) aboveSeeds = growStack(aboveSeeds);
-        aboveSeeds[m++] = k;
-        for (k++; k < end && words[k] === target; k++);
-      }
+      const skip = parentRow === row - 1;
+      const m = seedRow(
+        words,
+        rowStart - width,
+        xa,
+        xj,
+        skip ? pLo : 0,
+        skip ? pHi : 0,
+        target,
+        aboveSeeds,
+        0,
+        growAbove,
+        1,
+      );
       if (m > 0) {
-        while (sp + m > stack.length) stack = growStack(stack);
+        growMain(sp + m * ENTRY);
         // Merge from the back: below seeds already on the stack, above seeds from the scratch list.
         const belowOffset = rowStart + width;
         const aboveOffset = rowStart - width;
-        let p = sp - 1;
+        let p = sp - ENTRY;
         let q = m - 1;
-        let out = sp + m - 1;
+        let out = sp + (m - 1) * ENTRY;
         while (q >= 0) {
-          if (p >= firstBelow && stack[p]! - belowOffset > aboveSeeds[q]! - aboveOffset) stack[out--] = stack[p--]!;
-          else stack[out--] = aboveSeeds[q--]!;
+          if (p >= firstBelow && stack[p]! - belowOffset > aboveSeeds[q]! - aboveOffset) {
+            stack[out] = stack[p]!;
+            p -= ENTRY;
+          } else stack[out] = aboveSeeds[q--]!;
+          out -= ENTRY;
         }
-        sp += m;
+        sp += m * ENTRY;
       }
     }
-    collector?.addRun(lastRow - row, a - rowStart, j - 1 - rowStart);
+    for (let e = firstBelow; e < sp; e += ENTRY) {
+      stack[e + 1] = xa;
+      stack[e + 2] = xj;
+      stack[e + 3] = row;
+    }
+    collector?.addRun(lastRow - row, xa, xj - 1);
   }
   return stack;
 }
 
 // The same walk with a call after every written pixel; kept apart so the plain fill stays tight.
 function scanFillWithHook(
-  words: Uint32Array,
+  words: Int32Array,
   width: number,
   height: number,
   seed: number,

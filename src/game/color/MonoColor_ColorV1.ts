@@ -6,6 +6,8 @@
 import type { FillPoint, FillPointResult, HistoryEntry, PixelColor, PixelEnginePainter } from "../PainterSlots.ts";
 import { STATE_IDLE } from "../PainterSlots.ts";
 import { ALMOST_TRANSPARENT, keyToPoint, TRANSPARENT } from "../PictureFiles.ts";
+import { pictureBoxToRows, withSyncBox } from "../TextureSync.ts";
+import { markLabelsIn } from "./ColorV1.ts";
 import { beginReplayStep, endReplay, guarded, recoverFromFailure } from "./Dispatch.ts";
 import { buildPointsMask, paintPoints } from "./FillCore.ts";
 
@@ -129,7 +131,16 @@ export function landPixelFill(
     const pt = result.point!;
     p.bUserFill = true;
     if (paint(pt)) {
-      if (p.data) p.refreshImage(p.data, p.nImageWidth, p.nImageHeight);
+      const data = p.data;
+      if (data) {
+        // Every change since the flash's last upload is the held area's: only its box goes up.
+        const held = p.setAreaPoints;
+        const box =
+          held && !held.isEmpty
+            ? pictureBoxToRows(held.minX, held.minY, held.maxX, held.maxY, p.nImageWidth, p.nImageHeight)
+            : null;
+        withSyncBox(data, box, () => p.refreshImage(data, p.nImageWidth, p.nImageHeight));
+      }
       counted = true;
       p.fillOneColor(color, pt.x, pt.y, true);
     }
@@ -142,20 +153,38 @@ export function landPixelFill(
   }
 }
 
+/**
+ * The line-art landing's paint: the held area (marked almost transparent by the tap's collecting fill, a
+ * mark nothing else leaves behind) takes the colour run by run, which is what a flood fill of the mark from
+ * the tapped point paints, without searching for it again. Anything else falls back to that flood fill.
+ */
+function paintHeldArea(p: PixelEnginePainter, pt: FillPoint, color: PixelColor): boolean {
+  const held = p.setAreaPoints;
+  const data = p.data;
+  if (
+    !held ||
+    held.isEmpty ||
+    !data ||
+    held.width !== p.nImageWidth ||
+    held.height !== p.nImageHeight ||
+    p.getRGB(pt.x, pt.y) !== ALMOST_TRANSPARENT ||
+    !held.contains(pt.x, pt.y)
+  ) {
+    return p.floodFill(p, pt.x, pt.y, color) === 0;
+  }
+  paintPoints(data, held, color);
+  if (p.bUserFill) markLabelsIn(p, held);
+  return true;
+}
+
 export const MonoColor_ColorV1 = {
   userFillOneArea_v1(this: PixelEnginePainter, result: FillPointResult): void {
     startPixelWave(this, result, false);
   },
 
-  /** The wave's hand-back: the colour flood-fills the held area; counted only when it painted. */
+  /** The wave's hand-back: the colour fills the held area; counted only when it painted. */
   fillOneAreaAfterAnimation_v1(this: PixelEnginePainter, result: FillPointResult, color: PixelColor): void {
-    landPixelFill(
-      this,
-      "fillOneAreaAfterAnimation_v1",
-      result,
-      color,
-      (pt) => this.floodFill(this, pt.x, pt.y, color) === 0,
-    );
+    landPixelFill(this, "fillOneAreaAfterAnimation_v1", result, color, (pt) => paintHeldArea(this, pt, color));
   },
 
   replayHistory_v1(this: PixelEnginePainter, index: number): void {

@@ -351,7 +351,11 @@ export function createGalleryPageNode(w: number, h: number, name = "GalleryPage"
 
 // --- the unlock dialogs -----------------------------------------------------------------------
 
-function dialogShell(name: string, w: number, h: number): { root: Node; card: Node; preview: Sprite; hint: Label } {
+export function dialogShell(
+  name: string,
+  w: number,
+  h: number,
+): { root: Node; card: Node; preview: Sprite; hint: Label } {
   const root = panel(name, w, h, Palette.backdrop);
   root.on(Node.EventType.TOUCH_START, (e: { stopPropagation(): void }) => e.stopPropagation());
   const card = panel("Card", 600, 760, Palette.card, 28);
@@ -365,7 +369,7 @@ function dialogShell(name: string, w: number, h: number): { root: Node; card: No
   return { root, card, preview: preview.getComponent(Sprite)!, hint };
 }
 
-function actionButton(name: string, caption: string, fill: Color, captionColor: Color, fn: () => void): Node {
+export function actionButton(name: string, caption: string, fill: Color, captionColor: Color, fn: () => void): Node {
   const node = panel(name, 240, 84, fill, 42);
   node.addChild(text("Label", caption, 28, captionColor).node);
   onTap(node, fn);

@@ -6,6 +6,7 @@ import { Node } from "../../../engine/core/Node.ts";
 import { NodePool } from "../../../engine/core/Pool.ts";
 import { instantiate, Prefab } from "../../../engine/core/Prefab.ts";
 import { Scene } from "../../../engine/core/Scene.ts";
+import * as sysModule from "../../../engine/services/Sys.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 
 let rt: TestRuntime;
@@ -134,5 +135,27 @@ describe("pools and prefabs", () => {
     const prefab = new Prefab("Tip", () => new Node());
     assert.equal(instantiate(prefab).name, "Tip");
     assert.notEqual(instantiate(prefab), instantiate(prefab));
+  });
+});
+
+describe("per-scene design sizes", () => {
+  test("a scene with its own design is as wide as its design and as tall as the window's aspect", () => {
+    const { sys } = sysModule;
+    sys.windowSize = { width: 390, height: 844 };
+    sys.visibleSize = { width: 720, height: 1280 };
+    const seen: [number, number][] = [];
+    director.registerScene("Wide", () => {
+      seen.push([sys.visibleSize.width, sys.visibleSize.height]);
+      return new Scene();
+    });
+    director.setSceneDesign("Wide", { width: 750, height: 1550 });
+    director.runSceneImmediate("Wide");
+    assert.deepEqual(seen, [[750, 750 * (844 / 390)]]);
+    assert.deepEqual({ ...director.getWinSize() }, { width: 750, height: 750 * (844 / 390) });
+    director.runSceneImmediate("Main");
+    assert.deepEqual(sys.visibleSize, { width: 720, height: 1280 }, "the shared design back");
+    director.setSceneDesign("Wide", null);
+    director.runSceneImmediate("Wide");
+    assert.deepEqual(seen[1], [720, 1280]);
   });
 });

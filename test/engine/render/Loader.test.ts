@@ -3,7 +3,15 @@ import { before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { Clock } from "../../../engine/core/Clock.ts";
 import { getClock, setClock } from "../../../engine/core/runtime.ts";
-import { decodeImage, encodeJpeg, encodePng, ImageDecodeError, imageSize } from "../../../engine/render/ImageCodec.ts";
+import {
+  type DecodedImage,
+  decodeImage,
+  decodeImageFast,
+  encodeJpeg,
+  encodePng,
+  ImageDecodeError,
+  imageSize,
+} from "../../../engine/render/ImageCodec.ts";
 import { loader, setImageFetcher } from "../../../engine/render/Loader.ts";
 import { flipRows, type Texture2D } from "../../../engine/render/Texture2D.ts";
 import { setHttpTransport } from "../../../engine/services/Http.ts";
@@ -93,7 +101,9 @@ describe("loader", () => {
     for (const [url, bytes] of Object.entries(files)) {
       const { err, tex } = loadNow(url);
       assert.equal(err, null);
-      const expected = decodeImage(bytes).data;
+      // The loader's path: Node's own decoders (PNG bytes as the JavaScript decoder's).
+      const expected = (decodeImageFast(bytes) as DecodedImage).data;
+      if (url.includes(".png")) assert.deepEqual(expected, decodeImage(bytes).data);
       assert.equal(tex!.width, 7);
       assert.equal(tex!.height, 5);
       assert.deepEqual(tex!.getPixels(), expected, `${url} direct`);

@@ -280,6 +280,89 @@ describe("Renderer masks", () => {
     assert.deepEqual(px(29, 15), CLEAR, "inside the stencil, outside the circle");
   });
 
+  test("a node that caches its children shows every change under it at the next frame, as drawn directly", () => {
+    const parent = new Node("labels");
+    parent.setPosition(20, 20);
+    scene.addChild(parent);
+    const a = box(parent, -8, 0, 6, 6, Color.RED);
+    const b = box(parent, 8, 0, 6, 6, Color.GREEN);
+    const text = new Node("text");
+    text.setContentSize(30, 12);
+    text.setPosition(0, -12);
+    const label = text.addComponent(Label);
+    label.fontSize = 10;
+    label.string = "12";
+    parent.addChild(text);
+    const canvas = renderer.canvas;
+    const frame = () => {
+      renderer.invalidate();
+      renderer.render(scene);
+      return [...context2D(canvas).getImageData(0, 0, W, H).data];
+    };
+    const steps: [string, () => void][] = [
+      ["still", () => {}],
+      ["a tint", () => (a.node.color = Color.GREEN)],
+      ["a child hidden", () => (b.node.active = false)],
+      ["a child shown again", () => (b.node.active = true)],
+      ["a text", () => (label.string = "7")],
+      ["a move of the parent", () => parent.setPosition(22, 21)],
+      ["a child's picture", () => (b.sprite.spriteFrame = new SpriteFrame(texture(1, 1, [0, 0, 255, 255])))],
+    ];
+    for (const [name, change] of steps) {
+      change();
+      parent.cacheChildren = false;
+      const direct = frame();
+      parent.cacheChildren = true;
+      // First sight of a state draws directly, the second makes the layer, the third reuses it.
+      for (const pass of ["first", "layer made", "layer reused"]) assert.deepEqual(frame(), direct, `${name}: ${pass}`);
+    }
+    assert.equal(renderer.stats.last.components, 0, "the last frame put the layer up");
+  });
+
+  test("a stencil layer cut to its self-clipping children's reach draws what the whole layer draws", () => {
+    // A growing circle inside a stencil, as the fill wave draws it; a sibling that may paint anywhere
+    // makes the renderer fall back to the whole layer, which must give the very same pixels.
+    const holder = new Node("stencil");
+    holder.setAnchorPoint(0, 0);
+    holder.setPosition(3, 4);
+    holder.setContentSize(8, 8);
+    holder.scale = 4;
+    scene.addChild(holder);
+    const m = holder.addComponent(Mask);
+    m.type = Mask.Type.IMAGE_STENCIL;
+    m.alphaThreshold = 0.5;
+    const rgba: number[] = [];
+    for (let i = 0; i < 64; i++) rgba.push(255, 255, 255, (i * 37) % 3 === 0 ? 0 : 255);
+    m.spriteFrame = new SpriteFrame(texture(8, 8, rgba));
+    const circle = new Node("circle");
+    circle.setPosition(2.5, 5);
+    circle.addComponent(Mask).type = Mask.Type.ELLIPSE;
+    holder.addChild(circle);
+    const wave = box(circle, 0, 0, 1, 1, Color.RED).node;
+    const anywhere = new Node("anywhere");
+    anywhere.addComponent(Sprite);
+    const canvas = renderer.canvas;
+    const all = () => {
+      renderer.invalidate();
+      renderer.render(scene);
+      return [...context2D(canvas).getImageData(0, 0, W, H).data];
+    };
+    for (const d of [0, 0.5, 1.5, 3, 6, 12, 30]) {
+      circle.setContentSize(d, d);
+      wave.setContentSize(d, d);
+      const cut = all();
+      holder.addChild(anywhere);
+      const whole = all();
+      anywhere.removeFromParent();
+      assert.deepEqual(cut, whole, `diameter ${d}`);
+      if (d >= 3)
+        assert.ok(
+          cut.some((v, i) => i % 4 === 0 && v === 255),
+          `diameter ${d} shows red`,
+        );
+    }
+  });
+
   test("a stencil loaded after a larger blank picture uses the new picture's size", () => {
     const tex = new Texture2D();
     tex.initWithData(new Uint8Array(800 * 800 * 4), Texture2D.PixelFormat.RGBA8888, 800, 800);

@@ -84,6 +84,25 @@ describe("ScrollView", () => {
     assert.equal(sv.getScrollOffset().x, 600);
   });
 
+  test("a share of the horizontal range: at once, in a time, clamped to the ends", () => {
+    const { sv } = makeList(400, 900);
+    const cases: [number, number][] = [
+      [0.5, 300],
+      [4 / 7, (4 / 7) * 600],
+      [1.5, 600],
+      [-1, 0],
+    ];
+    for (const [share, x] of cases) {
+      sv.scrollToPercentHorizontal(share, 0);
+      assert.ok(Math.abs(sv.getScrollOffset().x - x) < 1e-9, `${share}: ${sv.getScrollOffset().x}`);
+    }
+    sv.scrollToPercentHorizontal(1, 0.5);
+    rt.advance(100);
+    assert.ok(sv.getScrollOffset().x > 0 && sv.getScrollOffset().x < 600);
+    rt.advance(500);
+    assert.equal(sv.getScrollOffset().x, 600);
+  });
+
   test("stopAutoScroll leaves the content where it is", () => {
     const { content, sv } = makeList();
     sv.scrollToBottom(1);

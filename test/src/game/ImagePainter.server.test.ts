@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, afterEach, before, beforeEach, describe, test } from "node:test";
 import { NodeHttpTransport } from "../../../engine/backends/node/http.ts";
+import { type DecodedImage, decodeImageFast } from "../../../engine/render/ImageCodec.ts";
 import { setHttpTransport } from "../../../engine/services/Http.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { ColorData } from "../../../src/game/ColorData.ts";
@@ -22,6 +23,7 @@ import {
   labelKey,
   TEMPLATE_PARAMS,
 } from "../../../tools/pictures/index.ts";
+import { jpegBound } from "../../engine/codecBound.ts";
 import { startTestServer } from "../../server/helpers.ts";
 import { type PainterWorld, record, serveFolder, setUpPainterWorld } from "./painterHarness.ts";
 
@@ -91,10 +93,14 @@ describe("pictures from the stand-in content server", () => {
         assert.ok(Buffer.from(painter.data!).equals(lineBuffer(truth.open)), "line art buffer");
       } else {
         const edges = decodePng(truth.files.get(TEMPLATE_PARAMS.edgesImg)!);
-        const full = decodeJpeg(truth.files.get(TEMPLATE_PARAMS.fullColorImg)!);
+        const fullBytes = truth.files.get(TEMPLATE_PARAMS.fullColorImg)!;
+        const full = decodeJpeg(fullBytes);
         assert.ok(edges.ok && full.ok);
         assert.ok(Buffer.from(painter.data!).equals(Buffer.from(edges.rgba)), "edge buffer");
-        assert.ok(Buffer.from(painter.fullColorData!).equals(Buffer.from(full.rgba)), "full-colour buffer");
+        // The platform's JPEG decoder: its own bytes, within the bound of the JavaScript one's.
+        const platform = decodeImageFast(fullBytes) as DecodedImage;
+        assert.ok(Buffer.from(painter.fullColorData!).equals(Buffer.from(platform.data)), "full-colour buffer");
+        jpegBound(spec.id, platform, { width: full.width, height: full.height, data: full.rgba }, edges.rgba);
       }
       const keys = truth.areas.map((a) => labelKey(a.labelX, truth.height - 1 - a.labelYTop)).sort((a, b) => a - b);
       assert.deepEqual(

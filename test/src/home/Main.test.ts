@@ -9,7 +9,9 @@ import { installSimShell, type SimShell } from "../../../shell/SimShell.ts";
 import { GalleryPage as HomeGallery } from "../../../src/home/GalleryPage.ts";
 import { getMain, mainDirectIndex, resetMainGlobals } from "../../../src/home/Main.ts";
 import { MainContent } from "../../../src/home/MainContent.ts";
+import { MyPage } from "../../../src/home/MyPage.ts";
 import { bootGame } from "../../../src/main.ts";
+import { SubjectListPage as SubjectList } from "../../../src/subject/SubjectListPage.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
 
@@ -25,15 +27,6 @@ class SignIn extends Component {
     this.calls.push(typeof cb === "function" ? "setCallBack(fn)" : "setCallBack");
   }
 }
-
-class Counter extends Component {
-  refreshes = 0;
-  refresh(): void {
-    this.refreshes++;
-  }
-}
-class SubjectListPage extends Counter {}
-class MyPage extends Counter {}
 
 describe("the Main scene's tabs, sign-in popup and back key", () => {
   let rt: TestRuntime;
@@ -111,9 +104,25 @@ describe("the Main scene's tabs, sign-in popup and back key", () => {
     gallery.refresh = () => {
       gallery.refreshes++;
     };
-    const subjects = pages.getChildByName("SubjectListPage")!.addComponent(SubjectListPage);
-    const my = pages.getChildByName("MyPage")!.addComponent(MyPage);
+    // The subject list's own component, counted the same way.
+    const subjects = Object.assign(pages.getChildByName("SubjectListPage")!.getComponent(SubjectList)!, {
+      refreshes: 0,
+    });
+    subjects.refresh = () => {
+      subjects.refreshes++;
+    };
+    // The works page is built: count the refreshes its tab asks of it.
+    const my = { refreshes: 0 };
+    pages.getChildByName("MyPage")!.getComponent(MyPage)!.refresh = () => {
+      my.refreshes++;
+    };
+    // Its first showing loads the finished works behind the loading overlay.
+    rt.services.transport.route("getUserDataListV5", {
+      body: JSON.stringify({ status: 1, data: { rows: [], page_size: 20 } }),
+    });
     rt.tap(find("Canvas/bottom/My"));
+    rt.advance(100);
+    assert.equal(find("Canvas/LoadingPrefab")?.active, false);
     assert.equal(mainDirectIndex, 3);
     assert.equal(my.refreshes, 1);
     assert.equal(find("Canvas/bottom/My/Selected")?.active, true);

@@ -4,6 +4,7 @@ import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { NodeHttpTransport } from "../../../engine/backends/node/http.ts";
 import { director, find } from "../../../engine/core/Director.ts";
 import { type HttpTransport, setHttpTransport } from "../../../engine/services/Http.ts";
+import { fileUtils, saveImageData } from "../../../engine/services/Native.ts";
 import { storage } from "../../../engine/services/Storage.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import type { RunningServer } from "../../../server/index.ts";
@@ -107,20 +108,26 @@ describe("the app bridge object's live operations", () => {
 
   describe("saving a picture", () => {
     test("answered true, data null, or -1 with the toast 保存失败 and no callback", () => {
-      const cases: [(() => void) | null, unknown[]][] = [
-        [null, [true]],
-        [() => shell.answerWith("savePictures", { code: 1, data: null }), [false]],
-        [() => shell.answerWith("savePictures", { code: -1, msg: "no space" }), []],
+      const picture = `${fileUtils.getWritablePath()}pic.png`;
+      assert.ok(saveImageData(new Uint8Array([255, 0, 0, 255]), 1, 1, picture));
+      const cases: [(() => void) | null, string, unknown[]][] = [
+        [null, picture, [true]],
+        [() => shell.answerWith("savePictures", { code: 1, data: null }), picture, [false]],
+        [() => shell.answerWith("savePictures", { code: -1, msg: "no space" }), picture, []],
+        // The album takes only a PNG file that is there, inside the writable folder.
+        [null, `${fileUtils.getWritablePath()}missing.png`, []],
+        [null, "/sim/pic.png", []],
       ];
-      for (const [script, want] of cases) {
+      for (const [script, path, want] of cases) {
         script?.();
         const got: unknown[] = [];
-        AppNative.saveFile("/sim/pic.png", (ok) => got.push(ok));
+        AppNative.saveFile(path, (ok) => got.push(ok));
         rt.advance(0);
         assert.deepEqual(got, want);
       }
-      assert.deepEqual(adapter.callsOf("showToast"), [["保存失败"]]);
-      assert.deepEqual(shell.savedPictures, ["/sim/pic.png"]);
+      assert.deepEqual(adapter.callsOf("showToast"), [["保存失败"], ["保存失败"], ["保存失败"]]);
+      assert.deepEqual(shell.savedPictures, [picture]);
+      assert.equal(shell.album.length, 1);
     });
   });
 

@@ -3,7 +3,9 @@ import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { decodeImage, encodeJpeg, encodePng } from "../../../../engine/render/ImageCodec.ts";
+import { catalogueSpecs, generatePicture, TEMPLATE_PARAMS } from "../../../../tools/pictures/index.ts";
 import { launchBrowser, type StaticServer, serveBundle } from "../../../e2e/browser.ts";
+import { jpegBound } from "../../codecBound.ts";
 
 let browser: Browser;
 let server: StaticServer;
@@ -25,6 +27,17 @@ async function open(viewport: { width: number; height: number }, deviceScaleFact
   return page;
 }
 
+/** The page's loader path decoding `bytes` (files and pixels cross as base64). */
+async function decodeInPage(page: Page, bytes: Uint8Array) {
+  const r = await page.evaluate(
+    (b) => (window as unknown as { __decode: (b: string) => unknown }).__decode(b),
+    Buffer.from(bytes).toString("base64"),
+  );
+  assert.equal(typeof r, "object", String(r));
+  const { width, height, data } = r as { width: number; height: number; data: string };
+  return { width, height, data: new Uint8Array(Buffer.from(data, "base64")) };
+}
+
 /** An opaque 7 x 5 picture of distinct colours. */
 function picture(w = 7, h = 5): Uint8Array {
   const d = new Uint8Array(w * h * 4);
@@ -37,7 +50,7 @@ describe("the browser canvas backend in Chromium", () => {
     { name: "PNG", bytes: encodePng(picture(), 7, 5) },
     { name: "JPEG", bytes: encodeJpeg(picture(), 7, 5, 85) },
   ];
-  test("a PNG and a JPEG loaded in the page read back as the bytes Node decodes, directly and through a camera", async () => {
+  test("a PNG and a JPEG loaded in the page read back as the bytes the page decodes, directly and through a camera", async () => {
     const page = await open({ width: 300, height: 200 }, 1);
     for (const f of files) {
       const r = await page.evaluate(
@@ -46,10 +59,25 @@ describe("the browser canvas backend in Chromium", () => {
       );
       assert.equal(typeof r, "object", `${f.name}: ${r}`);
       const { decoded, direct, camera } = r as { decoded: number[]; direct: number[]; camera: number[] };
-      const node = [...decodeImage(f.bytes).data];
-      assert.deepEqual(decoded, node, `${f.name}: the page decodes as Node does`);
-      assert.deepEqual(direct, node, `${f.name}: texture pixels`);
-      assert.deepEqual(camera, node, `${f.name}: camera read-back, rows flipped to top first`);
+      const own = await decodeInPage(page, f.bytes);
+      if (f.name === "PNG")
+        assert.deepEqual(own.data, decodeImage(f.bytes).data, "the page decodes a PNG as Node does");
+      assert.deepEqual(decoded, [...decodeImage(f.bytes).data], `${f.name}: the JavaScript decoder in the page`);
+      assert.deepEqual(direct, [...own.data], `${f.name}: texture pixels`);
+      assert.deepEqual(camera, [...own.data], `${f.name}: camera read-back, rows flipped to top first`);
+    }
+    await page.close();
+  });
+
+  test("the catalogue's edge images decode in the page byte for byte as in Node; its JPEGs within the bound", async () => {
+    const page = await open({ width: 100, height: 100 }, 1);
+    for (const spec of catalogueSpecs().filter((s) => s.type === 1)) {
+      const files = generatePicture(spec).files;
+      const edges = files.get(TEMPLATE_PARAMS.edgesImg)!;
+      const pageEdges = await decodeInPage(page, edges);
+      assert.ok(Buffer.from(pageEdges.data).equals(Buffer.from(decodeImage(edges).data)), `${spec.id} edges`);
+      const full = files.get(TEMPLATE_PARAMS.fullColorImg)!;
+      jpegBound(spec.id, await decodeInPage(page, full), decodeImage(full), pageEdges.data);
     }
     await page.close();
   });

@@ -5,7 +5,7 @@ import { Node } from "../../../../engine/core/Node.ts";
 import { getClock } from "../../../../engine/core/runtime.ts";
 import { Scene } from "../../../../engine/core/Scene.ts";
 import { context2D } from "../../../../engine/render/CanvasAdapter.ts";
-import { decodeImage } from "../../../../engine/render/ImageCodec.ts";
+import { type DecodedImage, decodeImage, decodeImageFast } from "../../../../engine/render/ImageCodec.ts";
 import { loader, setImageFetcher } from "../../../../engine/render/Loader.ts";
 import { Renderer } from "../../../../engine/render/Renderer.ts";
 import { Sprite } from "../../../../engine/render/Sprite.ts";
@@ -19,7 +19,7 @@ const w = window as unknown as Win;
 installBrowserCanvas();
 
 /** Loads `bytes` by an address and answers the decoder's bytes, the texture's and a camera read-back's. */
-function readBack(bytes: number[]): { decoded: number[]; direct: number[]; camera: number[] } | string {
+async function readBack(bytes: number[]): Promise<{ decoded: number[]; direct: number[]; camera: number[] } | string> {
   const file = Uint8Array.from(bytes);
   setImageFetcher((_url, done) => getClock().setTimer(() => done(null, file), 1));
   let tex: Texture2D | null = null;
@@ -28,7 +28,11 @@ function readBack(bytes: number[]): { decoded: number[]; direct: number[]; camer
     tex = t;
     error = err ? String(err) : "";
   });
-  getClock().advance(20);
+  // The browser's decoders answer outside the engine clock.
+  for (let i = 0; i < 100 && !tex && !error; i++) {
+    getClock().advance(20);
+    await new Promise((r) => setTimeout(r, 5));
+  }
   if (!tex) return `no texture: ${error}`;
   const t = tex as Texture2D;
   const { pixels } = readBackThroughCamera(t);
@@ -72,6 +76,25 @@ function screenState() {
   };
 }
 
+/** Base64 of bytes, in chunks (a spread of millions of arguments would overflow the stack). */
+function toBase64(bytes: Uint8Array): string {
+  let bin = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+/** The page's own decoding of a base64 file (the loader's path), its pixels in base64, or the error's text. */
+async function decode(file: string): Promise<{ width: number; height: number; data: string } | string> {
+  try {
+    const bytes = Uint8Array.from(atob(file), (c) => c.charCodeAt(0));
+    const img: DecodedImage = await decodeImageFast(bytes);
+    return { width: img.width, height: img.height, data: toBase64(img.data) };
+  } catch (e) {
+    return String(e);
+  }
+}
+
 w.__readBack = readBack;
+w.__decode = decode;
 w.__screen = screenState;
 w.__ready = true;

@@ -197,6 +197,65 @@ describe("pixel engine flood fill", () => {
     assert.deepEqual(p.data, ref.data);
   });
 
+  test("hostile shapes fill like the reference, records included", () => {
+    const shapes: [string, Pic][] = [];
+    // A square spiral of black walls: spans grow past their parent's on both sides, row after row.
+    const spiral = blank(41, 41);
+    for (let ring = 0; ring < 10; ring++) {
+      const lo = ring * 2;
+      const hi = 40 - ring * 2;
+      for (let t = lo; t <= hi; t++) {
+        setPixel(spiral.data, 41, 41, t, lo, BLACK);
+        setPixel(spiral.data, 41, 41, hi, t, BLACK);
+        setPixel(spiral.data, 41, 41, t, hi, BLACK);
+        if (t > lo + 1) setPixel(spiral.data, 41, 41, lo, t, BLACK);
+      }
+    }
+    shapes.push(["spiral", spiral]);
+    // Teeth from the top and from the bottom, interleaved: one serpentine area.
+    const combs = blank(60, 30);
+    for (let x = 1; x < 60; x += 2) {
+      for (let y = 0; y < 29; y++) setPixel(combs.data, 60, 30, x, x % 4 === 1 ? y : y + 1, BLACK);
+    }
+    shapes.push(["double comb", combs]);
+    // Black diagonals: white areas meet only at corners.
+    const diagonals = blank(32, 32);
+    for (let y = 0; y < 32; y++)
+      for (let x = 0; x < 32; x++) if ((x + y) % 3 === 0) setPixel(diagonals.data, 32, 32, x, y, BLACK);
+    shapes.push(["diagonals", diagonals]);
+    // A cup: a wide span below whose parent row holds target pixels on both sides of the parent's columns.
+    shapes.push([
+      "cup",
+      pic(
+        "..#....#..", //
+        "..#....#..",
+        "..######..",
+        "..........",
+      ),
+    ]);
+    shapes.push(["one row", noise(300, 1, 5)]);
+    shapes.push(["one column", noise(1, 300, 6)]);
+    for (const [name, shape] of shapes) {
+      for (let k = 0; k < 12; k++) {
+        const ours = clone(shape);
+        const ref = clone(shape);
+        const x = (k * 17) % shape.width;
+        const y = (k * 29) % shape.height;
+        const collector = new FillCollector();
+        const hooked: number[] = [];
+        const withHook = clone(shape);
+        floodFillPixels(ours.data, ours.width, ours.height, x, y, RED, { collector });
+        floodFillPixels(withHook.data, ours.width, ours.height, x, y, RED, {
+          onPixel: (px, py) => hooked.push(px * 1000000 + py),
+        });
+        assert.equal(collector.pointCount, referenceFill(ref, x, y, RED), `${name} at ${x}, ${y}: pixels painted`);
+        assert.deepEqual(ours.data, ref.data, `${name} at ${x}, ${y}`);
+        assert.deepEqual(withHook.data, ref.data, `${name} at ${x}, ${y}, with the hook`);
+        assert.deepEqual(collector.toPointKeys(), hooked, `${name} at ${x}, ${y}: the same recording order`);
+      }
+    }
+  });
+
   test("works on a buffer that starts at an unaligned offset", () => {
     const p = pic("..#.", "....");
     const backing = new Uint8Array(p.data.length + 1);

@@ -1,0 +1,137 @@
+/**
+ * The share page's boot: browser services, the drawing surface and input as on the game page, the
+ * page backend (user agent, globals, events, navigation), the share data in the page's head, and
+ * the share-page scene.
+ */
+import { WebAudioBackend } from "../engine/backends/browser/audio.ts";
+import { attachScreenCanvas, installBrowserCanvas } from "../engine/backends/browser/canvas.ts";
+import { FetchTransport } from "../engine/backends/browser/http.ts";
+import { attachBrowserInput } from "../engine/backends/browser/input.ts";
+import { startBrowserLoop } from "../engine/backends/browser/loop.ts";
+import { MemoryNative } from "../engine/backends/browser/native.ts";
+import { BrowserStorage } from "../engine/backends/browser/storage.ts";
+import {
+  audioEngine,
+  director,
+  find,
+  getClock,
+  Label,
+  setAudioBackend,
+  setHttpTransport,
+  setNativeBackend,
+  setStorageBackend,
+  sys,
+} from "../engine/index.ts";
+import { Renderer } from "../engine/render/Renderer.ts";
+import { setWebPageBackend } from "../engine/services/WebPage.ts";
+import { ColorData } from "../src/game/ColorData.ts";
+import { ImagePainter } from "../src/game/ImagePainter.ts";
+import { setShareDataRefresher } from "../src/game/SharePageData.ts";
+import { createSharePageScene, SHARE_PAGE_SCENE } from "../src/scenes/SharePageScene.ts";
+import { Util } from "../src/util/Util.ts";
+import type { EngineHook } from "./boot.ts";
+
+/** The page fills the window as the game page does: 720 wide, the height by the aspect (4:3 to 20:9). */
+const DESIGN_WIDTH = 720;
+function designHeightFor(w: number, h: number): number {
+  const aspect = w > 0 && h > 0 ? h / w : 16 / 9;
+  return Math.round(DESIGN_WIDTH * Math.min(20 / 9, Math.max(4 / 3, aspect)));
+}
+
+/** The page's own globals (`isiOS`, `isAndroid`, `goMarket`) live on the window. */
+type PageGlobals = Record<string, unknown>;
+
+export function bootSharePage(): void {
+  const c = document.getElementById("game") as HTMLCanvasElement;
+  sys.isBrowser = true;
+  const rect = c.getBoundingClientRect();
+  const designHeight = designHeightFor(rect.width || window.innerWidth, rect.height || window.innerHeight);
+  sys.visibleSize = { width: DESIGN_WIDTH, height: designHeight };
+  setStorageBackend(new BrowserStorage());
+  setHttpTransport(new FetchTransport());
+  setAudioBackend(new WebAudioBackend());
+  setNativeBackend(new MemoryNative());
+  Util.setPageQueryProvider(() => window.location.href);
+  setWebPageBackend({
+    userAgent: () => navigator.userAgent,
+    getGlobal: (name) => (window as unknown as PageGlobals)[name],
+    setGlobal: (name, value) => {
+      (window as unknown as PageGlobals)[name] = value;
+    },
+    on: (event, listener) => document.addEventListener(event, listener),
+    navigate: (url) => window.location.assign(url),
+  });
+  setShareDataRefresher((data) => {
+    document.querySelector('meta[property="og:image"]')?.setAttribute("content", data.imgUrl);
+  });
+
+  installBrowserCanvas();
+  let renderer: Renderer | null = null;
+  attachScreenCanvas(c, (width, height, ratio) => {
+    sys.windowSize = { width, height };
+    sys.pixelRatio = ratio;
+    renderer?.invalidate();
+  });
+  renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight });
+  director.setRenderer(renderer);
+  const screen = renderer;
+  const toClientScale = () => {
+    const r = c.getBoundingClientRect();
+    return { r, sx: r.width / (c.width || 1), sy: r.height / (c.height || 1) };
+  };
+  const toPage = (x: number, y: number) => {
+    const { r, sx, sy } = toClientScale();
+    const p = screen.designToCanvas(x, y);
+    return { x: r.left + p.x * sx, y: r.top + p.y * sy };
+  };
+  attachBrowserInput(c, {
+    toDesign: (cx, cy) => {
+      const { r, sx, sy } = toClientScale();
+      return screen.canvasToDesign((cx - r.left) / (sx || 1), (cy - r.top) / (sy || 1));
+    },
+  });
+  const hook: EngineHook = {
+    frames: () => director.getTotalFrames(),
+    touches: [],
+    sceneName: () => director.getScene()?.name ?? null,
+    node: (path) => {
+      const n = find(path);
+      if (!n) return null;
+      const box = n.getBoundingBoxToWorld();
+      const a = toPage(box.x, box.y + box.height);
+      const b = toPage(box.x + box.width, box.y);
+      const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
+      return {
+        rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
+        activeInHierarchy: n.activeInHierarchy,
+        label: label ? label.string : null,
+      };
+    },
+    painting: () => null,
+    nodeShown: (path) => find(path)?.activeInHierarchy === true,
+    nodeToPage: (path) => {
+      const n = find(path);
+      if (!n) return null;
+      const world = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+      return toPage(world.x, world.y);
+    },
+    text: (path) => find(path)?.getComponent(Label)?.string ?? null,
+    musicPlaying: () => audioEngine.isMusicPlaying(),
+    finishReplaying: () => null,
+  };
+  window.__engine = hook;
+  // The shared work as the tests read it: its progress, whether the painter replays, the page's globals.
+  const painter = () =>
+    find("Canvas/GamePlay/pictureFrame/touchArea/nodeImageBg/ImagePainter")?.getComponent(ImagePainter);
+  (window as unknown as { __share?: unknown }).__share = {
+    progress: () => ColorData.getTotalProgress(),
+    replaying: () => painter()?.isReplayHistory() === true,
+    loaded: () => painter()?.nState === 0 && ColorData.productData !== null,
+  };
+
+  const clock = getClock();
+  director.attach(clock);
+  director.registerScene(SHARE_PAGE_SCENE, createSharePageScene);
+  director.runSceneImmediate(SHARE_PAGE_SCENE);
+  startBrowserLoop(clock);
+}
