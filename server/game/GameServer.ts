@@ -17,6 +17,7 @@ import {
   Refusal,
 } from "./endpoint.ts";
 import { accountEndpoints, appEndpoints, jumpEndpoints } from "./endpoints/account.ts";
+import { accountManageEndpoints } from "./endpoints/accountManage.ts";
 import { feedbackEndpoints } from "./endpoints/feedback.ts";
 import { homeEndpoints } from "./endpoints/home.ts";
 import { listEndpoints, subjectEndpoints } from "./endpoints/lists.ts";
@@ -30,6 +31,7 @@ import type { GameStore } from "./GameStore.ts";
 /** Every endpoint of the game server base, one table entry each. */
 export const GAME_ENDPOINTS: EndpointTable = {
   ...accountEndpoints,
+  ...accountManageEndpoints,
   ...miniGameEndpoints,
   ...listEndpoints,
   ...workEndpoints,

@@ -24,6 +24,7 @@ import { feedbackButton, feedbackDialog } from "./prefabs/FeedbackPrefabs.ts";
 import { createGalleryPageNode, createLockDialogNode } from "./prefabs/GalleryPrefabs.ts";
 import { createMyPageNode } from "./prefabs/MyPagePrefabs.ts";
 import { privacySettingPage, settingPage, versionPage } from "./prefabs/SettingPages.ts";
+import { createAccountPages, createLoginPages } from "./prefabs/SettingPrefabs.ts";
 import { createSubjectListPageNode } from "./prefabs/SubjectPrefabs.ts";
 import { placeTaskCenter } from "./prefabs/TaskPrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
@@ -244,7 +245,9 @@ export function createMainScene(): Scene {
   for (const n of [main.lockDialog, main.feedbackDialog, main.payAttentionDialog, main.customer, main.signInNode]) {
     canvas.addChild(n);
   }
-  canvas.addChild(settingHolder(width, height));
+  const setting = settingHolder(width, height);
+  for (const n of [...createLoginPages(width, height), ...createAccountPages(width, height)]) setting.addChild(n);
+  canvas.addChild(setting);
   const feedback = feedbackButton();
   feedback.setPosition(width / 2 - 80, -height / 2 + TAB_BAR_HEIGHT + 120);
   canvas.addChild(feedback);

@@ -7,6 +7,7 @@ import type { RunningServer } from "../../../server/index.ts";
 import { FeedbackDialog } from "../../../src/home/FeedbackDialog.ts";
 import { mainDirectIndex } from "../../../src/home/Main.ts";
 import { MyInfo } from "../../../src/home/MyInfo.ts";
+import { LoginPage } from "../../../src/setting/LoginPage.ts";
 import { SettingPage } from "../../../src/setting/SettingPage.ts";
 import { AppGlobals, GameAppInfo, GameUserInfo } from "../../../src/util/Globals.ts";
 import { configureServerSettings } from "../../../src/util/ServerSettings.ts";
@@ -78,9 +79,12 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
     const about = await fetch(w.shell.openedPages.at(-1)!.url);
     assert.equal(about.status, 200);
 
-    // A page that does not exist yet only logs.
+    // "切换账号" opens the login chooser; its back closes it again.
     w.tap(`${SETTING}/Rows/ChangeAccount`);
-    assert.ok(logs.some((l) => l.includes("Canvas/Setting/LoginPage")));
+    w.advance(250);
+    assert.equal(w.node("Canvas/Setting/LoginPage")!.active, true);
+    w.node("Canvas/Setting/LoginPage")!.getComponent(LoginPage)!.onClickBack();
+    w.advance(250);
 
     w.tap(`${SETTING}/Rows/PrivacySetting`);
     w.advance(250);
