@@ -5,18 +5,13 @@
  * address comes from the boot code through `Util.setPageQueryProvider`.
  */
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
-import { GameUserInfo } from "../util/Globals.ts";
+import { AppGlobals, GameUserInfo } from "../util/Globals.ts";
 import { productionServerBase, ServerSettings, testServerBase } from "../util/ServerSettings.ts";
 import { SLog } from "../util/SLog.ts";
 import { Util } from "../util/Util.ts";
 import { type Params, Xhr } from "../util/Xhr.ts";
 import { HostPlatform } from "./HostPlatform.ts";
 import { registerPlatform } from "./PlatformClasses.ts";
-
-/** Set from the shared link's "fromPlatform" by the page's picture loader. */
-interface ShareGlobals {
-  SHARE_FROM_PLATFORM?: string;
-}
 
 /** The platform value a link without "fromPlatform" stands for. */
 const DEFAULT_FROM_PLATFORM = PLATFORM_TYPE.App;
@@ -65,7 +60,8 @@ export class H5Platform extends HostPlatform {
 
   override getCommonParams(): Params {
     const token = GameUserInfo?.token;
-    const from = (globalThis as ShareGlobals).SHARE_FROM_PLATFORM;
+    // Set from the shared link's "fromPlatform" by the page's picture loader.
+    const from = AppGlobals.SHARE_FROM_PLATFORM;
     return {
       token: token === undefined || token === null ? "" : token,
       apiversion: Config.VERSION_CODE,

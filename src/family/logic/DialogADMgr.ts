@@ -380,12 +380,9 @@ export type DialogADMgrInstance = DialogADMgrImpl;
 let instance: DialogADMgrImpl | null = null;
 
 export const DialogADMgr = {
-  /** The one catalogue of the process; also put on the global `DialogADMgr`. */
+  /** The one catalogue of the process; the back key reaches it through `BackKeyScreens`. */
   getInstance(): DialogADMgrImpl {
-    if (!instance) {
-      instance = new DialogADMgrImpl();
-      (globalThis as Record<string, unknown>).DialogADMgr = instance;
-    }
+    if (!instance) instance = new DialogADMgrImpl();
     return instance;
   },
 };

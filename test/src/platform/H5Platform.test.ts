@@ -4,7 +4,7 @@ import { createTestRuntime, type TestRuntime } from "../../../engine/testing/har
 import { H5Platform, isTestPageHost } from "../../../src/platform/H5Platform.ts";
 import { Apis } from "../../../src/util/Apis.ts";
 import { Config } from "../../../src/util/Config.ts";
-import { resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
+import { AppGlobals, resetGlobals, setGameUserInfo } from "../../../src/util/Globals.ts";
 import {
   configureServerSettings,
   productionServerBase,
@@ -14,8 +14,6 @@ import {
 import { resetSLog, SLog, setLogClient } from "../../../src/util/SLog.ts";
 import { Util } from "../../../src/util/Util.ts";
 import { Xhr } from "../../../src/util/Xhr.ts";
-
-const shareGlobals = globalThis as { SHARE_FROM_PLATFORM?: string };
 
 describe("the web share page adapter", () => {
   let rt: TestRuntime;
@@ -40,7 +38,7 @@ describe("the web share page adapter", () => {
     Xhr.setToastHandler(null);
     setLogClient(null);
     resetServerSettings();
-    delete shareGlobals.SHARE_FROM_PLATFORM;
+    AppGlobals.SHARE_FROM_PLATFORM = "";
     Config.setServerUrl(Config.getServerUrl());
     rt.dispose();
   });
@@ -82,7 +80,7 @@ describe("the web share page adapter", () => {
       ["platform", "gnandroid"],
       ["channel", ""],
     ]);
-    shareGlobals.SHARE_FROM_PLATFORM = "hwios";
+    AppGlobals.SHARE_FROM_PLATFORM = "hwios";
     SLog.cid = "c7";
     setGameUserInfo({ uid: "5", token: "t-5" });
     rt.services.transport.route("getProductData", { status: 200, body: '{"status":1}' });

@@ -365,12 +365,12 @@ describe("the dialog-ad catalogue on the app edition", () => {
     rt.dispose();
   });
 
-  test("runs on the app edition and sits where the back key and the global look for it", () => {
+  test("runs on the app edition and sits where the back key looks for it", () => {
     assert.ok(["gnandroid", "gnios"].includes(Config.PLATFORM));
     const mgr = DialogADMgr.getInstance();
     assert.equal(mgr.isDialogADValid, true);
     assert.equal(DialogADMgr.getInstance(), mgr);
-    assert.equal((globalThis as Record<string, unknown>).DialogADMgr, mgr);
+    assert.equal(BackKeyScreens.DialogADMgr?.getInstance(), mgr);
     assert.equal(BackKeyScreens.DialogADMgr, DialogADMgr);
   });
 
