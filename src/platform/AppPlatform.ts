@@ -35,6 +35,7 @@ import { applyDeviceInfo, asRecord, LOGIN_TYPE_TOKEN, loginAnswer, serverLoginPa
 
 export { LOGIN_TYPE_TOKEN };
 
+import { isWebAddress } from "../native/NativeUtils.ts";
 import { AppNative } from "./AppNative.ts";
 import {
   type AdConfig,
@@ -48,7 +49,6 @@ import type { DialogCallback, DialogData } from "./NativeADDialogView.ts";
 import { ReminDialogView } from "./ReminDialogView.ts";
 import { getPlatform } from "./SceneUtil.ts";
 import {
-  isWebAddress,
   type NativeShareRecord,
   nextShareCount,
   pickShareText,

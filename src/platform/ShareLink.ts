@@ -64,14 +64,3 @@ export function nextShareCount(): number {
   storage.setItem(LOCALSTORAGE_KEY.SHARE_CLOCK_COUNT, String(count));
   return count;
 }
-
-/** True for an address the app may hand to the shell to open: http or https only. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== "string") return false;
-  try {
-    const scheme = new URL(url).protocol;
-    return scheme === "http:" || scheme === "https:";
-  } catch {
-    return false;
-  }
-}
