@@ -279,7 +279,10 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     nodeToPage: (path) => {
       const n = find(path);
       if (!n) return null;
-      const world = n.convertToWorldSpaceAR({ x: 0, y: 0 });
+      // The box's centre, whatever the anchor (list cells hang from their top edge).
+      const w = n.width;
+      const hgt = n.height;
+      const world = n.convertToWorldSpaceAR({ x: (0.5 - n.anchorX) * w, y: (0.5 - n.anchorY) * hgt });
       const p = screen.designToCanvas(world.x, world.y);
       const { r, sx, sy } = toClientScale();
       return { x: r.left + p.x * sx, y: r.top + p.y * sy };
