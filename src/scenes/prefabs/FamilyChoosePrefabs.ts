@@ -28,9 +28,9 @@ export const CHOOSER_TITLE = "场景选择";
 export const CATEGORY_TAB_WIDTH = 130;
 export const CATEGORY_TAB_HEIGHT = 64;
 export const SCENE_CARD_WIDTH = 300;
-export const SCENE_CARD_HEIGHT = 290;
+export const SCENE_CARD_HEIGHT = 250;
 const PICTURE_WIDTH = 280;
-const PICTURE_HEIGHT = 180;
+const PICTURE_HEIGHT = 140;
 const TITLE_HEIGHT = 110;
 const TABS_HEIGHT = 90;
 

@@ -194,6 +194,10 @@ describe("the scene chooser", () => {
     assert.deepEqual(listed(panel), ["21", "22", "23", "24", "25", "26", "27"]);
     assert.equal(panel.curStid, "2");
     assert.equal(panel.curSelectType, 2);
+    w!.rt.tap(tabsOf(panel)[0]!.node);
+    w!.run(200);
+    assert.deepEqual(c.asked().at(-1), { stid: "", start_index: "0" }, "全部 again asks for every category");
+    assert.equal(listed(panel).length, 20);
   });
 
   test("a full page asks for the next from index 20; a short page ends the list; the overlay covers page 1", () => {
