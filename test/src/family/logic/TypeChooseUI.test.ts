@@ -13,6 +13,7 @@ import { ListenerType } from "../../../../src/family/manager/ListenerType.ts";
 import type { SceneCard } from "../../../../src/family/model/FamilyRecords.ts";
 import { LoadUtils } from "../../../../src/family/utils/LoadUtils.ts";
 import type { DialogData } from "../../../../src/platform/NativeADDialogView.ts";
+import { Config } from "../../../../src/util/Config.ts";
 import { formOf, home } from "../familyHarness.ts";
 import { type FamilySceneWorld, furnitureType, imagePath, setUpFamilyScene } from "../familySceneWorld.ts";
 
@@ -58,7 +59,14 @@ interface Chooser {
 function openScene(): Chooser {
   const rows = catalogue();
   w = setUpFamilyScene(
-    { types: [furnitureType("1", { unlock_order: 0, can_select: "0", lock: false, default_img: "bg" })], lists: {} },
+    {
+      // A piece is left to buy, so entering the newest scene does not unlock the next one.
+      types: [
+        furnitureType("1", { unlock_order: 0, can_select: "0", lock: false, default_img: "bg" }),
+        furnitureType("2"),
+      ],
+      lists: {},
+    },
     {
       login: home(1, {
         user_info: { gold: 100 },
@@ -380,5 +388,26 @@ describe("the scene chooser", () => {
     assert.ok(w!.requests("s/99.png?v=3").length === 1, "the late picture did come");
     assert.equal(texture(), present.texture);
     assert.equal(w!.requests("s/12.png?v=3").length, 1, "and nothing was downloaded again");
+  });
+
+  test("elsewhere the tip is its own node; going to the newest scene when it is shown only closes the chooser", () => {
+    const c = openScene();
+    (Config as { PLATFORM: string }).PLATFORM = "web";
+    let panel = openChooser(c);
+    w!.rt.tap(cardNodes(panel).get("12")!.node);
+    w!.run(300);
+    const details = c.details().length;
+    panel = openChooser(c);
+    const locked = cardNodes(panel).get("14")!;
+    w!.rt.tap(locked.node);
+    const tip = locked.unLockTipDialog!.node;
+    assert.equal(tip.active, true);
+    assert.deepEqual(c.opened, []);
+    w!.rt.tap(tip.getChildByName("Card")!.getChildByName("btnGo")!);
+    w!.run(300);
+    assert.equal(tip.active, false);
+    assert.equal(panel.node.active, false);
+    assert.equal(FamilyMgr.getIns().gameData!.lastSceneId, "12");
+    assert.deepEqual(c.details().slice(details), [], "the shown scene is not rebuilt");
   });
 });
