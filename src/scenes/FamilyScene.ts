@@ -6,8 +6,8 @@
  * Layout, from the top of "familyNode" (which hangs from the top of the screen): the top bar, the
  * room view (580 high: the room's 750 design units at 580/750), then the bottom panel with the tab
  * bar, the choice list and the save and buy buttons. Over it: the new-scene tip, the coin-spend
- * flight and the share sheet "shareNode". The dialog and chooser prefabs stay empty here; the
- * purchase flow and the chooser fill them.
+ * flight and the share sheet "shareNode". The dialogs and the scene chooser are made from their
+ * prefabs on first use.
  */
 import { Color } from "../../engine/core/math.ts";
 import { Node } from "../../engine/core/Node.ts";
@@ -22,6 +22,7 @@ import { FAMILY_DESIGN_HEIGHT, FAMILY_DESIGN_WIDTH, FamilyUI } from "../family/l
 import { LiziLayer } from "../family/logic/LiziLayer.ts";
 import { StarAnim } from "../family/logic/StarAnim.ts";
 import { button, Palette, panel, text } from "./Prefabs.ts";
+import { typeChoosePrefab } from "./prefabs/FamilyChoosePrefabs.ts";
 import {
   buyDialogPrefab,
   finishSceneDialogPrefab,
@@ -247,6 +248,7 @@ export function createFamilyScene(): Scene {
   ui.saveSuccessDialogPrefab = saveSuccessDialogPrefab;
   ui.finishSceneDialogPrefab = finishSceneDialogPrefab;
   ui.videoDialogPrefab = videoDialogPrefab;
+  ui.typeChoosePrefab = typeChoosePrefab;
   ui.scrollFamily = room.scroll;
   ui.deckContent = room.content;
   ui.tipContent = tips;

@@ -33,6 +33,7 @@ import { DeckTypeItem } from "./DeckTypeItem.ts";
 import { ListDeckItem } from "./ListDeckItem.ts";
 import type { LiziLayer } from "./LiziLayer.ts";
 import type { StarAnim } from "./StarAnim.ts";
+import { TypeChooseUI } from "./TypeChooseUI.ts";
 
 /** The Family scene's own design size. */
 export const FAMILY_DESIGN_WIDTH = 750;
@@ -560,7 +561,20 @@ export class FamilyUI extends Component {
     if (this.buyGroups.size > 0) this.buyPending();
   }
 
-  onChooseScene(): void {}
+  /** The scene chooser, made once; every opening starts its list again. */
+  onChooseScene(): void {
+    AudioManager.getInstance().playSound("music_button");
+    let node = this.typeChoose;
+    if (!node || !isValid(node)) {
+      if (!this.typeChoosePrefab) return;
+      node = instantiate(this.typeChoosePrefab);
+      node.active = false;
+      this.node.addChild(node);
+      this.typeChoose = node;
+    }
+    node.getComponent(TypeChooseUI)?.init();
+    node.active = true;
+  }
 
   onShare(): void {
     AudioManager.getInstance().playSound("music_button");

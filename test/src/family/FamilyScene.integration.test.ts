@@ -9,8 +9,11 @@ import { createTestRuntime, type TestRuntime } from "../../../engine/testing/har
 import type { RunningServer } from "../../../server/index.ts";
 import { type FamilyUI, familyUI } from "../../../src/family/logic/FamilyUI.ts";
 import { FinishSceneDialog } from "../../../src/family/logic/FinishSceneDialog.ts";
+import { SceneItem } from "../../../src/family/logic/SceneItem.ts";
+import { TypeChooseUI } from "../../../src/family/logic/TypeChooseUI.ts";
 import { FamilyMgr } from "../../../src/family/manager/FamilyMgr.ts";
 import { ListenerManager } from "../../../src/family/manager/ListenerManager.ts";
+import type { SceneCard } from "../../../src/family/model/FamilyRecords.ts";
 import { LoadUtils } from "../../../src/family/utils/LoadUtils.ts";
 import { BaseSceneUI } from "../../../src/platform/BaseSceneUI.ts";
 import { createFamilyScene, FAMILY_DESIGN, FAMILY_SCENE } from "../../../src/scenes/FamilyScene.ts";
@@ -197,5 +200,49 @@ describe("the Family scene against the stand-in", () => {
     );
     assert.equal(String(mgr.gameData!.lastSceneId), String(mgr.nextSceneId));
     assert.ok(ui.sceneDeckMap.size >= 3);
+  });
+
+  test("the chooser lists the stand-in's scenes; a finished scene's card goes back to it, a locked one's tip to the newest", async () => {
+    const opened: { slot: string; answer: (k: string) => void }[] = [];
+    platform.showNativeAdsDialog = (data, answer) => {
+      opened.push({ slot: String(data.slot), answer: answer as (k: string) => void });
+    };
+    director.runSceneImmediate(FAMILY_SCENE);
+    const ui: FamilyUI = familyUI!;
+    await until(() => ui.isCanClose && ui.familyLoading?.active === false, "the room");
+    const mgr = FamilyMgr.getIns();
+    const newest = String(mgr.gameData!.lastUnlockSceneId);
+    ui.onChooseScene();
+    const panel = ui.typeChoose!.getComponent(TypeChooseUI)!;
+    const cards = () => panel.superView!.getOriginList().map((e) => e.data as SceneCard);
+    await until(() => cards().length > 0 && !platform.loading, "the cards");
+    assert.deepEqual(
+      cards().map((c) => [c.sid, c.lock]),
+      [
+        ["11", false],
+        ["12", false],
+        ["21", true],
+        ["22", true],
+      ],
+    );
+    const first = cards()[0]!;
+    assert.equal(first.furniture_count, first.furniture_total, "the first scene is furnished");
+    const item = (sid: string) =>
+      panel.scrollScene!.getComponentsInChildren(SceneItem).find((i) => i.node.active && i.itemData?.sid === sid)!;
+    await until(() => !!item("11").imgPic!.spriteFrame, "a card picture");
+
+    rt.tap(item("11").node);
+    await until(() => String(mgr.curSceneDetail?.sid) === "11" && ui.familyLoading?.active === false, "scene 11");
+    assert.equal(panel.node.active, false);
+
+    ui.onChooseScene();
+    await until(() => !platform.loading, "the cards again");
+    rt.tap(panel.scrollType!.content!.children[2]!);
+    await until(() => cards()[0]?.stid === "2" && !platform.loading, "the bedrooms");
+    rt.tap(item("21").node);
+    assert.equal(opened.at(-1)?.slot, "getPropSucceed");
+    opened.at(-1)!.answer("goScene");
+    await until(() => String(mgr.curSceneDetail?.sid) === newest && ui.familyLoading?.active === false, "the newest");
+    assert.equal(panel.node.active, false);
   });
 });

@@ -145,7 +145,7 @@ describe("layout", () => {
 });
 
 describe("the scene", () => {
-  test("holds every node of the screen and the dialog prefabs; the chooser waits for its screen", () => {
+  test("holds every node of the screen and the dialog and chooser prefabs", () => {
     const ui = open({ types: [], lists: {} });
     for (const path of [
       "familyNode/topLayer/btnClose",
@@ -181,10 +181,10 @@ describe("the scene", () => {
       "lessCoinDialogPrefab",
       "finishSceneDialogPrefab",
       "videoDialogPrefab",
+      "typeChoosePrefab",
     ] as const) {
       assert.ok(ui[key], key);
     }
-    assert.equal(ui.typeChoosePrefab, null);
   });
 });
 
