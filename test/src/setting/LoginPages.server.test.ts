@@ -239,7 +239,7 @@ describe("the login and account pages against the stand-in", () => {
     cn.onClickConfirm();
     await w.until(() => toasts().includes("修改昵称成功"), "the name change");
     cn.onClickBack();
-    assert.equal(man.labelName!.text, Array.from(MARKUP_NAME).slice(0, 10).join("") + " ...");
+    assert.equal(man.labelName!.text, `${Array.from(MARKUP_NAME).slice(0, 10).join("")} ...`);
     assert.equal(man.labelName!.runs.length, 1, "markup in a name is text");
 
     man.onClickChangePassword();
