@@ -1,7 +1,8 @@
 /**
  * The works page from the npm start page in headless Chromium against the stand-in services: a
  * picture opened with `?picture=` gets a few areas painted, back saves it and returns to the Main
- * scene, the "我的" tab and its painting filter show the work with its progress badge.
+ * scene, the "我的" tab and its painting filter show the work with its progress badge, and the work
+ * opens in Finish, whose back returns to the same tab.
  */
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
@@ -107,6 +108,14 @@ describe("the works page from the npm start page", () => {
     // The two screens round differently; the saved progress is the same.
     assert.ok(Math.abs(Number.parseFloat(shown ?? "") - Number.parseFloat(badge)) < 0.1, `${shown} ${badge}`);
     assert.equal(await hook(page, (h, a) => h.nodeShown(a as string), `${MY_PAGE}/MyInfo/tabs/tab1/chosen`), true);
+
+    // The work opens in Finish; its back returns to the same tab of the works page.
+    await clickNode(page, `${MY_PAGE}/list/content/PattingItem`);
+    await waitHook(page, (h) => h.sceneName() === "Finish" && h.nodeShown("Canvas/ProductDialog/backButton"));
+    await clickNode(page, "Canvas/ProductDialog/backButton");
+    await waitHook(page, (h, a) => h.sceneName() === "Main" && h.nodeShown(`${a}/list/content/PattingItem`), MY_PAGE);
+    assert.equal(await hook(page, (h, a) => h.nodeShown(a as string), `${MY_PAGE}/MyInfo/tabs/tab1/chosen`), true);
+    assert.equal(await hook(page, (h) => h.nodeShown("Canvas/ContentLayout/MainContent/GalleryPage")), false);
     assert.deepEqual(errors, []);
     await page.close();
   });
