@@ -129,6 +129,8 @@ describe("the account pages in headless Chromium against the stand-in", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
+    const consoleLines: string[] = [];
+    page.on("console", (m) => consoleLines.push(m.text()));
     await page.goto(bundle.url);
     // The shell panel sits over the game's top right; fold it as a person would.
     await page.click('#shell-panel [data-action="toggle"]');
@@ -224,6 +226,10 @@ describe("the account pages in headless Chromium against the stand-in", () => {
     assert.equal(fresh.visitor, 1);
     assert.notEqual(fresh.uuid, registered.uuid, "a new visitor");
     assert.deepEqual(errors, []);
+    const secrets = [password, visitor.token, loggedIn.token, fresh.token].filter((t): t is string => Boolean(t));
+    assert.ok(secrets.length >= 4 && consoleLines.length > 0);
+    for (const line of consoleLines)
+      for (const secret of secrets) assert.ok(!line.includes(secret), `a secret in the console: ${line.slice(0, 200)}`);
     await context.close();
   });
 });

@@ -15,6 +15,7 @@ import { RegisterPage } from "../../../src/setting/RegisterPage.ts";
 import { resetSettingScreens, SettingScreens } from "../../../src/setting/SettingScreens.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { AppGlobals, GameUserInfo } from "../../../src/util/Globals.ts";
+import { joinUrl, ServerSettings } from "../../../src/util/ServerSettings.ts";
 import { post, startTestServer } from "../../server/helpers.ts";
 import { type MainWorld, startMainWorld } from "../home/mainWorld.ts";
 
@@ -76,9 +77,21 @@ describe("the login and account pages against the stand-in", () => {
     return comp("LoginPage", LoginPage);
   };
 
-  test("the tick box guards all three buttons; 是 ticks it; showing again empties it", async () => {
+  test("the tick box guards all three buttons; 是 ticks it; showing again empties it; the agreement links", async () => {
     await start();
+    await w.until(() => w.node("Canvas/LoadingPrefab")?.active !== true, "the gallery's first page");
     const login = showChooser();
+    for (const [link, path] of [
+      ["Agreement", "/html/color/auth.html?v="],
+      ["Privacy", "/html/color/tint.html?v="],
+    ] as const) {
+      w.tap(`${SETTING}/LoginPage/${link}`);
+      w.advance(7);
+      const opened = w.shell.openedPages.at(-1)!;
+      assert.equal(opened.method, "launchSystemH5");
+      assert.ok(opened.url.startsWith(joinUrl(ServerSettings.webHost, path)), opened.url);
+      assert.match(opened.url, /\?v=\d{13}$/, "the time in milliseconds");
+    }
     const prompt = w.node(`${SETTING}/LoginPage/AgreeDialog`)!;
     for (const tap of [() => login.onClickWechatLogin(), () => login.onClickLogin(), () => login.onClickRegister()]) {
       prompt.active = false;
