@@ -231,6 +231,10 @@ export class SimShell {
   keyboard: { done: string; text: string } | null = null;
   /** Told when the keyboard panel opens (with its parameter record) and closes (null): the page draws it. */
   keyboardListener: ((params: unknown) => void) | null = null;
+  /** Told of each picture the album takes (the page shows it). */
+  onAlbumSave: ((picture: { path: string; bytes: Uint8Array }) => void) | null = null;
+  /** Told of each restart the app asks for (the page reloads itself, as the app would start again). */
+  onRestart: (() => void) | null = null;
   /** Name of the close report of the dialog ad on screen. */
   dialogCloseName: string | null = null;
   /** Thrown by the next reflection calls while set: a broken bridge. */
@@ -590,8 +594,10 @@ export class SimShell {
     if (SILENT_METHODS.has(m.method)) {
       if (m.method === "showToast") this.toasts.push(String(field("msg") ?? ""));
       else if (m.method === "exitGame") this.exitCount++;
-      else if (m.method === "restartApp") this.restartCount++;
-      else this.launchPage(m.method, String(field("url") ?? ""));
+      else if (m.method === "restartApp") {
+        this.restartCount++;
+        this.onRestart?.();
+      } else this.launchPage(m.method, String(field("url") ?? ""));
       return;
     }
     switch (m.method) {
@@ -615,7 +621,11 @@ export class SimShell {
           return;
         }
         this.savedPictures.push(...paths);
-        for (const [i, bytes] of pictures.entries()) this.album.push({ path: paths[i]!, bytes: bytes! });
+        for (const [i, bytes] of pictures.entries()) {
+          const picture = { path: paths[i]!, bytes: bytes! };
+          this.album.push(picture);
+          this.onAlbumSave?.(picture);
+        }
         ok(true);
         return;
       }

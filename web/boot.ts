@@ -49,6 +49,7 @@ import { bootGame } from "../src/main.ts";
 import { Config } from "../src/util/Config.ts";
 import { ServerSettings } from "../src/util/ServerSettings.ts";
 import { Util } from "../src/util/Util.ts";
+import { installAlbumNotice } from "./albumNotice.ts";
 import { bootFamily } from "./familyBoot.ts";
 import { bootFinish } from "./finishBoot.ts";
 import { installKeyboardPanel } from "./keyboardPanel.ts";
@@ -323,6 +324,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   installShellPanel(shell);
   installWebView(shell);
   installKeyboardPanel(shell);
+  installAlbumNotice(shell);
   // A page built for a mini-game host runs inside that host's simulation; Qutoutiao opens the
   // page with the user's ticket in its address.
   const miniGame = installMiniGameHost(Config.PLATFORM);

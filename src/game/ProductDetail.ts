@@ -15,6 +15,7 @@ import { LOG } from "../MyLog.ts";
 import type { PictureRecord } from "../PictureRecord.ts";
 import type { AdConfig, BasePlatform } from "../platform/BasePlatform.ts";
 import { getBaseScene, getPlatform, isIpad } from "../platform/SceneUtil.ts";
+import { SettingScreens } from "../setting/SettingScreens.ts";
 import { GameMusic, GameUserInfo, setIsFromFinish } from "../util/Globals.ts";
 import { NodeUtils } from "../util/NodeUtils.ts";
 import { Util } from "../util/Util.ts";
@@ -85,6 +86,8 @@ export class ProductDetail extends Component implements DetailView {
 
   override onLoad(): void {
     current = this;
+    // The login pages redraw the login button through this after a login made over the view.
+    SettingScreens.ProductDetail = this;
     this.platform = getPlatform();
     const vip = Number(GameUserInfo.is_vip) === 1;
     if (this.button_save) this.button_save.active = !vip;
@@ -237,6 +240,7 @@ export class ProductDetail extends Component implements DetailView {
   onClickVideo(): void {}
 
   override onDestroy(): void {
+    if (SettingScreens.ProductDetail === this) SettingScreens.ProductDetail = null;
     this.unscheduleAllCallbacks();
     if (current === this) current = null;
   }

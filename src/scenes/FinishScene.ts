@@ -17,6 +17,7 @@ import { PlatformNodeAttribute } from "../platform/PlatformNodeAttribute.ts";
 import { backdrop, button, loadingPrefab, Palette, panel, text } from "./Prefabs.ts";
 import { buildReplayPainter } from "./prefabs/PainterArea.ts";
 import { panelButton, row, screenshotCard } from "./prefabs/ProductDetailPanel.ts";
+import { workLoginPages } from "./prefabs/SettingPrefabs.ts";
 import { sharePrefab } from "./prefabs/SharePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -166,6 +167,9 @@ export function createFinishScene(): Scene {
     animationUI: anim,
   });
   canvas.addChild(dialog);
+  const logins = workLoginPages(width, height);
+  detail.loginPage = logins.loginPage;
+  canvas.addChild(logins.holder);
   canvas.addChild(share);
   // The panel shows itself (fade-in) once it has its record.
   dialog.active = true;

@@ -37,6 +37,7 @@ import { ColorIndexLabelPrefab } from "./prefabs/ColorIndexLabel.ts";
 import { createDoubleDialogNode, createGetGlodDialogNode, createQuitDialogNode } from "./prefabs/GameCoinDialogs.ts";
 import { buildHintAndRewardNodes } from "./prefabs/GameRewardNodes.ts";
 import { buildProductDetail } from "./prefabs/ProductDetailPanel.ts";
+import { workLoginPages } from "./prefabs/SettingPrefabs.ts";
 import { sharePrefab } from "./prefabs/SharePrefabs.ts";
 import { createSceneCanvas } from "./SceneCanvas.ts";
 
@@ -378,6 +379,9 @@ export function createGameScene(): Scene {
   const detail = buildProductDetail(ui, width, height);
   ui.productDetailPage = detail.node;
   ui.detailView = detail.detail;
+  // Over the work view, under the share sheet.
+  const logins = workLoginPages(width, height);
+  detail.detail.loginPage = logins.loginPage;
   // Hints, the completion award and the easter egg.
   const rewards = buildHintAndRewardNodes(ui, { width, giftY: canvasTop - 120 });
   // The coin dialogs no code of this build opens: the award notice, the doubling offer, the leave question.
@@ -397,6 +401,7 @@ export function createGameScene(): Scene {
     ...rewards.over,
     ui.glodDialogNode!,
     ...coinDialogs,
+    logins.holder,
     share,
   ]) {
     canvas.addChild(n);

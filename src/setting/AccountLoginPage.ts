@@ -6,17 +6,18 @@ import { Component } from "../../engine/core/Component.ts";
 import type { Node } from "../../engine/core/Node.ts";
 import type { Sprite } from "../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
+import { InputFlag } from "../../engine/widgets/EditBox.ts";
 import { Apis } from "../util/Apis.ts";
-import { INPUT_FLAG, type KeyboardField } from "./KeyboardField.ts";
 import { afterLogin, storeUser, toast, userRecordOf } from "./LoginFlow.ts";
 import { LOGIN_KIND } from "./LoginPage.ts";
+import type { NativeKeyboard } from "./NativeKeyboard.ts";
 import { slideIn, slideOut } from "./SlidePage.ts";
 
 export class AccountLoginPage extends Component {
   backBtn: Node | null = null;
   canShowSprite: Sprite | null = null;
-  editBoxAccount: KeyboardField | null = null;
-  editBoxPassword: KeyboardField | null = null;
+  editBoxAccount: NativeKeyboard | null = null;
+  editBoxPassword: NativeKeyboard | null = null;
   editBoxAccountNode: Node | null = null;
   editBoxPasswordNode: Node | null = null;
   /** Shown first, masked second. */
@@ -40,7 +41,7 @@ export class AccountLoginPage extends Component {
 
   onClickCanShow(): void {
     this.shown = !this.shown;
-    if (this.editBoxPassword) this.editBoxPassword.inputFlag = this.shown ? INPUT_FLAG.PASSWORD : INPUT_FLAG.DEFAULT;
+    if (this.editBoxPassword) this.editBoxPassword.inputFlag = this.shown ? InputFlag.PASSWORD : InputFlag.DEFAULT;
     const frame = this.canShowPassword[this.shown ? 0 : 1] ?? null;
     if (this.canShowSprite && frame) this.canShowSprite.spriteFrame = frame;
   }

@@ -6,8 +6,8 @@ import { Apis } from "../util/Apis.ts";
 import { GameUserInfo } from "../util/Globals.ts";
 import type { AccountManangerPage } from "./AccountManangerPage.ts";
 import { uidText } from "./AccountManangerPage.ts";
-import type { KeyboardField } from "./KeyboardField.ts";
 import { failureText, toast } from "./LoginFlow.ts";
+import type { NativeKeyboard } from "./NativeKeyboard.ts";
 import { slideIn, slideOut } from "./SlidePage.ts";
 
 export class ChangeNamePage extends Component {
@@ -16,7 +16,7 @@ export class ChangeNamePage extends Component {
   labelName: Label | null = null;
   changeNameBtn: Node | null = null;
   accountManangerNode: Node | null = null;
-  editBox: KeyboardField | null = null;
+  editBox: NativeKeyboard | null = null;
 
   override onLoad(): void {
     if (this.editBox) this.editBox.placeholder = "请输入新名称";

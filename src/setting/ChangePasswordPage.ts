@@ -4,10 +4,11 @@ import type { Node } from "../../engine/core/Node.ts";
 import type { Label } from "../../engine/render/Label.ts";
 import type { Sprite } from "../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
+import { InputFlag } from "../../engine/widgets/EditBox.ts";
 import { Apis } from "../util/Apis.ts";
 import { uidText } from "./AccountManangerPage.ts";
-import { INPUT_FLAG, type KeyboardField } from "./KeyboardField.ts";
 import { failureText, toast } from "./LoginFlow.ts";
+import type { NativeKeyboard } from "./NativeKeyboard.ts";
 import { slideIn, slideOut } from "./SlidePage.ts";
 
 export class ChangePasswordPage extends Component {
@@ -22,8 +23,8 @@ export class ChangePasswordPage extends Component {
   canShowPassword: (SpriteFrame | null)[] = [];
   editBoxNewPasswordNode: Node | null = null;
   editBoxConfirmPasswordNode: Node | null = null;
-  editBoxNewPassword: KeyboardField | null = null;
-  editBoxConfirmPassword: KeyboardField | null = null;
+  editBoxNewPassword: NativeKeyboard | null = null;
+  editBoxConfirmPassword: NativeKeyboard | null = null;
 
   newShown = false;
   confirmShown = false;
@@ -73,8 +74,8 @@ export class ChangePasswordPage extends Component {
     });
   }
 
-  private show(field: KeyboardField | null, toggle: Sprite | null, shown: boolean): void {
-    if (field) field.inputFlag = shown ? INPUT_FLAG.PASSWORD : INPUT_FLAG.DEFAULT;
+  private show(field: NativeKeyboard | null, toggle: Sprite | null, shown: boolean): void {
+    if (field) field.inputFlag = shown ? InputFlag.PASSWORD : InputFlag.DEFAULT;
     const frame = this.canShowPassword[shown ? 0 : 1] ?? null;
     if (toggle && frame) toggle.spriteFrame = frame;
   }

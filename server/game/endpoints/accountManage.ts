@@ -10,9 +10,22 @@ import { userInfo } from "./account.ts";
 const NICKNAME_MAX = 20;
 const PASSWORD_MAX = 64;
 
-/** A made password: 9 random bytes as 12 letters and digits of base64url. */
+const PASSWORD_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+const MADE_PASSWORD_LENGTH = 12;
+
+/**
+ * A made password: 12 letters and digits, which a password field keeps as typed (it drops anything
+ * else). Bytes from 248 up are skipped, so every character is equally likely.
+ */
 function madePassword(): string {
-  return randomBytes(9).toString("base64url");
+  let out = "";
+  while (out.length < MADE_PASSWORD_LENGTH) {
+    for (const b of randomBytes(16)) {
+      if (b >= 248 || out.length === MADE_PASSWORD_LENGTH) continue;
+      out += PASSWORD_ALPHABET[b % PASSWORD_ALPHABET.length];
+    }
+  }
+  return out;
 }
 
 async function accountRegister(ctx: GameContext): Promise<Answer> {

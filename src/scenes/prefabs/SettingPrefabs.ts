@@ -9,8 +9,8 @@ import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { RichText } from "../../../engine/render/RichText.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
+import type { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
 import { Overflow } from "../../../engine/render/TextLayout.ts";
-import { EditBox } from "../../../engine/widgets/EditBox.ts";
 import { AccountLoginPage } from "../../setting/AccountLoginPage.ts";
 import { AccountManangerPage } from "../../setting/AccountManangerPage.ts";
 import { AgreeDialog } from "../../setting/AgreeDialog.ts";
@@ -18,9 +18,12 @@ import { ChangeNamePage } from "../../setting/ChangeNamePage.ts";
 import { ChangePasswordPage } from "../../setting/ChangePasswordPage.ts";
 import { LoginPage } from "../../setting/LoginPage.ts";
 import { LogoutDialog } from "../../setting/LogoutDialog.ts";
+import { inputType, type NativeKeyboard } from "../../setting/NativeKeyboard.ts";
 import { RegisterPage } from "../../setting/RegisterPage.ts";
 import { SLIDE_OUT_X } from "../../setting/SlidePage.ts";
 import { backdrop, button, Palette, panel, text } from "../Prefabs.ts";
+import { keyboardField } from "./FeedbackPrefabs.ts";
+import { agreeStateFrames, canShowPasswordFrames } from "./SettingArt.ts";
 
 const LINK = new Color(90, 169, 230, 255);
 
@@ -28,6 +31,8 @@ function page(name: string, width: number, height: number, title: string, onBack
   const root = panel(name, width, height, Palette.sceneBackground);
   root.active = false;
   root.x = SLIDE_OUT_X;
+  // The page takes the touches meant for the screen under it.
+  root.on(Node.EventType.TOUCH_START, () => {});
   const caption = text("Title", title, 34, Palette.title);
   caption.node.y = height / 2 - 80;
   root.addChild(caption.node);
@@ -44,18 +49,37 @@ function place<T extends { x: number; y: number }>(n: T, x: number, y: number): 
 }
 
 /** The picture of a toggle: a child, since the button draws its own shape. */
-function icon(owner: Node): Sprite {
+function icon(owner: Node, frame: SpriteFrame | null): Sprite {
   const n = new Node("Icon");
   n.setContentSize(40, 40);
   owner.addChild(n);
-  return n.addComponent(Sprite);
+  const sprite = n.addComponent(Sprite);
+  sprite.sizeMode = Sprite.SizeMode.CUSTOM;
+  sprite.spriteFrame = frame;
+  return sprite;
 }
 
-function field(name: string, y: number): { node: Node; box: EditBox } {
-  const node = place(panel(name, 500, 80, Palette.card, 14), 0, y);
-  const box = node.addComponent(EditBox);
-  box.maxLength = 64;
-  return { node, box };
+const FIELD_WIDTH = 500;
+
+/** A native keyboard field; password fields mask their text. */
+function field(
+  name: string,
+  y: number,
+  hint: string,
+  kind: inputType,
+  maxLength: number,
+): { node: Node; box: NativeKeyboard } {
+  const { node, field: box } = keyboardField(name, { width: FIELD_WIDTH, height: 80, hint, maxLength });
+  box.inputType = kind;
+  return { node: place(node, 0, y), box };
+}
+
+/** The show-password toggle at the right end of a field, beside it (a tap on it must not open the panel). */
+function eyeToggle(name: string, fieldNode: Node, frame: SpriteFrame | null, onClick: () => void): Sprite {
+  const b = button(name, 64, 64, Palette.sceneBackground, "", Palette.body, onClick);
+  place(b.node, FIELD_WIDTH / 2 + 50, fieldNode.y);
+  fieldNode.parent?.addChild(b.node);
+  return icon(b.node, frame);
 }
 
 function prompt(name: string, title: string, body: string, no: string, yes: string) {
@@ -85,8 +109,11 @@ export function createLoginPages(width: number, height: number): Node[] {
   loginNode.addChild(place(acc.node, 0, 0));
   loginNode.addChild(place(reg.node, 0, -120));
   login.otherWay = acc.node;
-  const agree = button("AgreeState", 48, 48, Palette.quiet, "", Palette.body, () => login.onClickAgreeState());
-  login.agreeSprite = icon(agree.node);
+  const agree = button("AgreeState", 48, 48, Palette.sceneBackground, "", Palette.body, () =>
+    login.onClickAgreeState(),
+  );
+  login.agreeState = agreeStateFrames();
+  login.agreeSprite = icon(agree.node, login.agreeState[1] ?? null);
   const row = -height / 2 + 120;
   loginNode.addChild(place(agree.node, -300, row));
   loginNode.addChild(place(text("Read", "已阅读并同意软件", 22, Palette.body).node, -170, row));
@@ -121,17 +148,19 @@ export function createLoginPages(width: number, height: number): Node[] {
   // Account login
   const accNode = page("AccountLoginPage", width, height, "账号登录", () => accPage.onClickBack());
   const accPage = accNode.addComponent(AccountLoginPage);
-  const account = field("EditBoxAccount", 160);
-  account.box.placeholder = "请输入账号";
-  const password = field("EditBoxPassword", 40);
-  password.box.placeholder = "请输入密码";
-  const show = button("CanShow", 64, 64, Palette.quiet, "👁", Palette.body, () => accPage.onClickCanShow());
-  accPage.canShowSprite = icon(show.node);
-  password.node.addChild(place(show.node, 290, 0));
+  const account = field("EditBoxAccount", 160, "请输入账号", inputType.text, 64);
+  const password = field("EditBoxPassword", 40, "请输入密码", inputType.password, 64);
   const loginBtn = button("LoginBtn", 500, 90, Palette.action, "登录", Palette.actionText, () =>
     accPage.onClickLogin(),
   );
   for (const n of [account.node, password.node, place(loginBtn.node, 0, -100)]) accNode.addChild(n);
+  for (const n of [account.node, password.node]) {
+    n.on("editing-did-began", (box: { stayOnTop?: boolean }) => accPage.onEditBegin(box));
+  }
+  accPage.canShowPassword = canShowPasswordFrames();
+  accPage.canShowSprite = eyeToggle("CanShow", password.node, accPage.canShowPassword[1] ?? null, () =>
+    accPage.onClickCanShow(),
+  );
   Object.assign(accPage, {
     editBoxAccount: account.box,
     editBoxPassword: password.box,
@@ -206,8 +235,7 @@ export function createAccountPages(width: number, height: number): Node[] {
   const cn = cnNode.addComponent(ChangeNamePage);
   const cnUid = text("labelUID", "", 28, Palette.body);
   cnNode.addChild(place(cnUid.node, 0, 300));
-  const nameField = field("EditBox", 160);
-  nameField.box.maxLength = 20;
+  const nameField = field("EditBox", 160, "请输入新名称", inputType.text, 20);
   cnNode.addChild(nameField.node);
   const cnBtn = button("changeNameBtn", 500, 90, Palette.action, "确定", Palette.actionText, () => cn.onClickConfirm());
   cnNode.addChild(place(cnBtn.node, 0, 20));
@@ -226,23 +254,19 @@ export function createAccountPages(width: number, height: number): Node[] {
   const labelConfirm = text("labelConfirmPassword", "确认密码", 26, Palette.body);
   cpNode.addChild(place(labelNew.node, -200, 220));
   cpNode.addChild(place(labelConfirm.node, -200, 100));
-  const np = field("EditBoxNewPassword", 170);
-  const cfp = field("EditBoxConfirmPassword", 50);
-  const npShow = button("NewShow", 64, 64, Palette.quiet, "👁", Palette.body, () => cp.onClickNewPassWordCanShow());
-  const cfShow = button("ConfirmShow", 64, 64, Palette.quiet, "👁", Palette.body, () =>
-    cp.onClickConfirmPassWordCanShow(),
-  );
-  np.node.addChild(place(npShow.node, 290, 0));
-  cfp.node.addChild(place(cfShow.node, 290, 0));
+  const np = field("EditBoxNewPassword", 170, "请输入新密码", inputType.password, 64);
+  const cfp = field("EditBoxConfirmPassword", 50, "请再次输入新密码", inputType.password, 64);
   const cpBtn = button("confirmBtn", 500, 90, Palette.action, "确定", Palette.actionText, () => cp.onClickConfirm());
   for (const n of [np.node, cfp.node, place(cpBtn.node, 0, -90)]) cpNode.addChild(n);
+  cp.canShowPassword = canShowPasswordFrames();
+  const masked = cp.canShowPassword[1] ?? null;
   Object.assign(cp, {
     labelUID: cpUid,
     labelNewPassword: labelNew,
     labelConfirmPassword: labelConfirm,
     confirmBtn: cpBtn.node,
-    newPasswordSprite: icon(npShow.node),
-    confirmPasswordSprite: icon(cfShow.node),
+    newPasswordSprite: eyeToggle("NewShow", np.node, masked, () => cp.onClickNewPassWordCanShow()),
+    confirmPasswordSprite: eyeToggle("ConfirmShow", cfp.node, masked, () => cp.onClickConfirmPassWordCanShow()),
     editBoxNewPasswordNode: np.node,
     editBoxConfirmPasswordNode: cfp.node,
     editBoxNewPassword: np.box,
@@ -251,4 +275,16 @@ export function createAccountPages(width: number, height: number): Node[] {
   man.changeName = cnNode;
   man.changePassword = cpNode;
   return [manNode, cnNode, cpNode];
+}
+
+/**
+ * "Canvas/Setting" of the Game and Finish scenes: their own copy of the login pages, which the
+ * finished-work view opens in product-page mode. Answers the holder and the chooser's node.
+ */
+export function workLoginPages(width: number, height: number): { holder: Node; loginPage: Node } {
+  const holder = new Node("Setting");
+  holder.setContentSize(width, height);
+  const pages = createLoginPages(width, height);
+  for (const n of pages) holder.addChild(n);
+  return { holder, loginPage: pages[0]! };
 }

@@ -43,7 +43,7 @@ describe("accountRegister", () => {
     assert.equal(r.status, 1, r.msg);
     const { account, password, userInfo } = r.data;
     assert.ok(typeof account === "string" && account.length > 0);
-    assert.ok(typeof password === "string" && password.length >= 8);
+    assert.match(String(password), /^[A-Za-z0-9]{12}$/, "letters and digits, which a password field keeps");
     assert.equal(userInfo.token, v.token);
     assert.equal(userInfo.uuid, v.user.uuid);
     assert.equal(userInfo.visitor, 0);

@@ -9,18 +9,20 @@ import { AccountManangerPage } from "../../../src/setting/AccountManangerPage.ts
 import { AgreeDialog } from "../../../src/setting/AgreeDialog.ts";
 import { ChangeNamePage } from "../../../src/setting/ChangeNamePage.ts";
 import { ChangePasswordPage } from "../../../src/setting/ChangePasswordPage.ts";
-import { INPUT_FLAG } from "../../../src/setting/KeyboardField.ts";
 import { LoginPage } from "../../../src/setting/LoginPage.ts";
 import { LogoutDialog } from "../../../src/setting/LogoutDialog.ts";
 import { RegisterPage } from "../../../src/setting/RegisterPage.ts";
 import { resetSettingScreens, SettingScreens } from "../../../src/setting/SettingScreens.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { AppGlobals, GameUserInfo } from "../../../src/util/Globals.ts";
+import { joinUrl, ServerSettings } from "../../../src/util/ServerSettings.ts";
 import { post, startTestServer } from "../../server/helpers.ts";
 import { type MainWorld, startMainWorld } from "../home/mainWorld.ts";
 
 const USER = Config.LOCALSTORAGE_KEY.UserInfoData;
 const SETTING = "Canvas/Setting";
+/** A name that looks like markup, within the 20 characters the name field takes. */
+const MARKUP_NAME = '<font color="red">&';
 
 describe("the login and account pages against the stand-in", () => {
   let server: RunningServer;
@@ -61,6 +63,12 @@ describe("the login and account pages against the stand-in", () => {
       .texts()
       .filter((t) => t.startsWith("showToast: "))
       .map((t) => t.slice("showToast: ".length));
+  /** A tap on a field and the text confirmed in the shell's keyboard panel. */
+  const type = (path: string, text: string) => {
+    w.tap(`${SETTING}/${path}`);
+    assert.ok(w.shell.keyboardConfirm(text), `the panel is open for ${path}`);
+    w.advance(50);
+  };
   const showChooser = (finish = false) => {
     const n = w.node(`${SETTING}/LoginPage`)!;
     n.active = true;
@@ -69,9 +77,21 @@ describe("the login and account pages against the stand-in", () => {
     return comp("LoginPage", LoginPage);
   };
 
-  test("the tick box guards all three buttons; 是 ticks it; showing again empties it", async () => {
+  test("the tick box guards all three buttons; 是 ticks it; showing again empties it; the agreement links", async () => {
     await start();
+    await w.until(() => w.node("Canvas/LoadingPrefab")?.active !== true, "the gallery's first page");
     const login = showChooser();
+    for (const [link, path] of [
+      ["Agreement", "/html/color/auth.html?v="],
+      ["Privacy", "/html/color/tint.html?v="],
+    ] as const) {
+      w.tap(`${SETTING}/LoginPage/${link}`);
+      w.advance(7);
+      const opened = w.shell.openedPages.at(-1)!;
+      assert.equal(opened.method, "launchSystemH5");
+      assert.ok(opened.url.startsWith(joinUrl(ServerSettings.webHost, path)), opened.url);
+      assert.match(opened.url, /\?v=\d{13}$/, "the time in milliseconds");
+    }
     const prompt = w.node(`${SETTING}/LoginPage/AgreeDialog`)!;
     for (const tap of [() => login.onClickWechatLogin(), () => login.onClickLogin(), () => login.onClickRegister()]) {
       prompt.active = false;
@@ -103,20 +123,26 @@ describe("the login and account pages against the stand-in", () => {
     const page = comp("AccountLoginPage", AccountLoginPage);
     w.node(`${SETTING}/AccountLoginPage`)!.active = true;
     page.showPage();
-    page.editBoxAccount!.string = made.account;
-    page.editBoxPassword!.string = "wrong-password";
-    secrets.add("wrong-password");
+    w.advance(300);
+    type("AccountLoginPage/EditBoxAccount", made.account);
+    type("AccountLoginPage/EditBoxPassword", "wrong_password");
+    secrets.add("wrong_password");
+    const shown = () => page.editBoxPassword!.getTextLabel()!.string;
+    assert.equal(shown(), "*".repeat("wrong_password".length), "masked while typed");
     page.onClickLogin();
     await w.until(() => toasts().includes("登录失败，请重试！"), "the failure toast");
     assert.equal(storage.getItem(USER), before);
 
-    page.onClickCanShow();
-    assert.equal(page.editBoxPassword!.inputFlag, INPUT_FLAG.PASSWORD, "first tap shows");
-    page.onClickCanShow();
-    assert.equal(page.editBoxPassword!.inputFlag, INPUT_FLAG.DEFAULT, "second tap masks");
+    w.tap(`${SETTING}/AccountLoginPage/CanShow`);
+    assert.equal(shown(), "wrong_password", "first tap shows");
+    assert.equal(page.canShowSprite!.spriteFrame, page.canShowPassword[0]);
+    w.tap(`${SETTING}/AccountLoginPage/CanShow`);
+    assert.equal(shown(), "**************", "second tap masks");
+    assert.equal(page.canShowSprite!.spriteFrame, page.canShowPassword[1]);
 
-    page.editBoxPassword!.string = made.password;
-    page.onClickLogin();
+    type("AccountLoginPage/EditBoxPassword", made.password);
+    assert.equal(page.editBoxPassword!.string, made.password, "a made password survives the field's filter");
+    w.tap(`${SETTING}/AccountLoginPage/LoginBtn`);
     await w.until(() => toasts().includes("登录成功"), "the success toast");
     const sent = w.requestsTo("login").at(-1)!.fields;
     assert.deepEqual([sent.login_type, sent.account], ["2", made.account]);
@@ -221,35 +247,40 @@ describe("the login and account pages against the stand-in", () => {
 
     man.onClickChangeName();
     const cn = comp("ChangeNamePage", ChangeNamePage);
-    cn.editBox!.string = '<font color="#ff0000">x</font>&';
+    w.advance(300);
+    type("ChangeNamePage/EditBox", MARKUP_NAME);
     cn.onClickConfirm();
     await w.until(() => toasts().includes("修改昵称成功"), "the name change");
     cn.onClickBack();
-    assert.equal(man.labelName!.text, Array.from('<font color="#ff0000">x</font>&').slice(0, 10).join("") + " ...");
+    assert.equal(man.labelName!.text, `${Array.from(MARKUP_NAME).slice(0, 10).join("")} ...`);
     assert.equal(man.labelName!.runs.length, 1, "markup in a name is text");
 
     man.onClickChangePassword();
     const cp = comp("ChangePasswordPage", ChangePasswordPage);
-    cp.onClickNewPassWordCanShow();
-    cp.onClickConfirmPassWordCanShow();
-    assert.deepEqual([cp.editBoxNewPassword!.inputFlag, cp.editBoxConfirmPassword!.inputFlag], [0, 0]);
+    w.advance(300);
     const sentBefore = w.requestsTo("updateAccountPassword").length;
-    cp.editBoxNewPassword!.string = "new-pass-1";
-    cp.editBoxConfirmPassword!.string = "new-pass-2";
-    secrets.add("new-pass-1");
-    secrets.add("new-pass-2");
+    type("ChangePasswordPage/EditBoxNewPassword", "new_pass_1");
+    type("ChangePasswordPage/EditBoxConfirmPassword", "new_pass_2");
+    secrets.add("new_pass_1");
+    secrets.add("new_pass_2");
+    const labels = () => [cp.editBoxNewPassword!, cp.editBoxConfirmPassword!].map((f) => f.getTextLabel()!.string);
+    assert.deepEqual(labels(), ["**********", "**********"]);
+    w.tap(`${SETTING}/ChangePasswordPage/NewShow`);
+    assert.deepEqual(labels(), ["new_pass_1", "**********"], "each toggle on its own field");
+    w.tap(`${SETTING}/ChangePasswordPage/ConfirmShow`);
+    assert.deepEqual(labels(), ["new_pass_1", "new_pass_2"]);
     cp.onClickConfirm();
     assert.ok(toasts().includes("两次输入的密码不一致"));
-    cp.editBoxNewPassword!.string = "";
-    cp.editBoxConfirmPassword!.string = "";
+    cp.editBoxNewPassword!.clearText();
+    cp.editBoxConfirmPassword!.clearText();
     cp.onClickConfirm();
     assert.equal(w.requestsTo("updateAccountPassword").length, sentBefore, "nothing sent");
-    cp.editBoxNewPassword!.string = "new-pass-1";
-    cp.editBoxConfirmPassword!.string = "new-pass-1";
-    cp.onClickConfirm();
+    type("ChangePasswordPage/EditBoxNewPassword", "new_pass_1");
+    type("ChangePasswordPage/EditBoxConfirmPassword", "new_pass_1");
+    w.tap(`${SETTING}/ChangePasswordPage/confirmBtn`);
     await w.until(() => toasts().includes("修改密码成功"), "the password change");
     assert.equal(
-      (await post(`${gameBase()}login`, { login_type: 2, account: reg.data.account, password: "new-pass-1" })).status,
+      (await post(`${gameBase()}login`, { login_type: 2, account: reg.data.account, password: "new_pass_1" })).status,
       1,
     );
 
@@ -263,5 +294,19 @@ describe("the login and account pages against the stand-in", () => {
     assert.equal(w.shell.restartCount, restarts, "not before 2 s");
     w.advance(200);
     assert.equal(w.shell.restartCount, restarts + 1);
+
+    // The restart: the same device with the storage as the cancellation left it.
+    const oldUser = String(GameUserInfo.uuid);
+    log.restore();
+    w.dispose();
+    w = startMainWorld(server, { storage: [] });
+    log = w.rt.captureConsole();
+    assert.equal(w.node("Canvas/YinsiDialog/FirstNode")?.activeInHierarchy, true, "the consent panel again");
+    w.tap("Canvas/YinsiDialog/FirstNode/yes");
+    await w.until(() => Boolean(GameUserInfo.token), "the new device login");
+    secrets.add(String(GameUserInfo.token));
+    assert.equal(w.requestsTo("login")[0]!.fields.login_type, "1");
+    assert.equal(GameUserInfo.visitor, 1);
+    assert.notEqual(String(GameUserInfo.uuid), oldUser, "a new visitor");
   });
 });
