@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, describe, mock, test } from "node:test";
 import type { Node } from "../../../../engine/core/Node.ts";
 import type { Label } from "../../../../engine/render/Label.ts";
+import { ScrollView } from "../../../../engine/widgets/ScrollView.ts";
 import { FamilyUI } from "../../../../src/family/logic/FamilyUI.ts";
 import { ItemType } from "../../../../src/family/logic/ItemType.ts";
 import { SceneItem } from "../../../../src/family/logic/SceneItem.ts";
@@ -225,6 +226,13 @@ describe("the scene chooser", () => {
     w!.run(200);
     assert.deepEqual(c.asked().at(-1), { stid: "", start_index: "0" }, "全部 again asks for every category");
     assert.equal(listed(panel).length, 20);
+    // Scrolled down in one category, the next opens at its top.
+    const content = panel.superView!.scrollView!.getComponent(ScrollView)!.content!;
+    content.y = 400;
+    w!.rt.tap(tabsOf(panel)[1]!.node);
+    w!.run(200);
+    assert.equal(listed(panel).length, 20);
+    assert.equal(content.y, 0);
   });
 
   test("a full page asks for the next from index 20; a short page ends the list; the overlay covers page 1", () => {
