@@ -124,8 +124,9 @@ export class TypeChooseUI extends Component {
     return {
       getData: (page, startIndex, done) => this.getData(page, startIndex, done),
       showPageEmpty: { showCallBack: () => LOG("isEmpty") },
-      showPageFail: (nothingShown) => {
-        if (!nothingShown) getPlatform()?.showToast(PAGE_FAIL_TOAST);
+      // Counted from the cards themselves: the view's own flag also counts its footer.
+      showPageFail: () => {
+        if ((this.superView?.getOriginList().length ?? 0) > 0) getPlatform()?.showToast(PAGE_FAIL_TOAST);
       },
       showLoading: (page, show) => {
         if (page === 1) getPlatform()?.showLoading(show);

@@ -1,11 +1,12 @@
 import assert from "node:assert/strict";
-import { afterEach, describe, test } from "node:test";
+import { afterEach, describe, mock, test } from "node:test";
 import type { Node } from "../../../../engine/core/Node.ts";
 import type { Label } from "../../../../engine/render/Label.ts";
+import { ScrollView } from "../../../../engine/widgets/ScrollView.ts";
 import { FamilyUI } from "../../../../src/family/logic/FamilyUI.ts";
 import { ItemType } from "../../../../src/family/logic/ItemType.ts";
 import { SceneItem } from "../../../../src/family/logic/SceneItem.ts";
-import { TypeChooseUI } from "../../../../src/family/logic/TypeChooseUI.ts";
+import { PAGE_FAIL_TOAST, TypeChooseUI } from "../../../../src/family/logic/TypeChooseUI.ts";
 import { AudioManager } from "../../../../src/family/manager/AudioManager.ts";
 import { FamilyMgr } from "../../../../src/family/manager/FamilyMgr.ts";
 import { ListenerManager } from "../../../../src/family/manager/ListenerManager.ts";
@@ -14,6 +15,8 @@ import type { SceneCard } from "../../../../src/family/model/FamilyRecords.ts";
 import { LoadUtils } from "../../../../src/family/utils/LoadUtils.ts";
 import type { DialogData } from "../../../../src/platform/NativeADDialogView.ts";
 import { Config } from "../../../../src/util/Config.ts";
+import { AppGlobals } from "../../../../src/util/Globals.ts";
+import type { LoadMore } from "../../../../src/view/LoadMore.ts";
 import { formOf, home } from "../familyHarness.ts";
 import { type FamilySceneWorld, furnitureType, imagePath, setUpFamilyScene } from "../familySceneWorld.ts";
 
@@ -26,9 +29,11 @@ afterEach(() => {
   w?.dispose();
   w = null;
   AudioManager.prototype.playSound = realPlay;
+  AppGlobals.LOG_DEBUG = false;
+  mock.restoreAll();
 });
 
-/** Living rooms (27 of them: a full page and a short one) and bedrooms (7: one short page). */
+/** Living rooms (27 of them: a full page and a short one) and bedrooms (7: one short page); no studies. */
 function catalogue(): SceneCard[] {
   const card = (stid: string, n: number): SceneCard => ({
     stid,
@@ -54,10 +59,13 @@ interface Chooser {
   /** Every "getSceneTypeDataList" form, in order. */
   asked: () => Record<string, string | undefined>[];
   details: () => Record<string, string | undefined>[];
+  /** Makes the next scene-list requests fail on the wire. */
+  failRequests: (count: number) => void;
 }
 
 function openScene(): Chooser {
   const rows = catalogue();
+  let failing = 0;
   w = setUpFamilyScene(
     {
       // A piece is left to buy, so entering the newest scene does not unlock the next one.
@@ -80,10 +88,15 @@ function openScene(): Chooser {
         scene_type_list: [
           { stid: "1", name: "客厅" },
           { stid: "2", name: "卧室" },
+          { stid: "3", name: "书房" },
         ],
       }),
       answer: (endpoint, form) => {
         if (endpoint !== "getSceneTypeDataList") return undefined;
+        if (failing > 0) {
+          failing--;
+          return { error: true };
+        }
         const start = Number(form.start_index);
         const mine = rows.filter((r) => form.stid === "" || r.stid === form.stid);
         return home(1, { rows: mine.slice(start, start + 20), page_size: 20 });
@@ -114,6 +127,9 @@ function openScene(): Chooser {
         .requests("getSceneDetail")
         .map(formOf)
         .map((f) => ({ stid: f.stid, sid: f.sid })),
+    failRequests: (count) => {
+      failing = count;
+    },
   };
 }
 
@@ -160,6 +176,7 @@ describe("the scene chooser", () => {
         ["全部", true],
         ["客厅", false],
         ["卧室", false],
+        ["书房", false],
       ],
     );
     assert.deepEqual(c.asked(), [{ stid: "", start_index: "0" }]);
@@ -182,6 +199,9 @@ describe("the scene chooser", () => {
     assert.ok(LoadUtils.getIns().cacheMap.get("Family_SceneItem")?.has("http://scene.test/s/11.png?v=3"));
     assert.ok(first.imgPic!.spriteFrame, "the picture is shown");
     assert.equal(imagePath(pictures[0]!).startsWith("s/"), true);
+    // Measuring a card loads nothing: only the cards on show asked for their pictures.
+    assert.ok(cards.size < 20, String(cards.size));
+    assert.deepEqual(new Set(pictures), new Set([...cards.keys()].map((sid) => `http://scene.test/s/${sid}.png?v=3`)));
   });
 
   test("the shown tab does nothing; another reloads page 1 of its category at the top", () => {
@@ -197,7 +217,7 @@ describe("the scene chooser", () => {
     assert.deepEqual(c.asked().at(-1), { stid: "2", start_index: "0" });
     assert.deepEqual(
       tabsOf(panel).map((t) => t.isCheck),
-      [false, false, true],
+      [false, false, true, false],
     );
     assert.deepEqual(listed(panel), ["21", "22", "23", "24", "25", "26", "27"]);
     assert.equal(panel.curStid, "2");
@@ -206,6 +226,13 @@ describe("the scene chooser", () => {
     w!.run(200);
     assert.deepEqual(c.asked().at(-1), { stid: "", start_index: "0" }, "全部 again asks for every category");
     assert.equal(listed(panel).length, 20);
+    // Scrolled down in one category, the next opens at its top.
+    const content = panel.superView!.scrollView!.getComponent(ScrollView)!.content!;
+    content.y = 400;
+    w!.rt.tap(tabsOf(panel)[1]!.node);
+    w!.run(200);
+    assert.equal(listed(panel).length, 20);
+    assert.equal(content.y, 0);
   });
 
   test("a full page asks for the next from index 20; a short page ends the list; the overlay covers page 1", () => {
@@ -225,6 +252,9 @@ describe("the scene chooser", () => {
     w!.run(200);
     // 27 living rooms and 7 bedrooms: the second page was short, so nothing more is asked.
     assert.equal(c.asked().length, 2);
+    const footer = (view as unknown as { footer: LoadMore }).footer;
+    assert.equal(footer.canLoadMore(), false);
+    assert.equal(footer.loadFinishNode!.active, false, "the end of the list is not marked");
   });
 
   test("the position record: the first page opens at the top, keeping its place only above 8 cards; later pages keep it", () => {
@@ -358,7 +388,7 @@ describe("the scene chooser", () => {
     assert.deepEqual(c.asked().at(-1), { stid: "1", start_index: "0" });
     assert.deepEqual(
       tabsOf(panel).map((t) => t.isCheck),
-      [false, true, false],
+      [false, true, false, false],
     );
     assert.equal(listed(panel).length, 20);
     assert.ok(listed(panel).every((sid) => sid.startsWith("1")));
@@ -409,5 +439,53 @@ describe("the scene chooser", () => {
     assert.equal(panel.node.active, false);
     assert.equal(FamilyMgr.getIns().gameData!.lastSceneId, "12");
     assert.deepEqual(c.details().slice(details), [], "the shown scene is not rebuilt");
+  });
+
+  test("an empty category only notes it; a failed request asks again from its dialog; the list's own failure toasts only over cards", () => {
+    const c = openScene();
+    const panel = openChooser(c);
+    AppGlobals.LOG_DEBUG = true;
+    const log = mock.method(console, "log", () => {});
+    mock.method(console, "error", () => {});
+    const tabs = tabsOf(panel);
+
+    w!.rt.tap(tabs[3]!.node);
+    w!.run(200);
+    assert.deepEqual(c.asked().at(-1), { stid: "3", start_index: "0" });
+    assert.deepEqual(listed(panel), []);
+    assert.equal(cardNodes(panel).size, 0);
+    assert.ok(log.mock.calls.some((call) => call.arguments.join(" ") === "DEBUG_APP isEmpty"));
+
+    // The request itself never fails the page: its dialog asks again until an answer comes.
+    c.failRequests(2);
+    w!.rt.tap(tabs[1]!.node);
+    w!.run(200);
+    w!.platform.retry();
+    w!.run(200);
+    assert.equal(w!.platform.dialogs.length, 2);
+    assert.deepEqual(listed(panel), []);
+    w!.platform.retry();
+    w!.run(200);
+    assert.equal(listed(panel).length, 20);
+    assert.deepEqual(w!.platform.toasts, []);
+
+    // A page the list view itself fails: a toast over listed cards, the list's own fail page over none.
+    const broken = mock.method(FamilyMgr.getIns(), "loadScenesList", () => {
+      throw new Error("broken");
+    });
+    w!.rt.tap(tabs[2]!.node);
+    w!.run(200);
+    assert.deepEqual(w!.platform.toasts, [PAGE_FAIL_TOAST]);
+    assert.equal(w!.platform.loading, false);
+    broken.mock.restore();
+    w!.rt.tap(tabs[3]!.node);
+    w!.run(200);
+    mock.method(FamilyMgr.getIns(), "loadScenesList", () => {
+      throw new Error("broken");
+    });
+    w!.rt.tap(tabs[1]!.node);
+    w!.run(200);
+    assert.deepEqual(w!.platform.toasts, [PAGE_FAIL_TOAST], "no toast over an empty list");
+    assert.equal(w!.platform.loading, false);
   });
 });
