@@ -150,8 +150,8 @@ export class FamilyReq {
   }
 
   /**
-   * The scene after `sid`, or null when there is none (code -1). A success without a payload toasts
-   * "服务器繁忙!" and never calls back.
+   * The scene after `sid`, or null when there is none (code -1). A success without a payload, or one
+   * missing `sid` or `stid`, toasts "服务器繁忙!" and never calls back.
    */
   getNextSceneId(sid: unknown, callback: (next: NextScene | null) => void): void {
     this.send({
@@ -159,7 +159,10 @@ export class FamilyReq {
       params: { sid: sid as string },
       overlay: true,
       succ: (answer) => {
-        if (answer.code === HomeAnswerCode.Success && answer.data) callback(answer.data as NextScene);
+        // A payload without both ids would write an empty newest scene into the progress record.
+        const next = answer.data as Partial<NextScene> | undefined;
+        if (answer.code === HomeAnswerCode.Success && next && next.sid != null && next.stid != null)
+          callback(next as NextScene);
         else toast("服务器繁忙!");
       },
       handled: (reason) => {

@@ -118,18 +118,24 @@ describe("FamilyReq: the nine home requests", () => {
     assert.deepEqual(w.platform.steps, ["loading true", "loading false", "callback"]);
   });
 
-  test("getNextSceneId: code -1 gives null; code 1 without data toasts 服务器繁忙! and never calls back", () => {
+  test("getNextSceneId: code -1 gives null; code 1 without data or without both ids toasts 服务器繁忙! and never calls back", () => {
     w.fake.routeOnce("getNextSceneId", home(-1));
-    w.fake.routeOnce("getNextSceneId", home(1));
+    const payloads = [undefined, {}, { stid: "1" }, { sid: "12" }];
+    for (const data of payloads) w.fake.routeOnce("getNextSceneId", home(1, data));
     const got: unknown[] = [];
     const push = (v: unknown) => got.push(v);
     req().getNextSceneId("22", push);
     w.settle();
     assert.deepEqual(got, [null]);
-    req().getNextSceneId("22", push);
-    w.settle();
+    for (const _ of payloads) {
+      req().getNextSceneId("22", push);
+      w.settle();
+    }
     assert.deepEqual(got, [null]);
-    assert.deepEqual(w.platform.toasts, ["服务器繁忙!"]);
+    assert.deepEqual(
+      w.platform.toasts,
+      payloads.map(() => "服务器繁忙!"),
+    );
     assert.equal(w.platform.dialogs.length, 0);
     assert.equal(w.platform.loading, false);
   });
