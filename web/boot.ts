@@ -38,7 +38,7 @@ import {
 } from "../engine/index.ts";
 import { Renderer } from "../engine/render/Renderer.ts";
 import { installMiniGameHost } from "../shell/MiniGameHosts.ts";
-import type { ShellServer } from "../shell/ShellDevice.ts";
+import type { ShellModel, ShellServer } from "../shell/ShellDevice.ts";
 import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
 import { installSimShell } from "../shell/SimShell.ts";
 import { ColorData } from "../src/game/ColorData.ts";
@@ -155,6 +155,8 @@ export interface BootOptions {
   finish?: string | null;
   /** Opens the Family scene after the login. */
   family?: boolean;
+  /** The device the shell plays: "iPad" makes an iOS shell a tablet. */
+  model?: ShellModel;
 }
 
 /** The Game screen's painter as the browser tests read it; null on other screens. */
@@ -309,6 +311,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   director.attach(clock);
   const shell = installSimShell({
     os: sys.os === "iOS" ? "iOS" : "Android",
+    model: options.model ?? "phone",
     server,
     answerDelayMs: 30,
     httpGet: fetchHttpGet(toLogSink(ServerSettings.uploadHost)),
