@@ -25,6 +25,7 @@ import {
   director,
   type EventTouch,
   find,
+  findAll,
   getClock,
   input,
   Label,
@@ -96,6 +97,8 @@ export interface EngineHook {
   sceneName(): string | null;
   /** The node at a path such as "Canvas/bottom/My", or null. */
   node(path: string): NodeView | null;
+  /** Every node a path names, siblings of one name included (the cells of a list), in order. */
+  nodes(path: string): NodeView[];
   /** Null unless the Game screen runs. */
   painting(): PaintingHook | null;
   /** Whether the node at a path under the running scene shows. */
@@ -265,23 +268,26 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     const p = screen.designToCanvas(x, y);
     return { x: r.left + p.x * sx, y: r.top + p.y * sy };
   };
+  const viewOf = (n: Node): NodeView => {
+    const box = n.getBoundingBoxToWorld();
+    const a = toPage(box.x, box.y + box.height);
+    const b = toPage(box.x + box.width, box.y);
+    const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
+    return {
+      rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
+      activeInHierarchy: n.activeInHierarchy,
+      label: label ? label.string : null,
+    };
+  };
   const hook: EngineHook = {
     frames: () => director.getTotalFrames(),
     touches: [],
     sceneName: () => director.getScene()?.name ?? null,
     node: (path) => {
       const n = find(path);
-      if (!n) return null;
-      const box = n.getBoundingBoxToWorld();
-      const a = toPage(box.x, box.y + box.height);
-      const b = toPage(box.x + box.width, box.y);
-      const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
-      return {
-        rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
-        activeInHierarchy: n.activeInHierarchy,
-        label: label ? label.string : null,
-      };
+      return n ? viewOf(n) : null;
     },
+    nodes: (path) => findAll(path).map(viewOf),
     painting: () => paintingHook(screen, toClientScale),
     nodeShown: (path) => find(path)?.activeInHierarchy === true,
     nodeToPage: (path) => {
