@@ -118,22 +118,18 @@ function buildGalleryItem(): Node {
   card.setCustomSize(size, size);
   const item = root.addComponent(GalleryItem);
   const frame = new Node("frame");
-  frame.y = -size / 2;
   root.addChild(frame);
   const img = sprite("img", null, 290, 290);
   frame.addChild(img);
   item.imgNode = img;
   const fresh = sprite("newIcon", f.fresh, 64, 32);
-  fresh.setPosition(-size / 2 + 48, size / 2 - 30);
   fresh.addChild(text("Label", "NEW", 18, Color.WHITE).node);
   frame.addChild(fresh);
   item.newIconNode = fresh;
   const lock = sprite("lockNode", f.lock, 56, 56);
-  lock.setPosition(size / 2 - 40, -size / 2 + 40);
   frame.addChild(lock);
   item.lockNode = lock;
   const coin = sprite("goldLockNode", f.coin, 120, 48);
-  coin.setPosition(size / 2 - 76, -size / 2 + 38);
   const count = text("goldCount", "", 24, Palette.title);
   count.node.x = 14;
   coin.addChild(count.node);
@@ -143,10 +139,10 @@ function buildGalleryItem(): Node {
   badge.active = false;
   const label = text("progressLabel", "", 22, Palette.body);
   badge.addChild(label.node);
-  badge.setPosition(0, -size / 2 + 30);
   frame.addChild(badge);
   item.progressLabel = label;
   item.maskNode = frame;
+  item.fitToSize(size);
   onTap(root, () => item.onClick());
   return root;
 }

@@ -26,7 +26,10 @@ describe("the leaderboard scenes' rows", () => {
       canvas.getChildByName("Rank")!.getChildByName("List")!.getChildByName("content")!.addChild(row);
       for (const part of row.getChildByName("Body")!.children) {
         const box = part.getBoundingBoxToWorld();
-        assert.ok(box.x >= 0 && box.x + box.width <= 720, `${scene.name}: ${part.name} at ${box.x}..${box.x + box.width}`);
+        assert.ok(
+          box.x >= 0 && box.x + box.width <= 720,
+          `${scene.name}: ${part.name} at ${box.x}..${box.x + box.width}`,
+        );
       }
     }
   });
