@@ -6,6 +6,7 @@
 import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { Prefab } from "../../../engine/core/Prefab.ts";
+import { Graphics } from "../../../engine/render/Graphics.ts";
 import type { Label } from "../../../engine/render/Label.ts";
 import { Mask } from "../../../engine/render/Mask.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
@@ -367,6 +368,14 @@ export function dialogShell(
 
 export function actionButton(name: string, caption: string, fill: Color, captionColor: Color, fn: () => void): Node {
   const node = panel(name, 240, 84, fill, 42);
+  // A caller that resizes the button (a close mark, a wide buy button) gets the pill drawn at that size.
+  node.on(Node.EventType.SIZE_CHANGED, () => {
+    const g = node.getComponent(Graphics)!;
+    g.clear();
+    g.fillColor = fill;
+    g.roundRect(-node.width / 2, -node.height / 2, node.width, node.height, Math.min(node.width, node.height) / 2);
+    g.fill();
+  });
   node.addChild(text("Label", caption, 28, captionColor).node);
   onTap(node, fn);
   return node;
