@@ -33,7 +33,7 @@ import { ImagePainter } from "../src/game/ImagePainter.ts";
 import { setShareDataRefresher } from "../src/game/SharePageData.ts";
 import { createSharePageScene, SHARE_PAGE_SCENE } from "../src/scenes/SharePageScene.ts";
 import { Util } from "../src/util/Util.ts";
-import type { EngineHook, NodeView } from "./boot.ts";
+import type { EngineHook } from "./boot.ts";
 
 /** The page fills the window as the game page does: 720 wide, the height by the aspect (4:3 to 20:9). */
 const DESIGN_WIDTH = 720;
@@ -93,7 +93,7 @@ export function bootSharePage(): void {
     return screen.canvasToDesign((cx - r.left) / (sx || 1), (cy - r.top) / (sy || 1));
   };
   attachBrowserInput(c, { toDesign });
-  const viewOf = (n: Node): NodeView => {
+  const viewOf = (n: Node): NonNullable<ReturnType<EngineHook["node"]>> => {
     const box = n.getBoundingBoxToWorld();
     const a = toPage(box.x, box.y + box.height);
     const b = toPage(box.x + box.width, box.y);

@@ -2,12 +2,13 @@
  * Short passes of the home path on the page `npm start` serves, in headless Chromium, each against a
  * fresh stand-in on free ports and in a fresh browser context: a reload mid-way, an offline start, an
  * iPad, and the back key on each home scene. Shell events go through the shell panel; taps go to real
- * nodes and must reach them.
+ * nodes and must reach them. Each step leaves a screenshot in `test-artifacts/home-passes/`.
  */
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
+import { decode } from "fast-png";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { RunningServer } from "../../server/index.ts";
 import type { EngineHook, NodeView } from "../../web/boot.ts";
@@ -16,6 +17,7 @@ import { launchBrowser, routeToStandIn, type StaticServer, serveBundle } from ".
 import { hook } from "./startPage.ts";
 
 const root = join(import.meta.dirname, "..", "..");
+const ARTIFACTS = join(root, "test-artifacts", "home-passes");
 const PHONE = { width: 360, height: 640 };
 const IPAD = { width: 768, height: 1024 };
 const CONTENT = "Canvas/ContentLayout/MainContent";
@@ -23,10 +25,22 @@ const GALLERY = `${CONTENT}/GalleryPage`;
 const COINS = `${GALLERY}/Header/coinCount`;
 const MY_INFO = `${CONTENT}/MyPage/MyInfo`;
 const SUBJECTS = `${CONTENT}/SubjectListPage/ScrollView/content`;
+const SIGN_IN_CLOSE = "Canvas/SignInNode/Background/CloseButton";
 const FAIL = "Canvas/FailDialogPrefab";
 const QUIT = "Canvas/ReminDialogPrefab";
 /** The production game server as the page addresses it (the context routes it to the stand-in). */
 const GAME_SERVER = /^http:\/\/127\.0\.0\.1:8801\//;
+/** Overlays and dialogs a calm step leaves closed. */
+const DIALOGS = [
+  "Canvas/LoadingPrefab",
+  "Canvas/YinsiDialog",
+  "Canvas/SignInNode",
+  FAIL,
+  QUIT,
+  "Canvas/LockDialog",
+  "Canvas/goldAlert",
+];
+const BAD_TEXT = /undefined|NaN|null|\[object/;
 
 /** Waits until `fn` holds on the page's engine hook. */
 function until(page: Page, fn: (h: EngineHook, arg: unknown) => unknown, arg?: unknown, timeout = 15_000) {
@@ -48,21 +62,57 @@ async function shown(page: Page, path: string, timeout = 15_000): Promise<NodeVi
 const gone = (page: Page, path: string, timeout = 15_000) =>
   until(page, (h, p) => !h.nodeShown(p as string), path, timeout);
 
-const scene = (page: Page, name: string) => until(page, (h, n) => h.sceneName() === n, name, 20_000);
+const scene = (page: Page, name: string) =>
+  until(page, (h, n) => h.sceneName() === n && !h.nodeShown("Canvas/LoadingPrefab"), name, 20_000);
 
-/** A tap on the centre of a shown node, which the page leaves uncovered and the touch reaches (or its button). */
+/** Where a touch at the centre of the node at `path` goes, and whether that is the node (or its button). */
+async function reach(page: Page, path: string): Promise<{ x: number; y: number; hit: string | null; ok: boolean }> {
+  return page.evaluate((p) => {
+    const h = (window as unknown as { __engine: EngineHook }).__engine;
+    const v = h.node(p);
+    if (!v?.activeInHierarchy) return { x: 0, y: 0, hit: null, ok: false };
+    const x = v.rect.x + v.rect.width / 2;
+    const y = v.rect.y + v.rect.height / 2;
+    if (document.elementFromPoint(x, y)?.id !== "game") return { x, y, hit: "(the page)", ok: false };
+    const hit = h.hitTest(x, y);
+    const ok = hit !== null && (hit === p || p.startsWith(`${hit}/`) || hit.startsWith(`${p}/`));
+    return { x, y, hit, ok };
+  }, path);
+}
+
+/**
+ * A tap on the centre of a shown node, once the node has stopped moving and a touch there reaches it
+ * (or its button): popups slide in under the loading overlay, which still takes touches.
+ */
 async function tapNode(page: Page, path: string): Promise<void> {
-  const v = await shown(page, path);
-  const x = v.rect.x + v.rect.width / 2;
-  const y = v.rect.y + v.rect.height / 2;
-  const onCanvas = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.id === "game", [x, y]);
-  assert.ok(onCanvas, `${path} is covered by the page`);
-  const hit = await hook(page, (h, p) => h.hitTest((p as number[])[0]!, (p as number[])[1]!), [x, y]);
-  assert.ok(
-    hit !== null && (hit === path || path.startsWith(`${hit}/`) || hit.startsWith(`${path}/`)),
-    `a tap on ${path} reaches ${hit}`,
-  );
-  await page.mouse.click(x, y);
+  await shown(page, path);
+  const settled = await page
+    .waitForFunction(
+      (p) => {
+        const w = window as unknown as { __engine: EngineHook; __lastBox?: Record<string, string> };
+        const v = w.__engine.node(p);
+        if (!v?.activeInHierarchy) return false;
+        const box = JSON.stringify(v.rect);
+        const boxes = (w.__lastBox ??= {});
+        const still = boxes[p] === box;
+        boxes[p] = box;
+        if (!still) return false;
+        const x = v.rect.x + v.rect.width / 2;
+        const y = v.rect.y + v.rect.height / 2;
+        if (document.elementFromPoint(x, y)?.id !== "game") return false;
+        const hit = w.__engine.hitTest(x, y);
+        return hit !== null && (hit === p || p.startsWith(`${hit}/`) || hit.startsWith(`${p}/`));
+      },
+      path,
+      { timeout: 10_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  const r = await reach(page, path);
+  assert.ok(settled && r.ok, `a tap on ${path} reaches ${r.hit}`);
+  await page.mouse.click(r.x, r.y);
 }
 
 /** The shell panel's back key; the panel stays folded over the game otherwise. */
@@ -72,25 +122,41 @@ async function pressBack(page: Page): Promise<void> {
   await page.click('#shell-panel [data-action="toggle"]');
 }
 
-/** A new day's sign-in popup covers the tabs at login: closed, a few frames after it is drawn. */
+/** A new day's sign-in popup covers the tabs at login: closed by its close button. */
 async function closeSignIn(page: Page): Promise<void> {
-  await shown(page, "Canvas/SignInNode/Background/CloseButton");
-  await page.waitForTimeout(500);
-  await tapNode(page, "Canvas/SignInNode/Background/CloseButton");
+  await tapNode(page, SIGN_IN_CLOSE);
   await gone(page, "Canvas/SignInNode");
 }
 
-/** A tab tap right after the gallery's first page can be lost: tapped again until `target` shows. */
-async function openTab(page: Page, tab: string, target: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    await tapNode(page, `Canvas/bottom/${tab}/Button`);
-    const ok = await shown(page, target, 3_000).then(
-      () => true,
-      () => false,
-    );
-    if (ok) return;
-    assert.ok(attempt < 4, `the tab ${tab} opens ${target}`);
+/** The spread of grey levels in a page box: a box left blank has none. */
+async function spread(page: Page, rect: NodeView["rect"]): Promise<number> {
+  const png = decode(await page.screenshot({ clip: rect }));
+  let min = 255;
+  let max = 0;
+  for (let i = 0; i < png.data.length; i += png.channels) {
+    const v = (Number(png.data[i]) + Number(png.data[i + 1]) + Number(png.data[i + 2])) / 3;
+    min = Math.min(min, v);
+    max = Math.max(max, v);
   }
+  return max - min;
+}
+
+/** Waits until the box shows a picture (its thumbnail arrives after the cell). */
+async function drawn(page: Page, rect: NodeView["rect"], what: string): Promise<void> {
+  const end = Date.now() + 10_000;
+  while ((await spread(page, rect)) <= 20) {
+    assert.ok(Date.now() < end, `${what} is drawn`);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+}
+
+interface Look {
+  /** Labels whose text a player reads here: shown, inside the screen, not covered, no "undefined". */
+  labels?: string[];
+  /** Label path -> the text it reads (numbers from the stand-in's records). */
+  reads?: Record<string, string>;
+  /** Dialogs of `DIALOGS` this step shows on purpose. */
+  open?: string[];
 }
 
 interface Login {
@@ -99,12 +165,15 @@ interface Login {
 }
 
 interface Pass {
+  name: string;
   server: RunningServer;
   context: BrowserContext;
   page: Page;
   /** Every login the page sent: its kind and the user the answer named. */
   logins: Login[];
   errors: string[];
+  /** The step's screenshot, then the checks a player's eye makes. */
+  look(step: string, look?: Look): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -113,6 +182,7 @@ describe("short passes of the home path in headless Chromium against the stand-i
   let bundle: StaticServer;
 
   before(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
     bundle = await serveBundle(join(root, "web", "main.ts"), {
       html: readFileSync(join(root, "web", "index.html"), "utf8"),
     });
@@ -124,7 +194,7 @@ describe("short passes of the home path in headless Chromium against the stand-i
   });
 
   /** A fresh stand-in, a fresh context with empty storage, the page opened with `query`. */
-  async function open(viewport = PHONE, query = ""): Promise<Pass> {
+  async function open(name: string, viewport = PHONE, query = ""): Promise<Pass> {
     const server = await startTestServer();
     const context = await browser.newContext({ viewport });
     await routeToStandIn(context, server);
@@ -143,12 +213,34 @@ describe("short passes of the home path in headless Chromium against the stand-i
     });
     await page.goto(`${bundle.url}${query}`);
     await page.click('#shell-panel [data-action="toggle"]');
+    let shot = 0;
+    const look = async (step: string, l: Look = {}) => {
+      await page.screenshot({ path: join(ARTIFACTS, `${name}-${String(++shot).padStart(2, "0")}-${step}.png`) });
+      const left = await hook(
+        page,
+        (h, d) => (d as string[]).filter((p) => h.nodeShown(p)),
+        DIALOGS.filter((d) => !l.open?.includes(d)),
+      );
+      assert.deepEqual(left, [], `${step}: left open`);
+      for (const path of [...(l.labels ?? []), ...Object.keys(l.reads ?? {})]) {
+        const text = await hook(page, (h, p) => (h.nodeShown(p as string) ? h.text(p as string) : null), path);
+        assert.ok(text, `${step}: ${path} shows a text`);
+        assert.doesNotMatch(text, BAD_TEXT, `${step}: ${path}`);
+        if (l.reads?.[path] !== undefined) assert.equal(text, l.reads[path], `${step}: ${path}`);
+        const r = await reach(page, path);
+        const vp = page.viewportSize()!;
+        assert.ok(r.x > 0 && r.x < vp.width && r.y > 0 && r.y < vp.height, `${step}: ${path} inside the screen`);
+        assert.ok(r.ok, `${step}: "${text}" is covered (a touch there reaches ${r.hit})`);
+      }
+    };
     return {
+      name,
       server,
       context,
       page,
       logins,
       errors,
+      look,
       close: async () => {
         await context.close();
         await server.close();
@@ -161,10 +253,17 @@ describe("short passes of the home path in headless Chromium against the stand-i
     await tapNode(p.page, "Canvas/YinsiDialog/FirstNode/yes");
     await closeSignIn(p.page);
     await shown(p.page, COINS);
+    await gone(p.page, "Canvas/LoadingPrefab");
     assert.deepEqual(
       p.logins.map((l) => l.kind),
       ["1"],
     );
+  }
+
+  /** A tab of the bar, and the node of its page that shows once it opened. */
+  async function openTab(p: Pass, tab: string, target: string): Promise<void> {
+    await tapNode(p.page, `Canvas/bottom/${tab}/Button`);
+    await shown(p.page, target, 5_000);
   }
 
   function userRow(server: RunningServer, uuid: string): { id: number; gold: number } {
@@ -178,24 +277,27 @@ describe("short passes of the home path in headless Chromium against the stand-i
     (server.stores.production.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
 
   test("a reload mid-way logs in again with the stored record as the same user, with the same coins", async () => {
-    const p = await open();
+    const p = await open("reload");
     try {
       await firstStart(p);
       const uid = p.logins[0]!.uid!;
       const row = userRow(p.server, uid);
       p.server.stores.production.updateUser(row.id, { gold: 345 });
-      await openTab(p.page, "My", MY_INFO);
+      await openTab(p, "My", MY_INFO);
+      await p.look("my-page-before");
 
       await p.page.reload();
       await p.page.click('#shell-panel [data-action="toggle"]');
-      await until(p.page, (h) => h.text("Canvas/ContentLayout/MainContent/GalleryPage/Header/coinCount") === "345");
+      await until(p.page, (h, c) => h.text(c as string) === "345", COINS);
       assert.deepEqual(p.logins.at(-1), { kind: "999", uid });
       assert.equal(userCount(p.server), 1);
-      if (await shown(p.page, "Canvas/SignInNode/Background/CloseButton", 3_000).catch(() => null)) {
-        await closeSignIn(p.page);
-      }
-      await openTab(p.page, "My", MY_INFO);
+      // The day is still unsigned: the popup opens at this login too.
+      await closeSignIn(p.page);
+      await gone(p.page, "Canvas/LoadingPrefab");
+      await p.look("gallery-after-reload", { reads: { [COINS]: String(userRow(p.server, uid).gold) } });
+      await openTab(p, "My", MY_INFO);
       await until(p.page, (h, path) => h.text(`${path}/coins/coinCount`) === "345", MY_INFO);
+      await p.look("my-page-after-reload", { reads: { [`${MY_INFO}/coins/coinCount`]: "345" } });
       assert.deepEqual(p.errors, []);
     } finally {
       await p.close();
@@ -203,7 +305,7 @@ describe("short passes of the home path in headless Chromium against the stand-i
   });
 
   test("an offline start shows the fail dialog and keeps the stored user; 重新加载 once back online logs in the same user", async () => {
-    const p = await open();
+    const p = await open("offline");
     try {
       await firstStart(p);
       const uid = p.logins[0]!.uid!;
@@ -214,9 +316,13 @@ describe("short passes of the home path in headless Chromium against the stand-i
       await p.page.route(GAME_SERVER, (route) => route.abort("internetdisconnected"));
       await p.page.reload();
       await p.page.click('#shell-panel [data-action="toggle"]');
-      const dialog = await shown(p.page, FAIL);
-      assert.ok(dialog.activeInHierarchy);
-      assert.equal(await hook(p.page, (h, f) => h.text(`${f}/Card/ConfirmButton/Label`), FAIL), "重新加载");
+      await shown(p.page, FAIL);
+      await gone(p.page, "Canvas/LoadingPrefab");
+      await p.look("fail-dialog", {
+        open: [FAIL],
+        labels: [`${FAIL}/Card/Content`],
+        reads: { [`${FAIL}/Card/ConfirmButton/Label`]: "重新加载" },
+      });
       assert.equal(await p.page.evaluate(() => localStorage.getItem("user_info_data")), stored);
 
       await p.page.unroute(GAME_SERVER);
@@ -224,8 +330,11 @@ describe("short passes of the home path in headless Chromium against the stand-i
       await tapNode(p.page, `${FAIL}/Card/ConfirmButton`);
       await gone(p.page, FAIL);
       await shown(p.page, COINS);
+      await gone(p.page, "Canvas/LoadingPrefab");
       assert.deepEqual(p.logins.slice(before), [{ kind: "999", uid }]);
       assert.equal(userCount(p.server), 1);
+      await closeSignIn(p.page);
+      await p.look("gallery-back-online", { reads: { [COINS]: String(userRow(p.server, uid).gold) } });
       // The console lines of the aborted requests are the network's, not the game's.
       assert.deepEqual(
         p.errors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED")),
@@ -237,28 +346,40 @@ describe("short passes of the home path in headless Chromium against the stand-i
   });
 
   test("an iPad: three gallery columns and the leaderboard as the scene Rank_iPad", async () => {
-    const p = await open(IPAD, "?os=ios&model=ipad");
+    const p = await open("ipad", IPAD, "?os=ios&model=ipad");
     try {
       await firstStart(p);
-      await until(p.page, (h, g) => h.nodes(`${g}/ScrollView/content/GalleryItem`).length >= 3, GALLERY);
-      const cells = await hook(p.page, (h, g) => h.nodes(`${g}/ScrollView/content/GalleryItem`), GALLERY);
+      const cellPath = `${GALLERY}/ScrollView/content/GalleryItem`;
+      await until(p.page, (h, c) => h.nodes(c as string).filter((n) => n.activeInHierarchy).length >= 3, cellPath);
+      const cells = (await hook(p.page, (h, c) => h.nodes(c as string), cellPath)).filter((c) => c.activeInHierarchy);
       const top = Math.min(...cells.map((c) => c.rect.y));
-      const firstRow = cells.filter((c) => Math.abs(c.rect.y - top) < 2);
+      const firstRow = cells.filter((c) => Math.abs(c.rect.y - top) < 2).sort((a, b) => a.rect.x - b.rect.x);
       assert.equal(firstRow.length, 3, "three cells in the first row");
-      const page = await hook(p.page, (h, g) => h.node(g as string)!.rect, GALLERY);
-      const right = Math.max(...firstRow.map((c) => c.rect.x + c.rect.width));
-      assert.ok(right <= page.x + page.width + 1, "the third column inside the page");
+      const page = (await hook(p.page, (h, g) => h.node(g as string), GALLERY))!.rect;
+      const edges = JSON.stringify(firstRow.map((c) => [c.rect.x, c.rect.x + c.rect.width]));
+      assert.ok(
+        firstRow[0]!.rect.x >= page.x && firstRow[2]!.rect.x + firstRow[2]!.rect.width <= page.x + page.width + 1,
+        `inside the page: ${edges}`,
+      );
+      for (let i = 1; i < 3; i++) {
+        assert.ok(firstRow[i - 1]!.rect.x + firstRow[i - 1]!.rect.width < firstRow[i]!.rect.x, `apart: ${edges}`);
+      }
+      // Each thumbnail arrives after its cell: the middle of the cell, clear of the corner badges, shows it.
+      for (const [i, { rect: t }] of firstRow.entries()) {
+        const middle = { x: t.x + t.width / 4, y: t.y + t.height / 4, width: t.width / 2, height: t.height / 2 };
+        await drawn(p.page, middle, `the thumbnail of cell ${i}`);
+      }
+      await p.look("gallery", { reads: { [COINS]: String(userRow(p.server, p.logins[0]!.uid!).gold) } });
 
-      await p.page.waitForTimeout(1500);
-      await p.page.screenshot({ path: "/tmp/33b-gallery-ipad.png" });
-      await openTab(p.page, "My", `${MY_INFO}/rank`);
+      await openTab(p, "My", `${MY_INFO}/rank`);
       await tapNode(p.page, `${MY_INFO}/rank`);
       await scene(p.page, "Rank_iPad");
       await shown(p.page, "Canvas/Rank/List/content");
-      await p.page.screenshot({ path: "/tmp/33b-rank-ipad.png" });
+      await p.look("rank");
       await tapNode(p.page, "Canvas/Rank/Back");
       await scene(p.page, "Main");
       await shown(p.page, MY_INFO);
+      await p.look("my-page");
       assert.deepEqual(p.errors, []);
     } finally {
       await p.close();
@@ -266,35 +387,42 @@ describe("short passes of the home path in headless Chromium against the stand-i
   });
 
   test("the back key: Rank and Subject go back to Main; on Main the quit question, and 留下 brings the feedback button back", async () => {
-    const p = await open();
+    const p = await open("back-key");
     try {
       await firstStart(p);
-      await openTab(p.page, "My", `${MY_INFO}/rank`);
+      await openTab(p, "My", `${MY_INFO}/rank`);
       await tapNode(p.page, `${MY_INFO}/rank`);
       await scene(p.page, "Rank");
       await shown(p.page, "Canvas/Rank/List/content");
-      await p.page.screenshot({ path: "/tmp/33b-rank.png" });
+      await p.look("rank");
       await pressBack(p.page);
       await scene(p.page, "Main");
       await shown(p.page, MY_INFO);
+      await p.look("main-from-rank");
 
-      await openTab(p.page, "Subject", `${SUBJECTS}/SubjectListItem`);
+      await openTab(p, "Subject", `${SUBJECTS}/SubjectListItem`);
       await tapNode(p.page, `${SUBJECTS}/SubjectListItem`);
       await scene(p.page, "Subject");
-      await gone(p.page, "Canvas/LoadingPrefab");
+      await p.look("subject");
       await pressBack(p.page);
       await scene(p.page, "Main");
       await shown(p.page, `${SUBJECTS}/SubjectListItem`);
+      await p.look("main-from-subject");
 
       await shown(p.page, "Canvas/Feedback");
       await pressBack(p.page);
       await until(p.page, (h, q) => h.text(`${q}/Card/Content`) === "你真的要离开我了吗？", QUIT);
       assert.equal(await hook(p.page, (h) => h.nodeShown("Canvas/Feedback")), false);
-      await p.page.screenshot({ path: "/tmp/33b-quit.png" });
+      await p.look("quit-question", {
+        open: [QUIT],
+        labels: [`${QUIT}/Card/Content`],
+        reads: { [`${QUIT}/Card/LeftButton/Label`]: "残忍离开", [`${QUIT}/Card/RightButton/Label`]: "留下" },
+      });
       await tapNode(p.page, `${QUIT}/Card/RightButton`);
       await gone(p.page, QUIT);
       await shown(p.page, "Canvas/Feedback");
       assert.equal(await hook(p.page, (h) => h.sceneName()), "Main");
+      await p.look("main-after-stay");
       assert.deepEqual(p.errors, []);
     } finally {
       await p.close();
