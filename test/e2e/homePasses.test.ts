@@ -14,7 +14,7 @@ import type { RunningServer } from "../../server/index.ts";
 import type { EngineHook, NodeView } from "../../web/boot.ts";
 import { startTestServer } from "../server/helpers.ts";
 import { launchBrowser, routeToStandIn, type StaticServer, serveBundle } from "./browser.ts";
-import { hook } from "./startPage.ts";
+import { hook, smallestPictureId } from "./startPage.ts";
 
 const root = join(import.meta.dirname, "..", "..");
 const ARTIFACTS = join(root, "test-artifacts", "home-passes");
@@ -65,54 +65,51 @@ const gone = (page: Page, path: string, timeout = 15_000) =>
 const scene = (page: Page, name: string) =>
   until(page, (h, n) => h.sceneName() === n && !h.nodeShown("Canvas/LoadingPrefab"), name, 20_000);
 
-/** Where a touch at the centre of the node at `path` goes, and whether that is the node (or its button). */
-async function reach(page: Page, path: string): Promise<{ x: number; y: number; hit: string | null; ok: boolean }> {
+interface Reach {
+  x: number;
+  y: number;
+  rect: NodeView["rect"] | null;
+  hit: string | null;
+  /** The touch goes to the node, a child of it, or an ancestor (its button, its panel): nothing covers it. */
+  ok: boolean;
+}
+
+/** Where a touch at the centre of the node at `path` goes. */
+function reach(page: Page, path: string): Promise<Reach> {
   return page.evaluate((p) => {
     const h = (window as unknown as { __engine: EngineHook }).__engine;
     const v = h.node(p);
-    if (!v?.activeInHierarchy) return { x: 0, y: 0, hit: null, ok: false };
+    if (!v?.activeInHierarchy) return { x: 0, y: 0, rect: null, hit: null, ok: false };
     const x = v.rect.x + v.rect.width / 2;
     const y = v.rect.y + v.rect.height / 2;
-    if (document.elementFromPoint(x, y)?.id !== "game") return { x, y, hit: "(the page)", ok: false };
+    if (document.elementFromPoint(x, y)?.id !== "game") return { x, y, rect: v.rect, hit: "(the page)", ok: false };
     const hit = h.hitTest(x, y);
-    const ok = hit !== null && (hit === p || p.startsWith(`${hit}/`) || hit.startsWith(`${p}/`));
-    return { x, y, hit, ok };
+    const ok = hit !== null && (hit === p || hit.startsWith(`${p}/`) || p.startsWith(`${hit}/`));
+    return { x, y, rect: v.rect, hit, ok };
   }, path);
 }
 
+const nextFrame = (page: Page) => page.evaluate(() => new Promise(requestAnimationFrame));
+
 /**
- * A tap on the centre of a shown node, once the node has stopped moving and a touch there reaches it
- * (or its button): popups slide in under the loading overlay, which still takes touches.
+ * A tap on the centre of a shown node, once the node stands still for a frame and a touch there
+ * reaches it: popups slide in, and the loading overlay above them takes touches until it goes.
  */
 async function tapNode(page: Page, path: string): Promise<void> {
   await shown(page, path);
-  const settled = await page
-    .waitForFunction(
-      (p) => {
-        const w = window as unknown as { __engine: EngineHook; __lastBox?: Record<string, string> };
-        const v = w.__engine.node(p);
-        if (!v?.activeInHierarchy) return false;
-        const box = JSON.stringify(v.rect);
-        const boxes = (w.__lastBox ??= {});
-        const still = boxes[p] === box;
-        boxes[p] = box;
-        if (!still) return false;
-        const x = v.rect.x + v.rect.width / 2;
-        const y = v.rect.y + v.rect.height / 2;
-        if (document.elementFromPoint(x, y)?.id !== "game") return false;
-        const hit = w.__engine.hitTest(x, y);
-        return hit !== null && (hit === p || p.startsWith(`${hit}/`) || hit.startsWith(`${p}/`));
-      },
-      path,
-      { timeout: 10_000 },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
-  const r = await reach(page, path);
-  assert.ok(settled && r.ok, `a tap on ${path} reaches ${r.hit}`);
-  await page.mouse.click(r.x, r.y);
+  const end = Date.now() + 10_000;
+  let last = "";
+  for (;;) {
+    const r = await reach(page, path);
+    const box = JSON.stringify(r.rect);
+    if (r.ok && box === last) {
+      await page.mouse.click(r.x, r.y);
+      return;
+    }
+    last = box;
+    assert.ok(Date.now() < end, `a tap on ${path} reaches ${r.hit}`);
+    await nextFrame(page);
+  }
 }
 
 /** The shell panel's back key; the panel stays folded over the game otherwise. */
@@ -146,7 +143,7 @@ async function drawn(page: Page, rect: NodeView["rect"], what: string): Promise<
   const end = Date.now() + 10_000;
   while ((await spread(page, rect)) <= 20) {
     assert.ok(Date.now() < end, `${what} is drawn`);
-    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await nextFrame(page);
   }
 }
 
@@ -276,15 +273,22 @@ describe("short passes of the home path in headless Chromium against the stand-i
   const userCount = (server: RunningServer) =>
     (server.stores.production.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
 
-  test("a reload mid-way logs in again with the stored record as the same user, with the same coins", async () => {
+  test("a reload mid-way logs in again with the stored record as the same user, with the same coins and works", async () => {
     const p = await open("reload");
     try {
       await firstStart(p);
       const uid = p.logins[0]!.uid!;
       const row = userRow(p.server, uid);
-      p.server.stores.production.updateUser(row.id, { gold: 345 });
       await openTab(p, "My", MY_INFO);
-      await p.look("my-page-before");
+      await p.look("my-page-before", { reads: { [`${MY_INFO}/productCount`]: "作品数：0张" } });
+      // Behind the page, the account gains coins and a finished work: the next login must bring both.
+      const store = p.server.stores.production;
+      store.updateUser(row.id, { gold: 345 });
+      const now = Math.floor(Date.now() / 1000);
+      store.insertWork({
+        ...{ user_id: row.id, pid: Number(smallestPictureId()), progress: 1, img: "", history: "", hint_count: 0 },
+        ...{ prop: "", ad_color_no: "[]", data_version: "1", create_time: now, update_time: now, completed_time: now },
+      });
 
       await p.page.reload();
       await p.page.click('#shell-panel [data-action="toggle"]');
@@ -297,7 +301,18 @@ describe("short passes of the home path in headless Chromium against the stand-i
       await p.look("gallery-after-reload", { reads: { [COINS]: String(userRow(p.server, uid).gold) } });
       await openTab(p, "My", MY_INFO);
       await until(p.page, (h, path) => h.text(`${path}/coins/coinCount`) === "345", MY_INFO);
-      await p.look("my-page-after-reload", { reads: { [`${MY_INFO}/coins/coinCount`]: "345" } });
+      const work = `${CONTENT}/MyPage/list/content/PattingItem`;
+      await until(p.page, (h, w) => h.nodes(w as string).filter((n) => n.activeInHierarchy).length === 1, work);
+      const cell = (await hook(p.page, (h, w) => h.nodes(w as string), work)).find((n) => n.activeInHierarchy)!;
+      const r = cell.rect;
+      await drawn(
+        p.page,
+        { x: r.x + r.width / 4, y: r.y + r.height / 4, width: r.width / 2, height: r.height / 2 },
+        "the work",
+      );
+      await p.look("my-page-after-reload", {
+        reads: { [`${MY_INFO}/coins/coinCount`]: "345", [`${MY_INFO}/productCount`]: "作品数：1张" },
+      });
       assert.deepEqual(p.errors, []);
     } finally {
       await p.close();
