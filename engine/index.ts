@@ -11,6 +11,7 @@ export {
   Director,
   director,
   find,
+  findAll,
   type LaunchCallback,
   type PreloadCallback,
   type PreloadHook,

@@ -1,10 +1,12 @@
 /**
  * What the simulated phone says about itself in its `enterGame` answer: the device and the build,
- * for an Android or an iOS phone, talking to the production or the test server.
+ * for an Android phone, an iPhone or an iPad, talking to the production or the test server.
  */
 
 export type ShellOs = "Android" | "iOS";
 export type ShellServer = "production" | "test";
+/** Which iOS device the shell plays; an Android shell is always a phone. */
+export type ShellModel = "phone" | "iPad";
 
 export interface ShellDeviceInfo {
   deviceId: string;
@@ -27,6 +29,8 @@ export interface ShellConfigInfo {
 export interface ShellDeviceOptions {
   os?: ShellOs;
   server?: ShellServer;
+  /** "iPad" makes an iOS shell a tablet, whose model text the game reads as an iPad. */
+  model?: ShellModel;
   device?: Partial<ShellDeviceInfo>;
   config?: Partial<ShellConfigInfo>;
 }
@@ -48,8 +52,17 @@ const IOS_DEVICE: ShellDeviceInfo = {
   countryCode: "CN",
 };
 
+const IPAD_DEVICE: ShellDeviceInfo = {
+  deviceId: "sim-ipad-5e41b7d0",
+  sysVersion: "16.4",
+  manufacturer: "Apple",
+  phoneModel: "iPad13,18",
+  countryCode: "CN",
+};
+
 export function deviceInfoFor(options: ShellDeviceOptions): ShellDeviceInfo {
-  const base = options.os === "iOS" ? IOS_DEVICE : ANDROID_DEVICE;
+  const ios = options.model === "iPad" ? IPAD_DEVICE : IOS_DEVICE;
+  const base = options.os === "iOS" ? ios : ANDROID_DEVICE;
   return { ...base, ...options.device };
 }
 

@@ -29,6 +29,7 @@ import {
   deviceInfoFor,
   type ShellConfigInfo,
   type ShellDeviceInfo,
+  type ShellModel,
   type ShellOs,
   type ShellServer,
 } from "./ShellDevice.ts";
@@ -130,6 +131,8 @@ export type ShellHttpGet = (url: string) => Promise<HttpResult>;
 export interface SimShellOptions {
   os?: ShellOs;
   server?: ShellServer;
+  /** "iPad": an iOS shell plays a tablet. */
+  model?: ShellModel;
   device?: Partial<ShellDeviceInfo>;
   config?: Partial<ShellConfigInfo>;
   /** Delay of every answer after its message, ms (0: at the clock's next step, never inside the call). */

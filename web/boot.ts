@@ -25,6 +25,7 @@ import {
   director,
   type EventTouch,
   find,
+  findAll,
   getClock,
   input,
   Label,
@@ -38,7 +39,7 @@ import {
 } from "../engine/index.ts";
 import { Renderer } from "../engine/render/Renderer.ts";
 import { installMiniGameHost } from "../shell/MiniGameHosts.ts";
-import type { ShellServer } from "../shell/ShellDevice.ts";
+import type { ShellModel, ShellServer } from "../shell/ShellDevice.ts";
 import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
 import { installSimShell } from "../shell/SimShell.ts";
 import { ColorData } from "../src/game/ColorData.ts";
@@ -97,6 +98,8 @@ export interface EngineHook {
   sceneName(): string | null;
   /** The node at a path such as "Canvas/bottom/My", or null. */
   node(path: string): NodeView | null;
+  /** Every node a path names, siblings of one name included (the cells of a list), in order. */
+  nodes(path: string): NodeView[];
   /** Null unless the Game screen runs. */
   painting(): PaintingHook | null;
   /** Whether the node at a path under the running scene shows. */
@@ -156,6 +159,8 @@ export interface BootOptions {
   finish?: string | null;
   /** Opens the Family scene after the login. */
   family?: boolean;
+  /** The device the shell plays: "iPad" makes an iOS shell a tablet. */
+  model?: ShellModel;
 }
 
 /** The Game screen's painter as the browser tests read it; null on other screens. */
@@ -264,23 +269,26 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     const p = screen.designToCanvas(x, y);
     return { x: r.left + p.x * sx, y: r.top + p.y * sy };
   };
+  const viewOf = (n: Node): NodeView => {
+    const box = n.getBoundingBoxToWorld();
+    const a = toPage(box.x, box.y + box.height);
+    const b = toPage(box.x + box.width, box.y);
+    const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
+    return {
+      rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
+      activeInHierarchy: n.activeInHierarchy,
+      label: label ? label.string : null,
+    };
+  };
   const hook: EngineHook = {
     frames: () => director.getTotalFrames(),
     touches: [],
     sceneName: () => director.getScene()?.name ?? null,
     node: (path) => {
       const n = find(path);
-      if (!n) return null;
-      const box = n.getBoundingBoxToWorld();
-      const a = toPage(box.x, box.y + box.height);
-      const b = toPage(box.x + box.width, box.y);
-      const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
-      return {
-        rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
-        activeInHierarchy: n.activeInHierarchy,
-        label: label ? label.string : null,
-      };
+      return n ? viewOf(n) : null;
     },
+    nodes: (path) => findAll(path).map(viewOf),
     painting: () => paintingHook(screen, toClientScale),
     nodeShown: (path) => find(path)?.activeInHierarchy === true,
     nodeToPage: (path) => {
@@ -313,6 +321,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   director.attach(clock);
   const shell = installSimShell({
     os: sys.os === "iOS" ? "iOS" : "Android",
+    model: options.model ?? "phone",
     server,
     answerDelayMs: 30,
     httpGet: fetchHttpGet(toLogSink(ServerSettings.uploadHost)),

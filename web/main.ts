@@ -2,7 +2,7 @@
  * The browser entry. The clock and the operating system must be in place before any game module
  * loads (the build configuration reads the system once), so the rest arrives by a later import.
  *
- * Query options: `?os=ios` plays the iOS edition, `?server=test` the test game server,
+ * Query options: `?os=ios` plays the iOS edition (`&model=ipad` on an iPad), `?server=test` the test game server,
  * `?picture=<pid>` opens that catalogue picture straight into the Game screen, `?finish=<pid>` the
  * user's work of that picture in the finished-work screen, `?family` the Family scene.
  * `npm start` puts the addresses of the stand-in services in `window.SERVICE_ORIGINS` before this runs,
@@ -30,4 +30,5 @@ boot(query.get("server") === "test" ? "test" : "production", {
   picture: query.get("picture"),
   finish: query.get("finish"),
   family: query.has("family"),
+  model: query.get("model")?.toLowerCase() === "ipad" ? "iPad" : "phone",
 });

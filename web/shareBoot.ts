@@ -14,9 +14,11 @@ import {
   audioEngine,
   director,
   find,
+  findAll,
   getClock,
   input,
   Label,
+  type Node,
   pathOf,
   setAudioBackend,
   setHttpTransport,
@@ -91,23 +93,26 @@ export function bootSharePage(): void {
     return screen.canvasToDesign((cx - r.left) / (sx || 1), (cy - r.top) / (sy || 1));
   };
   attachBrowserInput(c, { toDesign });
+  const viewOf = (n: Node): NonNullable<ReturnType<EngineHook["node"]>> => {
+    const box = n.getBoundingBoxToWorld();
+    const a = toPage(box.x, box.y + box.height);
+    const b = toPage(box.x + box.width, box.y);
+    const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
+    return {
+      rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
+      activeInHierarchy: n.activeInHierarchy,
+      label: label ? label.string : null,
+    };
+  };
   const hook: EngineHook = {
     frames: () => director.getTotalFrames(),
     touches: [],
     sceneName: () => director.getScene()?.name ?? null,
     node: (path) => {
       const n = find(path);
-      if (!n) return null;
-      const box = n.getBoundingBoxToWorld();
-      const a = toPage(box.x, box.y + box.height);
-      const b = toPage(box.x + box.width, box.y);
-      const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
-      return {
-        rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
-        activeInHierarchy: n.activeInHierarchy,
-        label: label ? label.string : null,
-      };
+      return n ? viewOf(n) : null;
     },
+    nodes: (path) => findAll(path).map(viewOf),
     painting: () => null,
     nodeShown: (path) => find(path)?.activeInHierarchy === true,
     nodeToPage: (path) => {

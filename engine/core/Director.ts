@@ -397,3 +397,15 @@ export function find(path: string, reference?: Node | null): Node | null {
   }
   return node;
 }
+
+/** Every node `path` names under `reference` or the running scene: at each step all children of that name. */
+export function findAll(path: string, reference?: Node | null): Node[] {
+  const root = reference ?? director.getScene();
+  if (!root || typeof path !== "string") return [];
+  let level: Node[] = [root];
+  for (const part of path.split("/")) {
+    if (!part) continue;
+    level = level.flatMap((n) => n.children.filter((c) => c.name === part));
+  }
+  return level;
+}

@@ -17,8 +17,9 @@ import { BaseSuperItem } from "../view/BaseSuperItem.ts";
 import { GalleryGlobals, type LockedCell } from "./GalleryGlobals.ts";
 import type { GalleryEntry } from "./HomeTopTap.ts";
 
-export const CELL_SIZE = { phone: 340, ipad: 236 } as const;
-export const THUMB_BOX = { phone: 290, ipad: 210 } as const;
+/** Cell sides: three iPad columns keep the phone's gaps with the list's left shift of 10. */
+export const CELL_SIZE = { phone: 340, ipad: 220 } as const;
+export const THUMB_BOX = { phone: 290, ipad: 188 } as const;
 
 /** Thumbnail loads of every cell since the last reset: started, shown, dropped as stale (benchmark). */
 export const galleryLoadStats = { started: 0, shown: 0, stale: 0, failed: 0 };
@@ -57,14 +58,24 @@ export class GalleryItem extends BaseSuperItem implements LockedCell {
     const gold = numberOf(record.gold);
     const price = this.priceLabel();
     if (price) price.string = gold > 0 ? String(record.gold) : "";
-    const size = isIpad() ? CELL_SIZE.ipad : CELL_SIZE.phone;
-    this.node.setContentSize(size, size);
+    this.fitToSize(isIpad() ? CELL_SIZE.ipad : CELL_SIZE.phone);
     this.drawBadges(record);
     this.drawProgress(record);
     this.clearThumbnail();
     if (isMeasure) return;
     this.tag = tag;
     this.loadThumbnail(record, tag);
+  }
+
+  /** Sizes the cell and places the thumbnail at its centre and the badges at its corners. */
+  fitToSize(size: number): void {
+    this.node.setContentSize(size, size);
+    const half = size / 2;
+    if (this.maskNode) this.maskNode.setPosition((0.5 - this.node.anchorX) * size, (0.5 - this.node.anchorY) * size);
+    this.newIconNode?.setPosition(-half + 48, half - 30);
+    this.lockNode?.setPosition(half - 40, -half + 40);
+    this.goldLockNode?.setPosition(half - 76, -half + 38);
+    this.progressLabel?.node.parent?.setPosition(0, -half + 30);
   }
 
   /** A picture tile inside a banner page: no badges, no tag check. */

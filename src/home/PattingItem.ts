@@ -30,6 +30,10 @@ export function progressText(progress: number): string {
   return `${(100 * progress).toFixed(digits)}%`;
 }
 
+/** Cell sides: three iPad columns keep the phone's gaps with the list's left shift of 10. */
+export const WORK_CELL_SIZE = { phone: 340, ipad: 220 } as const;
+export const WORK_THUMB_BOX = { phone: 290, ipad: 188 } as const;
+
 export class PattingItem extends BaseSuperItem {
   imgNode: Node | null = null;
   progressLabel: Label | null = null;
@@ -49,9 +53,8 @@ export class PattingItem extends BaseSuperItem {
     this.info = work;
     this.page = page;
     const ipad = isIpad();
-    const size = ipad ? 236 : 340;
-    const box = ipad ? 210 : 290;
-    this.node.setContentSize(size, size);
+    const box = ipad ? WORK_THUMB_BOX.ipad : WORK_THUMB_BOX.phone;
+    this.fitToSize(ipad ? WORK_CELL_SIZE.ipad : WORK_CELL_SIZE.phone);
     const progress = numberOf(work?.progress) || 0;
     const badge = this.progressLabel?.node.parent;
     if (badge) badge.active = progress < 1;
@@ -71,6 +74,18 @@ export class PattingItem extends BaseSuperItem {
       const fit = Util.getBoxSizeInner(box, box, texture.width, texture.height);
       target.setCustomSize(fit.width, fit.height);
     });
+  }
+
+  /** Sizes the cell (hanging from its top edge): the card and the thumbnail centred, the badge bottom right. */
+  fitToSize(size: number): void {
+    this.node.setContentSize(size, size);
+    const card = this.node.getChildByName("card");
+    if (card && card.width > 0) {
+      card.scale = (size - 10) / card.width;
+      card.y = -size / 2;
+    }
+    if (this.imgNode) this.imgNode.y = -size / 2;
+    this.progressLabel?.node.parent?.setPosition(size / 2 - 95, -size + 45);
   }
 
   override onRecycle(): void {

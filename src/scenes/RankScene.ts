@@ -182,10 +182,12 @@ function list(rank: Rank, width: number, height: number, l: RankLayout): Node {
   return node;
 }
 
-function createRank(sceneName: string, l: RankLayout): Scene {
+function createRank(sceneName: string, layout: RankLayout): Scene {
   const { scene, canvas } = createSceneCanvas(sceneName);
   const width = canvas.width;
   const height = canvas.height;
+  // A row never runs past the screen: the place and the value sit at its two ends.
+  const l = { ...layout, rowWidth: Math.min(layout.rowWidth, width) };
   const root = new Node("Rank");
   root.setContentSize(width, height);
   const rank = root.addComponent(Rank);

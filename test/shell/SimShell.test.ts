@@ -83,14 +83,15 @@ describe("device information", () => {
     assert.equal(s.sent("enterGame").length, 1);
   });
 
-  it("describes an Android or iOS phone on the production or the test server", () => {
-    const cases: [SimShellOptions, string, boolean][] = [
-      [{ os: "Android", server: "production" }, "HUAWEI", true],
-      [{ os: "Android", server: "test" }, "HUAWEI", false],
-      [{ os: "iOS", server: "production" }, "Apple", true],
-      [{ os: "iOS", server: "test", device: { phoneModel: "iPad13,1" } }, "Apple", false],
+  it("describes an Android phone, an iPhone or an iPad on the production or the test server", () => {
+    const cases: [SimShellOptions, string, boolean, RegExp][] = [
+      [{ os: "Android", server: "production" }, "HUAWEI", true, /^BND/],
+      [{ os: "Android", server: "test", model: "iPad" }, "HUAWEI", false, /^BND/],
+      [{ os: "iOS", server: "production" }, "Apple", true, /^iPhone/],
+      [{ os: "iOS", server: "production", model: "iPad" }, "Apple", true, /^iPad/],
+      [{ os: "iOS", server: "test", device: { phoneModel: "iPad13,1" } }, "Apple", false, /^iPad13,1$/],
     ];
-    for (const [options, manufacturer, online] of cases) {
+    for (const [options, manufacturer, online, model] of cases) {
       const s = start(options);
       const cb = answers();
       native.system.enterGame("", cb);
@@ -104,7 +105,7 @@ describe("device information", () => {
       assert.equal(data.configInfo.isOnlineServer, online);
       for (const k of ["deviceId", "sysVersion", "phoneModel", "countryCode"]) assert.ok(data.deviceInfo[k], k);
       for (const k of ["versionCode", "versionName", "channel", "buildAppTime"]) assert.ok(data.configInfo[k], k);
-      if (options.device) assert.equal(data.deviceInfo.phoneModel, "iPad13,1");
+      assert.match(String(data.deviceInfo.phoneModel), model);
       s.uninstall();
     }
   });

@@ -6,6 +6,7 @@
 import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { Prefab } from "../../../engine/core/Prefab.ts";
+import { Graphics } from "../../../engine/render/Graphics.ts";
 import type { Label } from "../../../engine/render/Label.ts";
 import { Mask } from "../../../engine/render/Mask.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
@@ -118,22 +119,18 @@ function buildGalleryItem(): Node {
   card.setCustomSize(size, size);
   const item = root.addComponent(GalleryItem);
   const frame = new Node("frame");
-  frame.y = -size / 2;
   root.addChild(frame);
   const img = sprite("img", null, 290, 290);
   frame.addChild(img);
   item.imgNode = img;
   const fresh = sprite("newIcon", f.fresh, 64, 32);
-  fresh.setPosition(-size / 2 + 48, size / 2 - 30);
   fresh.addChild(text("Label", "NEW", 18, Color.WHITE).node);
   frame.addChild(fresh);
   item.newIconNode = fresh;
   const lock = sprite("lockNode", f.lock, 56, 56);
-  lock.setPosition(size / 2 - 40, -size / 2 + 40);
   frame.addChild(lock);
   item.lockNode = lock;
   const coin = sprite("goldLockNode", f.coin, 120, 48);
-  coin.setPosition(size / 2 - 76, -size / 2 + 38);
   const count = text("goldCount", "", 24, Palette.title);
   count.node.x = 14;
   coin.addChild(count.node);
@@ -143,10 +140,10 @@ function buildGalleryItem(): Node {
   badge.active = false;
   const label = text("progressLabel", "", 22, Palette.body);
   badge.addChild(label.node);
-  badge.setPosition(0, -size / 2 + 30);
   frame.addChild(badge);
   item.progressLabel = label;
   item.maskNode = frame;
+  item.fitToSize(size);
   onTap(root, () => item.onClick());
   return root;
 }
@@ -371,6 +368,14 @@ export function dialogShell(
 
 export function actionButton(name: string, caption: string, fill: Color, captionColor: Color, fn: () => void): Node {
   const node = panel(name, 240, 84, fill, 42);
+  // A caller that resizes the button (a close mark, a wide buy button) gets the pill drawn at that size.
+  node.on(Node.EventType.SIZE_CHANGED, () => {
+    const g = node.getComponent(Graphics)!;
+    g.clear();
+    g.fillColor = fill;
+    g.roundRect(-node.width / 2, -node.height / 2, node.width, node.height, Math.min(node.width, node.height) / 2);
+    g.fill();
+  });
   node.addChild(text("Label", caption, 28, captionColor).node);
   onTap(node, fn);
   return node;

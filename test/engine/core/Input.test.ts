@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
-import { find, pathOf } from "../../../engine/core/Director.ts";
+import { find, findAll, pathOf } from "../../../engine/core/Director.ts";
 import { type EventKeyboard, type EventTouch, KEY, systemEvent } from "../../../engine/core/Input.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import type { Scene } from "../../../engine/core/Scene.ts";
@@ -106,6 +106,8 @@ describe("touch dispatch", () => {
     assert.equal(pathOf(hit), "Panel/Ok");
     assert.equal(find(pathOf(hit)), button);
     assert.equal(pathOf(scene), "");
+    const twin = box("Ok", 60, 0, 50, 50, panel);
+    assert.deepEqual(findAll("Panel/Ok"), [button, twin], "siblings of one name");
   });
 
   test("a pinch moves two fingers apart about a centre", () => {

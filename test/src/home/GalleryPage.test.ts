@@ -177,10 +177,10 @@ describe("cell badges", () => {
 });
 
 describe("on an iPad", () => {
-  test("three columns, 15 above every picture, 236 cells with thumbnails fitted into 210", () => {
+  test("three columns, 15 above every picture, 220 cells apart with their badges inside, thumbnails fitted into 188", () => {
     setPlatform("gnios");
     try {
-      galleryWithPages([row(1), row(2), row(3), row(4)], [], () => {
+      galleryWithPages([row(1, { isNew: 1 }), row(2, { gold: 30 }), row(3), row(4)], [], () => {
         AppGlobals.PHONEMODEL = "iPad";
       });
       const pictures = w.list.getOriginList().filter((e) => e.key === 0);
@@ -193,6 +193,33 @@ describe("on an iPad", () => {
           [3, 15],
         ],
       );
+      // The first row as the list lays it out: three cells side by side inside the page, each
+      // holding its badges.
+      const content = w.page.scrollView!.getChildByName("content")!;
+      const cells = content.children.filter((c) => c.active && c.getComponent(GalleryItem));
+      const boxes = cells.map((c) => c.getBoundingBoxToWorld());
+      const top = Math.max(...boxes.map((b) => b.y + b.height));
+      const row1 = cells.filter((_, i) => Math.abs(boxes[i]!.y + boxes[i]!.height - top) < 1);
+      const edges = row1.map((c) => [
+        c.convertToWorldSpaceAR({ x: -c.width / 2, y: 0 }).x,
+        c.convertToWorldSpaceAR({ x: c.width / 2, y: 0 }).x,
+      ]);
+      assert.equal(edges.length, 3);
+      edges.sort((a, b) => a[0]! - b[0]!);
+      assert.ok(edges[0]![0]! >= 0 && edges[2]![1]! <= 720, `inside the page: ${JSON.stringify(edges)}`);
+      assert.ok(edges[0]![1]! < edges[1]![0]! && edges[1]![1]! < edges[2]![0]!, `apart: ${JSON.stringify(edges)}`);
+      for (const c of row1) {
+        const own = c.getBoundingBox();
+        const cell = c.convertToWorldSpaceAR({ x: 0, y: 0 });
+        for (const badge of [c.getComponent(GalleryItem)!.newIconNode!, c.getComponent(GalleryItem)!.goldLockNode!]) {
+          const b = badge.getBoundingBoxToWorld();
+          assert.ok(
+            b.x >= cell.x - own.width / 2 && b.x + b.width <= cell.x + own.width / 2,
+            `${badge.name} inside its cell`,
+          );
+          assert.ok(b.y >= cell.y - own.height && b.y + b.height <= cell.y, `${badge.name} inside its cell`);
+        }
+      }
       const png = encodePng(new Uint8Array(4 * 8 * 4).fill(90), 4, 8);
       setImageFetcher((_url, done) => done(null, png));
       const node = instantiate(galleryItemPrefab);
@@ -200,8 +227,8 @@ describe("on an iPad", () => {
       const cell = node.getComponent(GalleryItem)!;
       cell.setData(null, { id: 1, img: "http://cdn.test/tall.png" }, 0, false);
       w.settle(20);
-      assert.deepEqual([node.width, node.height], [236, 236]);
-      assert.deepEqual([cell.imgNode!.width, cell.imgNode!.height], [105, 210]);
+      assert.deepEqual([node.width, node.height], [220, 220]);
+      assert.deepEqual([cell.imgNode!.width, cell.imgNode!.height], [94, 188]);
     } finally {
       AppGlobals.PHONEMODEL = "";
       restorePlatform();

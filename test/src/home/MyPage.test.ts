@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach, describe, test } from "node:test";
 import { Component } from "../../../engine/core/Component.ts";
 import { director, find } from "../../../engine/core/Director.ts";
+import { mat23 } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { Scene } from "../../../engine/core/Scene.ts";
 import { Label } from "../../../engine/render/Label.ts";
@@ -13,9 +14,10 @@ import { FinishProductData } from "../../../src/home/FinishProductData.ts";
 import { ALL_DONE_TEXT, ALL_FREE_DONE_TEXT, NETWORK_FAIL_TEXT } from "../../../src/home/MyPage.ts";
 import { PattingItem } from "../../../src/home/PattingItem.ts";
 import { SelectorButton } from "../../../src/home/SelectorButton.ts";
-import { GameAppInfo, GameUserInfo } from "../../../src/util/Globals.ts";
+import { AppGlobals, GameAppInfo, GameUserInfo } from "../../../src/util/Globals.ts";
 import type { ListEntry } from "../../../src/view/BaseSuperItem.ts";
 import { startTestServer } from "../../server/helpers.ts";
+import { restorePlatform, setPlatform } from "../platform/appNativeFixture.ts";
 import { cataloguePictures, setUpWorksPage, type WorksPageWorld } from "./worksPageWorld.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: entries are read field by field
@@ -305,5 +307,39 @@ describe("works page against the stand-in", () => {
     await w.until(() => director.getScene()?.name === "Finish");
     assert.equal(String(FinishProductData.finishProductInfo.id), String(pids()[0]));
     assert.equal(FinishProductData.finishFromPage, 0);
+  });
+
+  test("on an iPad: three work columns apart inside the page, each card, thumbnail and badge inside its cell", async () => {
+    setPlatform("gnios");
+    AppGlobals.PHONEMODEL = "iPad";
+    try {
+      for (let i = 0; i < 4; i++) w.addWork(pids()[i]!, 0.4, NOON - i * 60);
+      const { info, list } = w.openPage();
+      await w.settled();
+      info.onClickPainting();
+      await w.settled();
+      const cells = list.getComponentsInChildren(PattingItem).filter((c) => c.node.activeInHierarchy);
+      // A node's own world box, without its children.
+      const own = (n: Node) => mat23.applyRect(n.getWorldMatrix(), n.getLocalRect());
+      const tops = cells.map((c) => own(c.node).yMax);
+      const row = cells.filter((_, i) => Math.abs(tops[i]! - Math.max(...tops)) < 1);
+      assert.equal(row.length, 3);
+      const boxes = row.map((c) => own(c.node)).sort((a, b) => a.x - b.x);
+      const edges = JSON.stringify(boxes.map((b) => [b.x, b.xMax]));
+      assert.ok(boxes[0]!.x >= 0 && boxes[2]!.xMax <= 720, `inside the page: ${edges}`);
+      assert.ok(boxes[0]!.xMax < boxes[1]!.x && boxes[1]!.xMax < boxes[2]!.x, `apart: ${edges}`);
+      for (const c of row) {
+        const box = own(c.node);
+        for (const part of [c.node.getChildByName("card")!, c.progressLabel!.node.parent!]) {
+          const b = own(part);
+          const inside = b.x >= box.x && b.xMax <= box.xMax && b.y >= box.y && b.yMax <= box.yMax;
+          assert.ok(inside, `${part.name} inside its cell`);
+        }
+        assert.ok(Math.abs(own(c.imgNode!).center.y - box.center.y) < 1, "thumbnail centred");
+      }
+    } finally {
+      AppGlobals.PHONEMODEL = "";
+      restorePlatform();
+    }
   });
 });
