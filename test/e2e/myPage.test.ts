@@ -98,8 +98,7 @@ describe("the works page from the npm start page", () => {
       (h) => h.nodeShown("Canvas/ContentLayout/MainContent/GalleryPage") && !h.nodeShown("Canvas/LoadingPrefab"),
     );
     await tapUntilShown(page, "Canvas/bottom/My", `${MY_PAGE}/MyInfo`);
-    await clickNode(page, `${MY_PAGE}/MyInfo/tabs/tab1`);
-    await waitHook(page, (h, a) => h.nodeShown(a as string), `${MY_PAGE}/list/content/PattingItem/progress`);
+    await tapUntilShown(page, `${MY_PAGE}/MyInfo/tabs/tab1`, `${MY_PAGE}/list/content/PattingItem/progress`);
     const shown = await hook(
       page,
       (h, a) => h.text(a as string),
