@@ -49,6 +49,9 @@ async function until(page: Page, fn: (h: EngineHook, a: unknown) => boolean, arg
  * point has stood still over three polls (a dialog popping in, a bar bouncing back), then taps it.
  */
 async function tapStill(page: Page, under: string, locate: (h: EngineHook, a: unknown) => Point | null, arg?: unknown) {
+  await page.evaluate(() => {
+    (window as unknown as { __still?: unknown }).__still = null;
+  });
   const handle = await page.waitForFunction(
     ([src, p, a]) => {
       const w = window as unknown as { __engine?: EngineHook; __still?: { key: string; n: number } | null };
