@@ -36,12 +36,14 @@ import {
   setNativeBackend,
   setStorageBackend,
   sys,
+  Toggle,
 } from "../engine/index.ts";
 import { Renderer } from "../engine/render/Renderer.ts";
 import { installMiniGameHost } from "../shell/MiniGameHosts.ts";
 import type { ShellModel, ShellServer } from "../shell/ShellDevice.ts";
 import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
 import { installSimShell } from "../shell/SimShell.ts";
+import { familyUI } from "../src/family/logic/FamilyUI.ts";
 import { ColorData } from "../src/game/ColorData.ts";
 import { getGameUI } from "../src/game/GameUI.ts";
 import { MainProductDetail } from "../src/game/MainProductDetail.ts";
@@ -113,6 +115,16 @@ export interface EngineHook {
    * touch dispatch routes it; null when none takes it.
    */
   hitTest(x: number, y: number): string | null;
+  /**
+   * The children of the node at a path: their centres on the page, their first label's text and
+   * whether their first toggle is on (the game page only).
+   */
+  children?(path: string): { name: string; x: number; y: number; label: string | null; checked: boolean }[];
+  /**
+   * In the Family scene: whether its room is covered, the ticked slot's pieces or a preview are on
+   * their way, or a slot's change effect runs; null elsewhere.
+   */
+  familyBusy?(): boolean | null;
   /** Whether the background music plays. */
   musicPlaying(): boolean;
   /** On the finished-work screen: whether its replay runs; null on other screens. */
@@ -307,6 +319,23 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
       const p = toDesign(x, y);
       const hit = input.hitTarget(p.x, p.y);
       return hit ? pathOf(hit) : null;
+    },
+    children: (path) =>
+      (find(path)?.children ?? []).map((n) => {
+        const world = n.convertToWorldSpaceAR({ x: (0.5 - n.anchorX) * n.width, y: (0.5 - n.anchorY) * n.height });
+        const p = toPage(world.x, world.y);
+        const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
+        const checked = n.getComponentInChildren(Toggle)?.isChecked === true;
+        return { name: n.name, x: p.x, y: p.y, label: label ? label.string : null, checked };
+      }),
+    familyBusy: () => {
+      const ui = familyUI;
+      if (!ui || director.getScene()?.name !== "Family") return null;
+      const effect = [...ui.sceneDeckMap.values()].some((slot) => slot.node.getNumberOfRunningActions() > 0);
+      const slot = String(ui.curSelectDeckTypeId);
+      const listed = ui.listChoices();
+      const listing = slot !== "0" && (listed.length === 0 || listed.some((c) => String(c.itemData?.ftid) !== slot));
+      return ui.isSceneDeckSwitching || ui.familyLoading?.active === true || effect || listing;
     },
     musicPlaying: () => audioEngine.isMusicPlaying(),
     finishReplaying: () => {

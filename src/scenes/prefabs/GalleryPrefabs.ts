@@ -27,7 +27,7 @@ import { LockDialog } from "../../home/LockDialog.ts";
 import { ItemLockDialog } from "../../subject/ItemLockDialog.ts";
 import { BaseFailPage } from "../../view/BaseFailPage.ts";
 import { SuperScrollView } from "../../view/SuperScrollView.ts";
-import { Palette, panel, text } from "../Prefabs.ts";
+import { button, Palette, panel, text } from "../Prefabs.ts";
 import { EmptyPage } from "./EmptyPage.ts";
 import { FooterNode } from "./FooterNode.ts";
 
@@ -298,7 +298,13 @@ export function createGalleryPageNode(w: number, h: number, name = "GalleryPage"
   const gold = text("coinCount", "0", 30, Palette.title);
   gold.node.setAnchorPoint(0, 0.5);
   gold.node.x = w / 2 - 140;
-  for (const n of [avatar, nick.node, vip, coin, gold.node]) header.addChild(n);
+  // The way into the home-decorating scene.
+  const family = button("familyButton", 110, 60, Palette.action, "装扮", Palette.actionText, () =>
+    page.onClickFamily(),
+  );
+  family.label.fontSize = 26;
+  family.node.x = w / 2 - 280;
+  for (const n of [avatar, nick.node, vip, coin, gold.node, family.node]) header.addChild(n);
   root.addChild(header);
 
   const listH = h - HEADER_HEIGHT;
