@@ -286,7 +286,8 @@ export class SuperScrollView extends Component {
       } else {
         // The later page this load went ahead of may be asked again from the footer.
         if (superseded) this.footer?.onLoadMoreFail(superseded);
-        const nothingShown = this.items.length === 0;
+        // The footer alone is no content: an empty paging list still offers the fail page's reload.
+        const nothingShown = this.items.every((it) => it.entry === this.footerEntry);
         if (nothingShown) this.showPage(this.failPage);
         this.listener?.showPageFail?.(nothingShown);
         this._isEmptyData = false;

@@ -569,6 +569,16 @@ describe("empty, fail and loading pages", () => {
     );
   });
 
+  test("a paging list holding only its footer counts as showing nothing when a reload fails", () => {
+    const fp = pagePrefab("FailPage", BaseFailPage);
+    const { list, node, m } = pagedList({ fail: fp.prefab });
+    m.answer({ list: [] });
+    list.refreshData();
+    m.answer({ isSuccess: false });
+    assert.deepEqual([fp.made[0]?.parent, fp.made[0]?.active], [node, true]);
+    assert.ok(m.calls.includes("fail true"), m.calls.join());
+  });
+
   test("a failed first page with a list on screen keeps the list and shows no fail page", () => {
     const fp = pagePrefab("FailPage", BaseFailPage);
     const lp = pagePrefab("Loading", BaseFailPage);
