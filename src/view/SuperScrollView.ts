@@ -264,12 +264,14 @@ export class SuperScrollView extends Component {
 
   private onPageAnswer(asked: number, raw: PageAnswer): void {
     // A malformed answer is a failure of the page it answers.
-    const answer: PageAnswer = raw && typeof raw === "object" ? raw : { isSuccess: false, pIndex: asked };
-    const page = num(answer.pIndex, Number.NaN);
-    if (page !== this._requestPageId) {
+    let answer: PageAnswer = raw && typeof raw === "object" ? raw : { isSuccess: false, pIndex: asked };
+    if (num(answer.pIndex, Number.NaN) !== this._requestPageId) {
       LOG(`接口返回的是第 ${answer.pIndex} 页的数据，但是当前已经在请求第 ${this._requestPageId} 页的数据`);
-      return;
+      // Its data is dropped; as this request can answer only once, the page it asked for failed
+      // rather than staying in flight for ever.
+      answer = { isSuccess: false, pIndex: asked };
     }
+    const page = asked;
     LOG("得到第几页数据", page);
     const list = Array.isArray(answer.list) ? answer.list.filter((e) => e && typeof e === "object") : [];
     const ok = !!answer.isSuccess;

@@ -429,16 +429,19 @@ describe("paging", () => {
     assert.deepEqual(ids, [...Array.from({ length: 40 }, (_, i) => 100 + i)]);
   });
 
-  test("answers for another page are dropped and the request stays open", () => {
-    const { list, content } = makeList(rt);
-    const m = manualListener();
-    list.setListener(m.listener);
-    list.refreshData();
-    m.last().done({ isSuccess: true, pIndex: 2, list: entries(3) });
-    m.last().done({ isSuccess: true, list: entries(3) } as never);
-    assert.equal(content.childrenCount, 0);
-    list.refreshData();
-    assert.equal(m.requests.length, 1, "still in flight");
+  test("an answer naming another page is dropped and fails the page asked, so a reload can ask again", () => {
+    for (const pIndex of [2, undefined]) {
+      const fp = pagePrefab("FailPage", BaseFailPage);
+      const { list, node, content } = makeList(rt, { fail: fp.prefab });
+      const m = manualListener();
+      list.setListener(m.listener);
+      list.refreshData();
+      m.last().done({ isSuccess: true, pIndex, list: entries(3) } as never);
+      assert.equal(content.childrenCount, 0);
+      assert.equal(fp.made[0]?.parent, node, "fail page offered");
+      list.refreshData();
+      assert.equal(m.requests.length, 2, "no longer in flight");
+    }
   });
 
   test("a malformed answer counts as a failure and a second call of done is ignored", () => {
