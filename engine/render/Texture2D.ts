@@ -13,6 +13,17 @@ export const PixelFormat = {
 } as const;
 export type PixelFormat = (typeof PixelFormat)[keyof typeof PixelFormat];
 
+/** A pixel rectangle by its corners, x from the left, y from the top row, ends excluded. */
+export interface PixelBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** How many rectangle changes a texture remembers, for `changedSince`. */
+const CHANGE_LOG = 16;
+
 export interface UploadStats {
   /** Uploads of the whole picture. */
   full: number;
@@ -48,8 +59,12 @@ export class Texture2D {
   private _canvas: CanvasLike | null = null;
   /** Canvas-drawn textures keep no separate copy: the canvas is the truth. */
   private _canvasOnly = false;
-  private _dirty: { x0: number; y0: number; x1: number; y1: number } | null = null;
+  private _dirty: PixelBox | null = null;
   private _destroyed = false;
+  /** The latest rectangle changes, oldest first, each with the revision it made. */
+  private _changes: (PixelBox & { revision: number })[] = [];
+  /** Every change after this revision is in `_changes`. */
+  private _knownSince = 0;
 
   get isValid(): boolean {
     return !this._destroyed;
@@ -140,7 +155,31 @@ export class Texture2D {
     this._dirty = d
       ? { x0: Math.min(d.x0, x0), y0: Math.min(d.y0, y0), x1: Math.max(d.x1, x1), y1: Math.max(d.y1, y1) }
       : { x0, y0, x1, y1 };
-    this.bump();
+    this.revision++;
+    Texture2D.globalRevision++;
+    this._changes.push({ x0, y0, x1, y1, revision: this.revision });
+    if (this._changes.length > CHANGE_LOG) this._knownSince = this._changes.shift()!.revision;
+  }
+
+  /**
+   * The box of every pixel change after `revision` (empty when none), or null when it is not known
+   * (the whole picture replaced, or too many changes since): what a screen that showed the texture at
+   * that revision has to draw again.
+   */
+  changedSince(revision: number): PixelBox | null {
+    if (revision < this._knownSince || revision > this.revision) return null;
+    const out = { x0: 0, y0: 0, x1: 0, y1: 0 };
+    for (const c of this._changes) {
+      if (c.revision <= revision) continue;
+      if (out.x1 <= out.x0) Object.assign(out, { x0: c.x0, y0: c.y0, x1: c.x1, y1: c.y1 });
+      else {
+        out.x0 = Math.min(out.x0, c.x0);
+        out.y0 = Math.min(out.y0, c.y0);
+        out.x1 = Math.max(out.x1, c.x1);
+        out.y1 = Math.max(out.y1, c.y1);
+      }
+    }
+    return out;
   }
 
   /** Makes the texture show a canvas drawn elsewhere (vector art, text); the canvas is kept, not copied. */
@@ -212,9 +251,12 @@ export class Texture2D {
     return out;
   }
 
+  /** A change of every pixel: no rectangle change before it counts any more. */
   private bump(): void {
     this.revision++;
     Texture2D.globalRevision++;
+    this._changes.length = 0;
+    this._knownSince = this.revision;
   }
 
   /** Frees the pixels; answers whether the texture was alive. */
