@@ -41,7 +41,8 @@ export function startPixelWave(p: PixelEnginePainter, result: FillPointResult, f
   }
   collectingFloodFill(p, pt.x, pt.y);
   const points = p.setAreaPoints;
-  const masks = points ? buildPointsMask(points, fullColour ? (p.fullColorData ?? undefined) : undefined) : null;
+  const full = fullColour ? (p.fullColorData ?? undefined) : undefined;
+  const masks = points ? buildPointsMask(points, full, p.maskMgr.maskPool) : null;
   if (!masks) {
     p.nState = STATE_IDLE;
     return;
