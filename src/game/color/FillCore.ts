@@ -264,7 +264,23 @@ function seedRow(
         continue;
       }
       const start = k;
-      for (k++; k < end && words[k] === target; k++);
+      // Eight words at a time while they all match: one branch for eight compares.
+      for (k++; k + 8 <= end; k += 8) {
+        if (
+          ((words[k]! ^ target) |
+            (words[k + 1]! ^ target) |
+            (words[k + 2]! ^ target) |
+            (words[k + 3]! ^ target) |
+            (words[k + 4]! ^ target) |
+            (words[k + 5]! ^ target) |
+            (words[k + 6]! ^ target) |
+            (words[k + 7]! ^ target)) !==
+          0
+        ) {
+          break;
+        }
+      }
+      for (; k < end && words[k] === target; k++);
       if (sp + stride > stack.length) stack = grow(sp + stride);
       stack[sp] = start;
       stack[sp + 1] = k;
@@ -329,19 +345,8 @@ function scanFill(
     if (row > 0) {
       const skip = parentRow === row - 1;
       const m =
-        seedRow(
-          words,
-          rowStart - width,
-          xa,
-          xj,
-          skip ? pLo : 0,
-          skip ? pHi : 0,
-          target,
-          aboveSeeds,
-          0,
-          growAbove,
-          2,
-        ) >> 1;
+        seedRow(words, rowStart - width, xa, xj, skip ? pLo : 0, skip ? pHi : 0, target, aboveSeeds, 0, growAbove, 2) >>
+        1;
       if (m > 0) {
         if (sp === firstBelow) {
           // Nothing below: the above seeds go on as they are.

@@ -16,11 +16,11 @@ import {
   floodFill2Areas,
   floodFillPixels,
   hintZoom,
+  PointsMaskPool,
   paintAreaSpans,
   paintPoints,
   pickHintIndex,
   pickUnfilledLabelPoints,
-  PointsMaskPool,
   pixelColorAt,
   replayStepDelay,
   searchFillPoint_v1,
@@ -368,7 +368,8 @@ test("masks built in a reused pool equal fresh masks of each area, byte for byte
           const px = masks.minX + mx;
           const py = masks.minY + mh - 1 - my;
           const filled =
-            pixelColorAt(ref.data, w, h, px, py) === TRANSPARENT && pixelColorAt(pic0.data, w, h, px, py) !== TRANSPARENT;
+            pixelColorAt(ref.data, w, h, px, py) === TRANSPARENT &&
+            pixelColorAt(pic0.data, w, h, px, py) !== TRANSPARENT;
           if (!filled) continue;
           const o = 4 * (my * mw + mx);
           wantMask.fill(255, o, o + 4);
