@@ -688,6 +688,28 @@ function eachSpan(area: AreaRecord, maxX: number, maxY: number, fn: (y: number, 
   }
 }
 
+/**
+ * The box (picture coordinates, inclusive) of every pixel the span writers write for this area in a picture
+ * of that size; null when they write none.
+ */
+export function areaSpanBox(
+  area: AreaRecord,
+  width: number,
+  height: number,
+): { minX: number; minY: number; maxX: number; maxY: number } | null {
+  let minX = width;
+  let minY = height;
+  let maxX = -1;
+  let maxY = -1;
+  eachSpan(area, width - 1, height - 1, (y, x0, x1) => {
+    if (x0 < minX) minX = x0;
+    if (x1 > maxX) maxX = x1;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  });
+  return maxX < 0 ? null : { minX, minY, maxX, maxY };
+}
+
 /** Paints every pixel of the area's spans with the colour (the area engine's `floodFill`). */
 export function paintAreaSpans(data: PixelBytes, width: number, height: number, area: AreaRecord, color: number): void {
   if (!isPicture(data, width, height)) return;

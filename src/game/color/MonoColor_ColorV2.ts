@@ -18,8 +18,9 @@ import type {
 } from "../PainterSlots.ts";
 import { STATE_IDLE } from "../PainterSlots.ts";
 import { TRANSPARENT, WHITE } from "../PictureFiles.ts";
+import { pictureBoxToRows, withSyncBox } from "../TextureSync.ts";
 import { beginReplayStep, colorLog, endReplay, guarded, markLabelFilled, recoverFromFailure } from "./Dispatch.ts";
-import { replayStepDelay } from "./FillCore.ts";
+import { areaSpanBox, replayStepDelay } from "./FillCore.ts";
 import { isHistoryEntry } from "./MonoColor_ColorV1.ts";
 
 /** What differs between the two area-engine modes. */
@@ -88,7 +89,13 @@ export function landAreaFill(
   try {
     p.bUserFill = true;
     if (area) style.paint(p, area, color);
-    refresh(p);
+    // The wave changed nothing in the buffer: the spans just written are all that goes up.
+    const data = p.data;
+    const box = area && data ? areaSpanBox(area, p.nImageWidth, p.nImageHeight) : null;
+    if (data && box) {
+      const rows = pictureBoxToRows(box.minX, box.minY, box.maxX, box.maxY, p.nImageWidth, p.nImageHeight);
+      withSyncBox(data, rows, () => refresh(p));
+    } else refresh(p);
     markLabelFilled(p, key);
     const pt = result.point!;
     const info: FillInfo = {

@@ -83,13 +83,15 @@ describe("replay on the area engine", () => {
     assert.equal(rig.p._isReplayHistory, false);
   });
 
-  test("user fills append their entries and are cached after each fill", () => {
+  test("user fills append their entries, are cached after each fill and show in the texture", () => {
     const rig = makePainter({ pf: 1 });
     selectAndSettle(rig, 0);
     Dispatch.userFillOneArea1(rig.p, 2, 2);
     land(rig);
+    assert.deepEqual(rig.painter.texture2D!.getPixels(), rig.p.data);
     Dispatch.userFillOneArea1(rig.p, 8, 0);
     land(rig);
+    assert.deepEqual(rig.painter.texture2D!.getPixels(), rig.p.data);
     assert.deepEqual(rig.data.history, [
       [RED, 2, 2],
       [RED, 8, 0],
