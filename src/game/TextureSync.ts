@@ -6,7 +6,7 @@
  */
 import type { Sprite } from "../../engine/render/Sprite.ts";
 import { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
-import { PixelFormat, Texture2D } from "../../engine/render/Texture2D.ts";
+import { Texture2D } from "../../engine/render/Texture2D.ts";
 import { colorToWord } from "./color/FillCore.ts";
 import type { PixelBytes, PixelColor, RecordedPoints } from "./PainterSlots.ts";
 
@@ -135,15 +135,18 @@ export function syncTexture(holder: TextureHolder, buffer: PixelBytes, width: nu
   }
   const shown = tex.width === width && tex.height === height ? tex.getData() : null;
   if (!shown) {
-    tex.initWithData(buffer, PixelFormat.RGBA8888, width, height);
+    // One pass over the picture: a copy the texture keeps, rather than a zeroed store written over.
+    tex.adoptPixels(buffer.slice(0, width * height * 4), width, height);
   } else {
     const box = hint ?? changedBox(shown, buffer, width, height);
     if (!box) return;
     if (given?.runs && given.runs.width === width && given.runs.height === height) {
       copyRuns(shown, buffer, given.runs, given.color);
       tex.markDirty(box.x, box.y, box.w, box.h);
-    } else if (box.w === width && box.h === height) tex.initWithData(buffer, PixelFormat.RGBA8888, width, height);
-    else {
+    } else if (box.w === width && box.h === height) {
+      shown.set(buffer.subarray(0, width * height * 4));
+      tex.markDirty();
+    } else {
       copyBox(shown, buffer, width, box);
       tex.markDirty(box.x, box.y, box.w, box.h);
     }
