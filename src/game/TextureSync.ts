@@ -2,13 +2,13 @@
  * Keeps the painter's texture in step with its picture buffer. A sync uploads only the rows and columns
  * that changed since the last one: found by comparing the buffer with the texture's own pixels, or, when a
  * fill has just said which box it wrote (`withSyncBox`), that box as it is, without a compare over the
- * whole picture, or which runs it wrote (`withSyncRuns`), only those pixels. A new size is one whole upload.
+ * whole picture, or which runs or area spans it wrote (`withSyncRuns`, `withSyncArea`), only those pixels. A new size is one whole upload.
  */
 import type { Sprite } from "../../engine/render/Sprite.ts";
 import { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
 import { Texture2D } from "../../engine/render/Texture2D.ts";
-import { colorToWord } from "./color/FillCore.ts";
-import type { PixelBytes, PixelColor, RecordedPoints } from "./PainterSlots.ts";
+import { areaSpanBox, colorToWord, copyAreaSpans } from "./color/FillCore.ts";
+import type { AreaRecord, PixelBytes, PixelColor, RecordedPoints } from "./PainterSlots.ts";
 
 /** A box of texture rows: x from the left, y from the top row. */
 export interface TextureBox {
@@ -79,6 +79,8 @@ interface SyncHint {
   runs?: RecordedPoints;
   /** Every pixel of the runs holds this colour (they are filled, not copied). */
   color?: PixelColor;
+  /** Or exactly the pixels of this area's spans (on a picture of the buffer's size). */
+  area?: AreaRecord;
 }
 
 let pendingBox: SyncHint | null = null;
@@ -117,6 +119,27 @@ export function withSyncRuns(
   }
 }
 
+/**
+ * As `withSyncBox`, telling the sync that every change of `buffer` (a picture of that size) since the last
+ * sync is on the pixels of the area's spans, as the span writers clip them.
+ */
+export function withSyncArea(
+  buffer: PixelBytes,
+  area: AreaRecord,
+  width: number,
+  height: number,
+  upload: () => void,
+): void {
+  const b = areaSpanBox(area, width, height);
+  const box = b ? pictureBoxToRows(b.minX, b.minY, b.maxX, b.maxY, width, height) : null;
+  pendingBox = box ? { buffer, box, area } : null;
+  try {
+    upload();
+  } finally {
+    pendingBox = null;
+  }
+}
+
 /** The holder of a synced texture: the painter's texture slot and the sprite that shows it. */
 export interface TextureHolder {
   texture2D: Texture2D | null;
@@ -140,7 +163,10 @@ export function syncTexture(holder: TextureHolder, buffer: PixelBytes, width: nu
   } else {
     const box = hint ?? changedBox(shown, buffer, width, height);
     if (!box) return;
-    if (given?.runs && given.runs.width === width && given.runs.height === height) {
+    if (given?.area) {
+      copyAreaSpans(shown, buffer, width, height, given.area);
+      tex.markDirty(box.x, box.y, box.w, box.h);
+    } else if (given?.runs && given.runs.width === width && given.runs.height === height) {
       copyRuns(shown, buffer, given.runs, given.color);
       tex.markDirty(box.x, box.y, box.w, box.h);
     } else if (box.w === width && box.h === height) {
