@@ -679,7 +679,7 @@ export class Renderer {
     } else {
       const next = this.spare;
       next.build(scene, base, w, h);
-      part = before !== null && before.diff(next, box);
+      part = before?.diff(next, box) ?? false;
       this.spare = this.record ?? new FrameRecord();
       this.record = next;
     }

@@ -59,6 +59,8 @@ export class Texture2D {
   private _canvas: CanvasLike | null = null;
   /** Canvas-drawn textures keep no separate copy: the canvas is the truth. */
   private _canvasOnly = false;
+  /** The pixel store is a caller's buffer (`adoptPixels`): never written into by a later `initWithData`. */
+  private _adopted = false;
   private _dirty: PixelBox | null = null;
   private _destroyed = false;
   /** The latest rectangle changes, oldest first, each with the revision it made. */
@@ -93,10 +95,12 @@ export class Texture2D {
     height = Math.floor(height);
     const bpp = format === PixelFormat.RGB888 ? 3 : 4;
     if (width <= 0 || height <= 0 || !data || data.length < width * height * bpp) return false;
-    if (!this._pixels || this._canvasOnly || this.width !== width || this.height !== height) {
+    const resized = this.width !== width || this.height !== height;
+    if (!this._pixels || this._canvasOnly || this._adopted || resized) {
+      if (!this._pixels || this._canvasOnly || resized) this._canvas = null;
       this._pixels = getCanvasAdapter().createImageData(width, height);
-      this._canvas = null;
       this._canvasOnly = false;
+      this._adopted = false;
     }
     this.width = width;
     this.height = height;
@@ -112,6 +116,31 @@ export class Texture2D {
         dst[i * 4 + 3] = 255;
       }
     }
+    this._dirty = { x0: 0, y0: 0, x1: width, y1: height };
+    this.bump();
+    return true;
+  }
+
+  /**
+   * Replaces the whole picture with `data` (RGBA, top row first, its first `width` × `height` pixels) by
+   * taking the buffer itself as the pixel store, without a copy: for large buffers built once per use
+   * (the wave's masks). The caller writes it again only before handing it in again. Where the platform
+   * cannot wrap a buffer this is `initWithData`.
+   */
+  adoptPixels(data: Uint8Array | Uint8ClampedArray, width: number, height: number): boolean {
+    const adapter = getCanvasAdapter();
+    if (this._destroyed || !adapter.wrapImageData) return this.initWithData(data, PixelFormat.RGBA8888, width, height);
+    if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) return false;
+    const bytes = width * height * 4;
+    if (data.length < bytes) return false;
+    const clamped = new Uint8ClampedArray(data.buffer, data.byteOffset, bytes);
+    // A canvas of the same size is kept: the whole picture is put into it again at the next draw.
+    if (this._canvasOnly || this.width !== width || this.height !== height) this._canvas = null;
+    this._pixels = adapter.wrapImageData(clamped, width, height);
+    this._canvasOnly = false;
+    this._adopted = true;
+    this.width = width;
+    this.height = height;
     this._dirty = { x0: 0, y0: 0, x1: width, y1: height };
     this.bump();
     return true;
@@ -263,6 +292,7 @@ export class Texture2D {
   destroy(): boolean {
     if (this._destroyed) return false;
     this._destroyed = true;
+    this._adopted = false;
     this._pixels = null;
     this._canvas = null;
     this._dirty = null;
