@@ -26,6 +26,8 @@ export interface DeviceBox {
 
 /** Device pixels added around every box: edge smoothing and rounding may reach one pixel past it. */
 const MARGIN = 2;
+/** A clip edge this close to a recorded box's edge (margin included) may cut a shape's smoothed edge. */
+const EDGE_NEAR = MARGIN + 2;
 
 /** Writes parent x (the node's local matrix) into `out`. */
 export function worldInto(out: Mat23, p: Mat23, node: Node): void {
@@ -106,6 +108,84 @@ const scratchBox: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
 const found: DrawInput[] = [];
 const scratchMatrix: Mat23 = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 
+let sum = 0;
+let count = 0;
+
+/** Sums the revisions under `node` (they only grow; a hidden node adds a half) and counts the nodes. */
+export function subtreeSum(node: Node): { sum: number; count: number } {
+  sum = 0;
+  count = 0;
+  addUnder(node);
+  totals.sum = sum;
+  totals.count = count;
+  return totals;
+}
+
+const totals = { sum: 0, count: 0 };
+
+function addUnder(node: Node): void {
+  const kids = node.children;
+  for (let k = 0; k < kids.length; k++) {
+    const c = kids[k]!;
+    sum += c.revision + (c.active ? 0 : 0.5);
+    count++;
+    if (c.children.length !== 0) addUnder(c);
+  }
+}
+
+/** The box the children of a layer-drawn node paint, for the state it was walked in. */
+class CachedReach {
+  x0 = 0;
+  y0 = 0;
+  x1 = 0;
+  y1 = 0;
+  /** Whether anything under it reads textures or frames. */
+  reads = false;
+  private readonly key = new Float64Array(15);
+
+  fits(m: Mat23, clip: DeviceBox, alpha: number, revision: number, sum: number, count: number): boolean {
+    const k = this.key;
+    return (
+      k[0] === m.a &&
+      k[1] === m.b &&
+      k[2] === m.c &&
+      k[3] === m.d &&
+      k[4] === m.tx &&
+      k[5] === m.ty &&
+      k[6] === clip.x0 &&
+      k[7] === clip.y0 &&
+      k[8] === clip.x1 &&
+      k[9] === clip.y1 &&
+      k[10] === alpha &&
+      k[11] === revision &&
+      k[12] === sum &&
+      k[13] === count &&
+      k[14] === 1
+    );
+  }
+
+  keep(
+    m: Mat23,
+    clip: DeviceBox,
+    alpha: number,
+    revision: number,
+    sum: number,
+    count: number,
+    boxes: Float64Array,
+    i: number,
+    reads: boolean,
+  ): void {
+    this.key.set([m.a, m.b, m.c, m.d, m.tx, m.ty, clip.x0, clip.y0, clip.x1, clip.y1, alpha, revision, sum, count, 1]);
+    this.x0 = boxes[i * 4]!;
+    this.y0 = boxes[i * 4 + 1]!;
+    this.x1 = boxes[i * 4 + 2]!;
+    this.y1 = boxes[i * 4 + 3]!;
+    this.reads = reads;
+  }
+}
+
+const cachedReach = new WeakMap<Node, CachedReach>();
+
 export class FrameRecord {
   /** Nodes recorded, the scene root first. */
   count = 0;
@@ -118,11 +198,16 @@ export class FrameRecord {
   private ends = new Int32Array(64);
   /** Each subtree's device box, four numbers a node. */
   private boxes = new Float64Array(256);
+  /** Each node's own drawing components' device box (its children's left out), four numbers a node. */
+  private owns = new Float64Array(256);
   /** Each node's matrix to device pixels, six numbers a node. */
   private mats = new Float64Array(384);
   /** Each node's inputs: `inputs[inputFrom[i] .. inputTo[i])`. */
   private inputFrom = new Int32Array(64);
   private inputTo = new Int32Array(64);
+  /** For a node drawn from a layer of its children: the sum of the revisions under it, and their count. */
+  private sums = new Float64Array(64);
+  private counts = new Int32Array(64);
   /** What was read (null: any texture, kept by the global texture revision) and by which component. */
   private readonly inputs: (DrawInput | null)[] = [];
   private readonly inputRevs: number[] = [];
@@ -151,6 +236,7 @@ export class FrameRecord {
     }
     this.ends[i] = this.count;
     this.writeBox(i, box.x0, box.y0, box.x1, box.y1);
+    this.writeOwn(i, 0, 0, 0, 0);
   }
 
   /**
@@ -166,7 +252,12 @@ export class FrameRecord {
     let j = 0;
     while (i < this.count && j < next.count) {
       if (this.nodes[i] !== next.nodes[j]) return false;
-      if (this.revs[i] !== next.revs[j] || !this.inputsNarrowed(i, next, j, out)) {
+      if (
+        this.revs[i] !== next.revs[j] ||
+        this.sums[i] !== next.sums[j] ||
+        this.counts[i] !== next.counts[j] ||
+        !this.inputsNarrowed(i, next, j, out)
+      ) {
         this.readBox(i, scratchBox);
         unionInto(out, scratchBox);
         next.readBox(j, scratchBox);
@@ -203,9 +294,12 @@ export class FrameRecord {
       this.revs = grow(this.revs, 1);
       this.ends = grow(this.ends, 1);
       this.boxes = grow(this.boxes, 4);
+      this.owns = grow(this.owns, 4);
       this.mats = grow(this.mats, 6);
       this.inputFrom = grow(this.inputFrom, 1);
       this.inputTo = grow(this.inputTo, 1);
+      this.sums = grow(this.sums, 1);
+      this.counts = grow(this.counts, 1);
     }
     return i;
   }
@@ -219,6 +313,7 @@ export class FrameRecord {
     if (!node.active || !node.isValid || !(alpha > 0)) {
       this.inputTo[i] = this.inputCount;
       this.writeBox(i, 0, 0, 0, 0);
+      this.writeOwn(i, 0, 0, 0, 0);
       this.ends[i] = this.count;
       this.lastChild = i;
       return;
@@ -289,35 +384,76 @@ export class FrameRecord {
       }
     }
     this.inputTo[i] = this.inputCount;
+    this.writeBox(i, x0, y0, x1, y1);
+    this.writeOwn(i, x0, y0, x1, y1);
+    this.sums[i] = 0;
+    this.counts[i] = 0;
+    const open = inner.x1 > inner.x0 && inner.y1 > inner.y0;
+    if (open && node.cacheChildren && node.children.length !== 0) {
+      // Drawn from one layer, the children are recorded as one: by every revision under them, and by
+      // the box they paint, walked again only when those or the node's place change.
+      subtreeSum(node);
+      const under = sum;
+      const many = count;
+      this.sums[i] = under;
+      this.counts[i] = many;
+      let kept = cachedReach.get(node);
+      if (!kept?.fits(m, inner, alpha, node.revision, under, many)) {
+        const from = this.count;
+        const inputsFrom = this.inputCount;
+        this.walkChildren(node, m, alpha, depth, inner, i);
+        kept ??= new CachedReach();
+        kept.keep(m, inner, alpha, node.revision, under, many, this.boxes, i, this.inputCount !== inputsFrom);
+        cachedReach.set(node, kept);
+        this.count = from;
+        this.inputCount = inputsFrom;
+      }
+      // What they read is not kept: any texture change counts as reaching them.
+      if (kept.reads) this.pushInput(null, null);
+      this.inputTo[i] = this.inputCount;
+      this.writeBox(i, kept.x0, kept.y0, kept.x1, kept.y1);
+      this.ends[i] = this.count;
+      this.lastChild = i;
+      return;
+    }
     // Children clipped away entirely are left out, as inactive ones are: they stay out until this node
     // or one above it changes, and the record then compares this node's subtree as a whole.
-    if (inner.x1 > inner.x0 && inner.y1 > inner.y0) {
-      const kids = node.children;
+    if (open) this.walkChildren(node, m, alpha, depth, inner, i);
+    this.ends[i] = this.count;
+    this.lastChild = i;
+  }
+
+  /** Walks the children of node `i`, growing its box (written already: its own components') by theirs. */
+  private walkChildren(node: Node, m: Mat23, alpha: number, depth: number, inner: DeviceBox, i: number): void {
+    const kids = node.children;
+    const own = i * 4;
+    let x0 = this.boxes[own]!;
+    let y0 = this.boxes[own + 1]!;
+    let x1 = this.boxes[own + 2]!;
+    let y1 = this.boxes[own + 3]!;
+    for (let k = 0; k < kids.length; k++) {
+      this.walk(kids[k]!, m, alpha, depth + 1, inner);
+      // Read after the walk: it may have grown the arrays.
       const boxes = this.boxes;
-      for (let k = 0; k < kids.length; k++) {
-        this.walk(kids[k]!, m, alpha, depth + 1, inner);
-        const o = this.lastChild * 4;
-        const bx0 = boxes[o]!;
-        const by0 = boxes[o + 1]!;
-        const bx1 = boxes[o + 2]!;
-        const by1 = boxes[o + 3]!;
-        if (!(bx1 > bx0 && by1 > by0)) continue;
-        if (x1 > x0) {
-          x0 = Math.min(x0, bx0);
-          y0 = Math.min(y0, by0);
-          x1 = Math.max(x1, bx1);
-          y1 = Math.max(y1, by1);
-        } else {
-          x0 = bx0;
-          y0 = by0;
-          x1 = bx1;
-          y1 = by1;
-        }
+      const o = this.lastChild * 4;
+      const bx0 = boxes[o]!;
+      const by0 = boxes[o + 1]!;
+      const bx1 = boxes[o + 2]!;
+      const by1 = boxes[o + 3]!;
+      if (!(bx1 > bx0 && by1 > by0)) continue;
+      if (x1 > x0) {
+        x0 = Math.min(x0, bx0);
+        y0 = Math.min(y0, by0);
+        x1 = Math.max(x1, bx1);
+        y1 = Math.max(y1, by1);
+      } else {
+        x0 = bx0;
+        y0 = by0;
+        x1 = bx1;
+        y1 = by1;
       }
     }
     this.writeBox(i, x0, y0, x1, y1);
-    this.ends[i] = this.count;
-    this.lastChild = i;
   }
 
   /**
@@ -389,6 +525,53 @@ export class FrameRecord {
     b[o + 1] = y0;
     b[o + 2] = x1;
     b[o + 3] = y1;
+  }
+
+  private writeOwn(i: number, x0: number, y0: number, x1: number, y1: number): void {
+    const o = i * 4;
+    const b = this.owns;
+    b[o] = x0;
+    b[o + 1] = y0;
+    b[o + 2] = x1;
+    b[o + 3] = y1;
+  }
+
+  /**
+   * Moves the far edges of `box` (its left edge is the target's) out of any node's drawing that
+   * they would cut close to its own edge: the smoothed edge of a shape cut there by the clip can come
+   * out a level off, while a cut well inside a shape comes out exact. Answers `box`.
+   */
+  settleEdges(box: DeviceBox): DeviceBox {
+    const o = this.owns;
+    for (let pass = 0, moved = true; moved && pass < 8; pass++) {
+      moved = false;
+      for (let k = 0; k < this.count * 4; k += 4) {
+        const x0 = o[k]!;
+        const y0 = o[k + 1]!;
+        const x1 = o[k + 2]!;
+        const y1 = o[k + 3]!;
+        if (!(x1 > x0 && y1 > y0) || x1 <= box.x0 || x0 >= box.x1 || y1 <= box.y0 || y0 >= box.y1) continue;
+        const nearX = x0 > box.x1 - EDGE_NEAR || x1 < box.x1 + EDGE_NEAR;
+        if (x0 < box.x1 && x1 > box.x1 && nearX) {
+          box.x1 = x1;
+          moved = true;
+        }
+        const nearTop = y0 > box.y0 - EDGE_NEAR || y1 < box.y0 + EDGE_NEAR;
+        if (y0 < box.y0 && y1 > box.y0 && nearTop) {
+          box.y0 = y0;
+          moved = true;
+        }
+        const nearBottom = y0 > box.y1 - EDGE_NEAR || y1 < box.y1 + EDGE_NEAR;
+        if (y0 < box.y1 && y1 > box.y1 && nearBottom) {
+          box.y1 = y1;
+          moved = true;
+        }
+      }
+    }
+    box.x1 = Math.min(box.x1, this.width);
+    box.y0 = Math.max(box.y0, 0);
+    box.y1 = Math.min(box.y1, this.height);
+    return box;
   }
 
   private readBox(i: number, out: DeviceBox): void {

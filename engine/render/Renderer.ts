@@ -8,7 +8,7 @@
 import { Color, type Mat23, mat23, type Rect } from "../core/math.ts";
 import { Node } from "../core/Node.ts";
 import { type CanvasLike, context2D, getCanvasAdapter } from "./CanvasAdapter.ts";
-import { type DeviceBox, FrameRecord, worldInto } from "./FrameRecord.ts";
+import { type DeviceBox, FrameRecord, subtreeSum, worldInto } from "./FrameRecord.ts";
 import { Mask, MaskType } from "./Mask.ts";
 import { type DrawBatch, type DrawState, flipY, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
 import { startTextFrame } from "./TextCache.ts";
@@ -248,21 +248,10 @@ interface ChildrenLayer {
 
 const childrenLayers = new WeakMap<Node, ChildrenLayer>();
 
-/** Sums the revisions under `node` (they only grow, so any change there changes the sum) and counts the nodes. */
+/** Every revision under `node` and how many nodes it holds: any change there changes it. */
 function subtreeRevision(node: Node): string {
-  let sum = 0;
-  let count = 0;
-  const walk = (n: Node) => {
-    const kids = n.children;
-    for (let i = 0; i < kids.length; i++) {
-      const c = kids[i]!;
-      sum += c.revision + (c.active ? 0 : 0.5);
-      count++;
-      walk(c);
-    }
-  };
-  walk(node);
-  return `${sum}|${count}`;
+  const t = subtreeSum(node);
+  return `${t.sum}|${t.count}`;
 }
 
 /**
@@ -691,6 +680,7 @@ export class Renderer {
     // The part drawn reaches the target's left edge: a scaled picture is sampled from where its row
     // starts on the target, and a row started further in can round a sample the other way.
     box.x0 = 0;
+    if (part) this.record!.settleEdges(box);
     const clip = part && (box.x1 - box.x0) * (box.y1 - box.y0) <= PART_LIMIT * w * h ? box : null;
     startTextFrame();
     const ctx = context2D(this.canvas);

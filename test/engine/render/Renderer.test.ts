@@ -476,7 +476,11 @@ describe("Renderer frames drawn in part", () => {
   const changes: { name: string; change: (s: Stage) => void; inPart: boolean }[] = [
     { name: "a small box moved", change: (s) => s.small.setPosition(12.3, 27.6), inPart: true },
     { name: "a box under another tinted", change: (s) => (s.under.color = Color.BLUE), inPart: true },
-    { name: "a few picture pixels changed", change: (s) => s.pic.updateRect(1, 1, 1, 1, [0, 0, 0, 255]), inPart: true },
+    {
+      name: "a few picture pixels changed",
+      change: (s) => s.pic.updateRect(30, 28, 2, 1, [0, 0, 0, 255, 9, 9, 9, 255]),
+      inPart: true,
+    },
     // A parent whose children changed is drawn again with all of them: here the whole scene.
     { name: "a box put under its sibling", change: (s) => s.small.setSiblingIndex(0), inPart: false },
     { name: "a box removed", change: (s) => s.small.removeFromParent(), inPart: false },
@@ -484,31 +488,36 @@ describe("Renderer frames drawn in part", () => {
     {
       name: "more picture changes than the picture remembers",
       change: (s) => {
-        for (let i = 0; i < 20; i++) s.pic.updateRect(i % 8, 0, 1, 1, [0, 0, 255, 255]);
+        for (let i = 0; i < 20; i++) s.pic.updateRect(30 + (i % 8), 30, 1, 1, [0, 0, 255, 255]);
       },
       inPart: false,
     },
     {
       name: "the picture replaced in place",
-      change: (s) => s.pic.initWithData(noise(9), Texture2D.PixelFormat.RGBA8888, 8, 8),
+      change: (s) => s.pic.initWithData(noise(9), Texture2D.PixelFormat.RGBA8888, 64, 64),
       inPart: false,
     },
+    // More nodes than a fresh record first makes room for, under one parent that moves.
+    { name: "a parent of many small boxes moved", change: (s) => s.many.setPosition(5, 6), inPart: true },
+    { name: "a label under a parent drawn from one layer", change: (s) => (s.text.string = "9"), inPart: true },
   ];
   interface Stage {
+    many: Node;
+    text: Label;
     small: Node;
     under: Node;
     pic: Texture2D;
     pen: Graphics;
   }
   function noise(seed: number): Uint8Array {
-    const d = new Uint8Array(8 * 8 * 4);
+    const d = new Uint8Array(64 * 64 * 4);
     for (let i = 0; i < d.length; i++) d[i] = (i % 4 === 3 ? 255 : (i * 73 + seed * 151) % 256) & 255;
     return d;
   }
   for (const c of changes) {
     test(`${c.name}: the very pixels of a whole frame`, () => {
       const pic = new Texture2D();
-      pic.initWithData(noise(1), Texture2D.PixelFormat.RGBA8888, 8, 8);
+      pic.initWithData(noise(1), Texture2D.PixelFormat.RGBA8888, 64, 64);
       const picture = box(scene, 19.6, 20.3, 33, 31, Color.WHITE, new SpriteFrame(pic)).node;
       picture.opacity = 230;
       const under = box(scene, 30, 10, 6, 6, Color.GREEN).node;
@@ -518,6 +527,19 @@ describe("Renderer frames drawn in part", () => {
       vector.setPosition(10, 10);
       scene.addChild(vector);
       const pen = vector.addComponent(Graphics);
+      const many = new Node("many");
+      many.setPosition(4, 4);
+      scene.addChild(many);
+      for (let i = 0; i < 150; i++) box(many, (i % 10) * 0.7, Math.floor(i / 10) * 0.5, 0.6, 0.4, Color.BLUE);
+      const layered = new Node("layered");
+      layered.setPosition(8, 34);
+      layered.cacheChildren = true;
+      scene.addChild(layered);
+      const textNode = new Node("text");
+      layered.addChild(textNode);
+      const text = textNode.addComponent(Label);
+      text.fontSize = 8;
+      text.string = "12";
       const whole = new Renderer(getCanvasAdapter().createCanvas(W, H), {
         designWidth: W,
         designHeight: H,
@@ -535,7 +557,7 @@ describe("Renderer frames drawn in part", () => {
       frame();
       frame();
       const before = renderer.stats.partial;
-      c.change({ small, under, pic, pen });
+      c.change({ many, text, small, under, pic, pen });
       rt.step(1);
       assert.equal(frame(), -1, "first differing byte");
       assert.equal(renderer.stats.partial - before, c.inPart ? 1 : 0, "drawn in part");
