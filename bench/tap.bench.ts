@@ -63,24 +63,38 @@ function setUp(pf: 0 | 1, type: 0 | 1): { rig: TestRig; restore: () => void } {
   };
 }
 
+function figures(name: string, times: number[]): string {
+  times.sort((a, b) => a - b);
+  const f = (v: number) => `${v.toFixed(2)} ms`;
+  return `${name.padEnd(44)} min ${f(times[0]!)}  median ${f(times[times.length >> 1]!)}  max ${f(times[times.length - 1]!)}`;
+}
+
+/**
+ * The whole tap, and its two frames apart: the tap itself (search, mark, masks, wave set-up) and the landing
+ * (the wave's steps and the fill that ends it), which the player sees a wave's length apart.
+ */
 function measure(name: string, pf: 0 | 1, type: 0 | 1, x: number, y: number): void {
   const { rig, restore } = setUp(pf, type);
   const times: number[] = [];
+  const taps: number[] = [];
+  const landings: number[] = [];
   for (let i = 0; i < RUNS + 2; i++) {
     restore();
     const t = performance.now();
     Dispatch.userFillOneArea1(rig.p, x, y);
+    const t1 = performance.now();
     land(rig, 1500);
-    const dt = performance.now() - t;
+    const t2 = performance.now();
     if (rig.data.history.length !== 1) throw new Error(`${name}: tap ${i} did not fill`);
-    if (i >= 2) times.push(dt);
+    if (i < 2) continue;
+    times.push(t2 - t);
+    taps.push(t1 - t);
+    landings.push(t2 - t1);
   }
   disposePainter();
-  times.sort((a, b) => a - b);
-  const f = (v: number) => `${v.toFixed(2)} ms`;
-  console.log(
-    `${name.padEnd(44)} min ${f(times[0]!)}  median ${f(times[times.length >> 1]!)}  max ${f(times[times.length - 1]!)}`,
-  );
+  console.log(figures(name, times));
+  console.log(figures("  the tap's frame", taps));
+  console.log(figures("  the landing", landings));
 }
 
 console.log(`one tap on ${N} x ${N}, area of ${1024 * N} pixels, ${RUNS} runs`);
@@ -104,11 +118,7 @@ function peer(name: string, run: (data: Uint8Array) => void): void {
     const dt = performance.now() - t;
     if (i >= 2) times.push(dt);
   }
-  times.sort((a, b) => a - b);
-  const f = (v: number) => `${v.toFixed(2)} ms`;
-  console.log(
-    `${name.padEnd(44)} min ${f(times[0]!)}  median ${f(times[times.length >> 1]!)}  max ${f(times[times.length - 1]!)}`,
-  );
+  console.log(figures(name, times));
 }
 peer("peer: one flood fill of the area", (d) => {
   floodFillPixels(d, N, N, 512, 1024, RED);

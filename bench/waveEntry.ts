@@ -70,6 +70,7 @@ const labels = addSpreadLabels(labelParent, 2000).map((node, i) => {
 });
 
 let filled = 0;
+let patchMs = 0;
 const painter = {
   NODE_WIDTH: 720,
   nImageWidth: SIZE,
@@ -96,11 +97,15 @@ const painter = {
     left: number,
     bottom: number,
   ) => {
-    // The fill lands as one rectangle update of the picture (rows top first).
+    // The fill lands as one rectangle update of the picture (rows top first); the stand-in's own work
+    // (the patch) is timed apart, the painter's is the tap benchmark's.
+    const t0 = performance.now();
     const patch = new Uint8Array(w * h * 4);
     const px = new Uint32Array(patch.buffer);
+    const words = new Uint32Array(mask.buffer, mask.byteOffset, w * h);
     const blue = new Uint32Array(new Uint8Array([40, 120, 220, 255]).buffer)[0]!;
-    for (let i = 0; i < px.length; i++) if (mask[i * 4 + 3]) px[i] = blue;
+    for (let i = 0; i < px.length; i++) if (words[i]! >>> 24) px[i] = blue;
+    patchMs = performance.now() - t0;
     tex.updateRect(left, SIZE - bottom - h, w, h, patch);
     filled++;
   },
@@ -118,6 +123,13 @@ for (let i = 0; i < 30; i++) {
   renderer.invalidate();
   idle.push(frame());
 }
+// Before a tap the player has moved the picture: frames drawn as the game draws them, none asked to
+// be whole, so the renderer's own bookkeeping is as warm as in play.
+for (let i = 0; i < 40; i++) {
+  bg.x += i < 20 ? 0.5 : -0.5;
+  frame();
+}
+for (let i = 0; i < 3; i++) frame();
 
 // A wave over a 1200 x 1200 disc-shaped area, tapped near one corner.
 const W = 1200;
@@ -136,7 +148,13 @@ while ((maskMgr.nAnimateTimerId !== null || maskMgr.nAnimateTimerId1 !== null) &
   wave.push(frame());
 // The last frame is the one in which the fill lands (the fill's own work and its rectangle upload).
 const landing = wave.pop() ?? 0;
-const waveUploads = { full: tex.uploadStats.full - fullBefore, partial: tex.uploadStats.partial, filled, landing };
+const waveUploads = {
+  full: tex.uploadStats.full - fullBefore,
+  partial: tex.uploadStats.partial,
+  filled,
+  landing,
+  patch: patchMs,
+};
 
 // A pinch from zoom 1 to the largest zoom and back, one finger pair, one move per frame.
 const ev = (id: number, x: number, y: number) =>

@@ -16,6 +16,8 @@ export interface CanvasAdapter {
   createCanvas(width: number, height: number): CanvasLike;
   /** A zeroed RGBA buffer whose `data` the caller may fill and hand to `putImageData`. */
   createImageData(width: number, height: number): ImageData;
+  /** An RGBA buffer over `data` itself (no copy), `width` × `height` pixels; absent where the platform has none. */
+  wrapImageData?(data: Uint8ClampedArray, width: number, height: number): ImageData;
   /** A data address of the canvas ("image/png" or "image/jpeg"). */
   toDataURL(canvas: CanvasLike, type?: string, quality?: number): string;
   /** The CSS font-family list used by labels that name no font. */

@@ -74,6 +74,11 @@ export class Graphics extends RenderComponent {
     return this.edit((p) => p.clear());
   }
 
+  /** Paths only: nothing is read besides the node. */
+  override drawInputs(): boolean {
+    return true;
+  }
+
   draw(ctx: CanvasRenderingContext2D): void {
     this.pen.replay(ctx);
   }

@@ -209,19 +209,23 @@ function readPngChunks(bytes: Uint8Array): PngLayout | null {
   return { width, height, depth, channels, zlib, rawLength: (stride + 1) * height };
 }
 
-/** Undoes the row filters of inflated PNG rows and widens the samples to RGBA, as `decodePng` does. */
+/**
+ * Undoes the row filters of inflated PNG rows and widens the samples to RGBA, as `decodePng` does. The rows
+ * are unfiltered in place, each moved left over the filter bytes before it: a byte is always written below
+ * the bytes still to be read, so no second picture-sized buffer is needed.
+ */
 function unfilterPng(png: PngLayout, raw: Uint8Array): DecodedImage {
   const { width, height, depth, channels } = png;
   const bpp = (channels * depth) / 8;
   const stride = width * bpp;
   if (raw.length < png.rawLength) throw new ImageDecodeError("damaged PNG: image data too short");
-  const rows = new Uint8Array(stride * height);
+  const rows = raw;
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)]!;
     const src = y * (stride + 1) + 1;
     const o = y * stride;
     const u = o - stride;
-    if (filter === 0 || (filter === 2 && y === 0)) rows.set(raw.subarray(src, src + stride), o);
+    if (filter === 0 || (filter === 2 && y === 0)) rows.copyWithin(o, src, src + stride);
     else if (filter === 1) {
       for (let x = 0; x < bpp; x++) rows[o + x] = raw[src + x]!;
       for (let x = bpp; x < stride; x++) rows[o + x] = (raw[src + x]! + rows[o + x - bpp]!) & 255;
@@ -248,7 +252,7 @@ function unfilterPng(png: PngLayout, raw: Uint8Array): DecodedImage {
     } else throw new ImageDecodeError(`damaged PNG: unknown filter ${filter}`);
   }
   const n = width * height;
-  if (channels === 4 && depth === 8) return { width, height, data: rows };
+  if (channels === 4 && depth === 8) return { width, height, data: rows.subarray(0, n * 4) };
   const out = new Uint8Array(n * 4);
   // 16-bit samples keep their high (first) byte.
   const step = depth / 8;

@@ -6,7 +6,7 @@
 import { Node } from "../core/Node.ts";
 import { context2D, getCanvasAdapter } from "./CanvasAdapter.ts";
 import { type DrawBatch, type DrawState, flipY, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
-import { type TextBitmap, textBitmap } from "./TextCache.ts";
+import { type TextBitmap, textBitmap, textBudgetSpent } from "./TextCache.ts";
 import { type LayoutResult, layoutText, Overflow } from "./TextLayout.ts";
 
 export const HorizontalAlign = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
@@ -251,6 +251,11 @@ export class Label extends RenderComponent {
     return this._overflow !== Overflow.CLAMP;
   }
 
+  /** Text draws from its own bitmaps, which follow the label's content: nothing else is read. */
+  override drawInputs(): boolean {
+    return true;
+  }
+
   override localBounds(out: LocalBounds): boolean {
     if (!this._string) return false;
     const n = this.node;
@@ -332,8 +337,12 @@ export class Label extends RenderComponent {
     const clamp = this._overflow === Overflow.CLAMP;
     if (m && m.b === 0 && m.c === 0 && m.a > 0 && m.a === -m.d) {
       const scale = Math.round(m.a * 1024) / 1024;
-      const bmp = this.bitmap(r, scale, scale === this._lastScale);
+      const settled = scale === this._lastScale;
+      const bmp = this.bitmap(r, scale, settled);
       this._lastScale = scale;
+      // Drawn directly for now, from the bitmap in the next frame: the screen changes then, though the
+      // node does not, so a frame drawn only where nodes changed has to know.
+      if (!bmp && (!settled || textBudgetSpent())) this.markDirty();
       const dx = Math.round(m.a * left + m.tx);
       const dy = Math.round(m.a * top + m.ty);
       if (!bmp || clamp) {

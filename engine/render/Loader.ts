@@ -106,7 +106,8 @@ class Loader {
         const fail = (e: unknown) => finish(e instanceof Error ? e : new Error(String(e)), null);
         const made = (img: DecodedImage) => {
           const tex = new Texture2D();
-          tex.initWithData(img.data, Texture2D.PixelFormat.RGBA8888, img.width, img.height);
+          // The decoded buffer is ours alone: the texture keeps it as its pixels instead of a copy.
+          tex.adoptPixels(img.data, img.width, img.height);
           tex.url = url;
           finish(null, tex);
         };

@@ -6,6 +6,7 @@
 import { Component } from "../core/Component.ts";
 import type { Mat23 } from "../core/math.ts";
 import { Node } from "../core/Node.ts";
+import type { PixelBox } from "./Texture2D.ts";
 
 export interface DrawState {
   /** Node space to device pixels (the context's transform when `draw` is called). */
@@ -41,6 +42,11 @@ export interface LocalBounds {
   y1: number;
 }
 
+/** Something a draw reads besides its node, whose `revision` grows with every change: a texture, a frame. */
+export interface DrawInput {
+  readonly revision: number;
+}
+
 export abstract class RenderComponent extends Component {
   abstract draw(ctx: CanvasRenderingContext2D, state: DrawState): void;
 
@@ -49,6 +55,23 @@ export abstract class RenderComponent extends Component {
    * when the box is off the target; false (the default) when there is no such box: always drawn.
    */
   localBounds(_out: LocalBounds): boolean {
+    return false;
+  }
+
+  /**
+   * Adds to `out` everything besides its node that `draw` reads and that may change without the node
+   * knowing (textures, frames), so the screen renderer can tell which nodes such a change reaches.
+   * False (the default) when the component cannot say: any texture change then counts as reaching it.
+   */
+  drawInputs(_out: DrawInput[]): boolean {
+    return false;
+  }
+
+  /**
+   * Fills `out` with the node-space box that a change of the pixels `box` of `input` (one of
+   * `drawInputs`) can alter in what `draw` paints; false (the default) when not known: all of it.
+   */
+  changedBounds(_input: DrawInput, _box: PixelBox, _out: LocalBounds): boolean {
     return false;
   }
 

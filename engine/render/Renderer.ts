@@ -8,6 +8,7 @@
 import { Color, type Mat23, mat23, type Rect } from "../core/math.ts";
 import { Node } from "../core/Node.ts";
 import { type CanvasLike, context2D, getCanvasAdapter } from "./CanvasAdapter.ts";
+import { type DeviceBox, FrameRecord, subtreeSum, worldInto } from "./FrameRecord.ts";
 import { Mask, MaskType } from "./Mask.ts";
 import { type DrawBatch, type DrawState, flipY, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
 import { startTextFrame } from "./TextCache.ts";
@@ -73,47 +74,28 @@ function closeBatch(s: Scratch): void {
   s.batchCtx = null;
 }
 
-/** Writes parent x (the node's local matrix) into `out`. */
-function worldInto(out: Mat23, p: Mat23, node: Node): void {
-  const deg = node.angle;
-  const sx = node.scaleX;
-  const sy = node.scaleY;
-  let a = sx;
-  let b = 0;
-  let c = 0;
-  let d = sy;
-  if (deg !== 0) {
-    const r = (deg * Math.PI) / 180;
-    const cos = Math.cos(r);
-    const sin = Math.sin(r);
-    a = cos * sx;
-    b = sin * sx;
-    c = -sin * sy;
-    d = cos * sy;
-  }
-  const x = node.x;
-  const y = node.y;
-  const pa = p.a;
-  const pb = p.b;
-  const pc = p.c;
-  const pd = p.d;
-  out.a = pa * a + pc * b;
-  out.b = pb * a + pd * b;
-  out.c = pa * c + pc * d;
-  out.d = pb * c + pd * d;
-  out.tx = pa * x + pc * y + p.tx;
-  out.ty = pb * x + pd * y + p.ty;
+/** The target a tree is drawn onto: its size, and in a frame drawn only in part, the part drawn. */
+export interface DrawBounds {
+  width: number;
+  height: number;
+  /** Device pixels outside it are clipped away: what lies wholly outside need not be drawn. */
+  clip?: DeviceBox;
 }
 
-/** Whether the node-space box `b` under `m` misses the target rectangle (0, 0)-(w, h). */
-function offTarget(m: Mat23, b: LocalBounds, w: number, h: number): boolean {
+/** Whether the node-space box `b` under `m` misses the target rectangle (0, 0)-(w, h), or the part drawn. */
+function offTarget(m: Mat23, b: LocalBounds, bounds: DrawBounds): boolean {
+  const c = bounds.clip;
+  const left = c ? c.x0 - 1 : 0;
+  const top = c ? c.y0 - 1 : 0;
+  const w = c ? c.x1 + 1 : bounds.width;
+  const h = c ? c.y1 + 1 : bounds.height;
   const ax0 = m.a * b.x0;
   const ax1 = m.a * b.x1;
   const cy0 = m.c * b.y0;
   const cy1 = m.c * b.y1;
   const minX = Math.min(ax0, ax1) + Math.min(cy0, cy1) + m.tx;
   const maxX = Math.max(ax0, ax1) + Math.max(cy0, cy1) + m.tx;
-  if (maxX < 0 || minX > w) return true;
+  if (maxX < left || minX > w) return true;
   const bx0 = m.b * b.x0;
   const bx1 = m.b * b.x1;
   const dy0 = m.d * b.y0;
@@ -121,7 +103,7 @@ function offTarget(m: Mat23, b: LocalBounds, w: number, h: number): boolean {
   const minY = Math.min(bx0, bx1) + Math.min(dy0, dy1) + m.ty;
   const maxY = Math.max(bx0, bx1) + Math.max(dy0, dy1) + m.ty;
   // NaN (a degenerate transform) compares false everywhere and so is drawn, as before.
-  return maxY < 0 || minY > h;
+  return maxY < top || minY > h;
 }
 
 /** Whether nothing under `node` would paint: no shown, enabled drawing component with a non-empty box. */
@@ -146,7 +128,7 @@ export function drawTree(
   ctx: CanvasRenderingContext2D,
   root: Node,
   parentMatrix: Mat23,
-  bounds: { width: number; height: number },
+  bounds: DrawBounds,
   stats?: DrawStats,
 ): void {
   const scratch = takeScratch();
@@ -172,7 +154,7 @@ function drawNode(
   node: Node,
   parentMatrix: Mat23,
   parentAlpha: number,
-  bounds: { width: number; height: number },
+  bounds: DrawBounds,
   stats: DrawStats,
   scratch: Scratch,
   depth: number,
@@ -192,7 +174,7 @@ function drawNode(
       continue;
     }
     if (!(comp instanceof RenderComponent) || !comp.enabled || !comp.isValid) continue;
-    if (comp.localBounds(cullBox) && offTarget(m, cullBox, bounds.width, bounds.height)) {
+    if (comp.localBounds(cullBox) && offTarget(m, cullBox, bounds)) {
       stats.culled++;
       continue;
     }
@@ -266,21 +248,10 @@ interface ChildrenLayer {
 
 const childrenLayers = new WeakMap<Node, ChildrenLayer>();
 
-/** Sums the revisions under `node` (they only grow, so any change there changes the sum) and counts the nodes. */
+/** Every revision under `node` and how many nodes it holds: any change there changes it. */
 function subtreeRevision(node: Node): string {
-  let sum = 0;
-  let count = 0;
-  const walk = (n: Node) => {
-    const kids = n.children;
-    for (let i = 0; i < kids.length; i++) {
-      const c = kids[i]!;
-      sum += c.revision + (c.active ? 0 : 0.5);
-      count++;
-      walk(c);
-    }
-  };
-  walk(node);
-  return `${sum}|${count}`;
+  const t = subtreeSum(node);
+  return `${t.sum}|${t.count}`;
 }
 
 /**
@@ -295,7 +266,7 @@ function drawCachedChildren(
   node: Node,
   m: Mat23,
   alpha: number,
-  bounds: { width: number; height: number },
+  bounds: DrawBounds,
   stats: DrawStats,
   scratch: Scratch,
   depth: number,
@@ -326,7 +297,9 @@ function drawCachedChildren(
   lctx.globalCompositeOperation = "source-over";
   lctx.clearRect(0, 0, w, h);
   const kids = node.children;
-  for (let i = 0; i < kids.length; i++) drawNode(lctx, kids[i]!, m, alpha, bounds, stats, scratch, depth + 1);
+  // The layer is put up again in later frames, so it is drawn whole even in a frame drawn in part.
+  const whole = { width: bounds.width, height: bounds.height };
+  for (let i = 0; i < kids.length; i++) drawNode(lctx, kids[i]!, m, alpha, whole, stats, scratch, depth + 1);
   closeBatch(scratch);
   entry.canvas = canvas;
   entry.key = key;
@@ -402,7 +375,7 @@ function drawMaskedLayer(
   mask: Mask,
   m: Mat23,
   alpha: number,
-  bounds: { width: number; height: number },
+  bounds: DrawBounds,
   stats: DrawStats,
   scratch: Scratch,
   depth: number,
@@ -417,7 +390,10 @@ function drawMaskedLayer(
   // The shape is kept for the whole box; the layer only needs the part the children can reach (a fill
   // wave's growing circle covers a small part of its box for most of its frames).
   const lm = mat23.multiply({ a: 1, b: 0, c: 0, d: 1, tx: -box.x, ty: -box.y }, m);
-  const part = mask.inverted ? box : (childrenReach(node, m, box, scratch, depth) ?? box);
+  const reach = mask.inverted ? box : (childrenReach(node, m, box, scratch, depth) ?? box);
+  // In a frame drawn in part, only the part drawn; the layer keeps its corner, so what is drawn in it
+  // lands on the very same layer pixels as in a whole frame.
+  const part = bounds.clip ? cutFar(reach, bounds.clip) : reach;
   if (part.w <= 0 || part.h <= 0) return;
   stats.layers++;
   const shape = maskShape(node, mask, lm, box.w, box.h);
@@ -441,6 +417,12 @@ function drawMaskedLayer(
   ctx.drawImage(layer as CanvasImageSource, 0, 0, part.w, part.h, part.x, part.y, part.w, part.h);
   ctx.restore();
   giveCanvas(layer);
+}
+
+/** `b` without what lies right of or below `c`; empty when it lies wholly left of or above it. */
+function cutFar(b: { x: number; y: number; w: number; h: number }, c: DeviceBox) {
+  if (b.x + b.w <= c.x0 || b.y + b.h <= c.y0) return { x: b.x, y: b.y, w: 0, h: 0 };
+  return { x: b.x, y: b.y, w: Math.min(b.x + b.w, c.x1) - b.x, h: Math.min(b.y + b.h, c.y1) - b.y };
 }
 
 /**
@@ -576,16 +558,37 @@ export interface ScreenRendererOptions {
   clearColor?: Color | null;
 }
 
-/** The scene renderer the director calls after each frame's update. */
+/** Above this share of the target, a frame is drawn whole: the clip would save little. */
+const PART_LIMIT = 0.6;
+
+/**
+ * The scene renderer the director calls after each frame's update. A frame in which only some nodes
+ * changed is drawn only inside the box they painted before and paint now (everything under and over
+ * them drawn again, clipped to it), which gives the very pixels of a whole redraw; anything the
+ * frame's record cannot bound draws the whole target.
+ */
 export class Renderer {
-  readonly stats = { frames: 0, skipped: 0, last: { nodes: 0, components: 0, layers: 0, culled: 0 } as DrawStats };
+  readonly stats = {
+    frames: 0,
+    skipped: 0,
+    /** Frames drawn only in part. */
+    partial: 0,
+    last: { nodes: 0, components: 0, layers: 0, culled: 0 } as DrawStats,
+    /** The box drawn in the last frame; null when it was drawn whole. */
+    lastBox: null as DeviceBox | null,
+  };
   designWidth: number;
   designHeight: number;
   clearColor: Color | null;
   private lastNodeRevision = -1;
   private lastTextureRevision = -1;
   private lastScene: Node | null = null;
+  private lastClear = "";
   private forced = true;
+  /** What the last frame showed (null after a frame drawn without one), and a spare for the next. */
+  private record: FrameRecord | null = null;
+  private spare = new FrameRecord();
+  private readonly region: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
   constructor(
     readonly canvas: CanvasLike,
@@ -618,7 +621,7 @@ export class Renderer {
     return { x: v.offsetX + x * v.scale, y: this.canvas.height - v.offsetY - y * v.scale };
   }
 
-  /** Draws on the next `render` even if nothing changed (after a resize). */
+  /** Draws the whole target on the next `render`, even if nothing changed (after a resize). */
   invalidate(): void {
     this.forced = true;
   }
@@ -627,35 +630,89 @@ export class Renderer {
   render(scene: Node | null, _dt?: number): boolean {
     if (!scene) return false;
     const texRev = Texture2D.globalRevision;
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    const v = this.viewport;
+    const base: Mat23 = { a: v.scale, b: 0, c: 0, d: -v.scale, tx: v.offsetX, ty: h - v.offsetY };
+    const clear = this.clearColor ? this.clearColor.toCSS() : "";
     if (
       !this.forced &&
       scene === this.lastScene &&
       Node.globalRevision === this.lastNodeRevision &&
       texRev === this.lastTextureRevision
     ) {
+      // The screen still shows the whole frame drawn last: what it shows is recorded now, once.
+      if (!this.record && clear === this.lastClear) {
+        this.spare.build(scene, base, w, h);
+        this.record = this.spare;
+        this.spare = new FrameRecord();
+      }
       this.stats.skipped++;
       return false;
     }
+    const forced = this.forced;
+    const same = !forced && scene === this.lastScene && clear === this.lastClear;
     this.forced = false;
     this.lastScene = scene;
+    this.lastClear = clear;
     this.lastNodeRevision = Node.globalRevision;
     this.lastTextureRevision = texRev;
+    // A whole frame asked for from outside (after a resize) keeps no record, so that drawing every frame
+    // whole costs nothing more; the next frame records what it shows, drawn or skipped.
+    const before = same ? this.record : null;
+    const box = this.region;
+    let part = false;
+    if (forced) {
+      if (this.record) this.spare = this.record;
+      this.record = null;
+    } else {
+      const next = this.spare;
+      next.build(scene, base, w, h);
+      part = before?.diff(next, box) ?? false;
+      this.spare = this.record ?? new FrameRecord();
+      this.record = next;
+    }
+    if (part && !(box.x1 > box.x0 && box.y1 > box.y0)) {
+      // Whatever changed is not on the screen.
+      this.stats.skipped++;
+      return false;
+    }
+    // The part drawn reaches the target's left edge: a scaled picture is sampled from where its row
+    // starts on the target, and a row started further in can round a sample the other way.
+    box.x0 = 0;
+    if (part) this.record!.settleEdges(box);
+    const clip = part && (box.x1 - box.x0) * (box.y1 - box.y0) <= PART_LIMIT * w * h ? box : null;
     startTextFrame();
     const ctx = context2D(this.canvas);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
+    if (clip) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(clip.x0, clip.y0, clip.x1 - clip.x0, clip.y1 - clip.y0);
+      ctx.clip();
+    }
+    const x0 = clip ? clip.x0 : 0;
+    const y0 = clip ? clip.y0 : 0;
+    const cw = clip ? clip.x1 - clip.x0 : w;
+    const ch = clip ? clip.y1 - clip.y0 : h;
     if (this.clearColor) {
-      ctx.fillStyle = this.clearColor.toCSS();
-      ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
-    } else ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    const v = this.viewport;
-    const base: Mat23 = { a: v.scale, b: 0, c: 0, d: -v.scale, tx: v.offsetX, ty: this.canvas.height - v.offsetY };
+      ctx.fillStyle = clear;
+      ctx.fillRect(x0, y0, cw, ch);
+    } else ctx.clearRect(x0, y0, cw, ch);
     const stats: DrawStats = { nodes: 0, components: 0, layers: 0, culled: 0 };
-    // The scene root is the world; its own transform does not apply.
-    for (const c of scene.children) drawTree(ctx, c, base, this.canvas, stats);
+    const bounds: DrawBounds = clip ? { width: w, height: h, clip } : { width: w, height: h };
+    try {
+      // The scene root is the world; its own transform does not apply.
+      for (const c of scene.children) drawTree(ctx, c, base, bounds, stats);
+    } finally {
+      if (clip) ctx.restore();
+    }
     this.stats.frames++;
+    if (clip) this.stats.partial++;
     this.stats.last = stats;
+    this.stats.lastBox = clip ? { ...clip } : null;
     return true;
   }
 }

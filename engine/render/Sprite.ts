@@ -13,9 +13,16 @@
 import type { Rect } from "../core/math.ts";
 import { BlendFactor } from "../fx/ParticleSystem.ts";
 import { greySource } from "./Grey.ts";
-import { type DrawState, flipY, isPixelAligned, type LocalBounds, RenderComponent } from "./RenderComponent.ts";
+import {
+  type DrawInput,
+  type DrawState,
+  flipY,
+  isPixelAligned,
+  type LocalBounds,
+  RenderComponent,
+} from "./RenderComponent.ts";
 import type { SpriteFrame } from "./SpriteFrame.ts";
-import type { Texture2D } from "./Texture2D.ts";
+import type { PixelBox, Texture2D } from "./Texture2D.ts";
 import { tintedSource } from "./Tint.ts";
 
 export const SpriteState = { NORMAL: 0, GRAY: 1 } as const;
@@ -31,6 +38,9 @@ export interface SpriteMaterial {
   /** The picture to draw now in place of the frame's region; null draws the frame as usual. */
   picture(sprite: Sprite): MaterialPicture | null;
 }
+
+/** Texels around a changed texture box that may still show the change once smoothed. */
+const TEXEL_MARGIN = 4;
 
 export const SizeMode = { CUSTOM: 0, TRIMMED: 1, RAW: 2 } as const;
 export type SizeMode = (typeof SizeMode)[keyof typeof SizeMode];
@@ -121,6 +131,47 @@ export class Sprite extends RenderComponent {
     out.y0 = -n.anchorY * n.height;
     out.x1 = out.x0 + n.width;
     out.y1 = out.y0 + n.height;
+    return true;
+  }
+
+  /** The frame and its texture; a custom material may draw any picture, so it cannot say. */
+  override drawInputs(out: DrawInput[]): boolean {
+    if (this._material) return false;
+    const f = this._spriteFrame;
+    if (f) out.push(f);
+    const t = f?.getTexture();
+    if (t) out.push(t);
+    return true;
+  }
+
+  /**
+   * A change of some texture pixels alters the part of the node they are stretched over, with a
+   * margin of texels for the smoothing (which reads neighbours, and on a shrunk picture coarser levels).
+   */
+  override changedBounds(input: DrawInput, box: PixelBox, out: LocalBounds): boolean {
+    const f = this._spriteFrame;
+    const n = this.node;
+    if (this._material || !f || input !== f.getTexture()) return false;
+    const r = f.getRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    const x0 = Math.max(r.x, box.x0 - TEXEL_MARGIN);
+    const y0 = Math.max(r.y, box.y0 - TEXEL_MARGIN);
+    const x1 = Math.min(r.x + r.width, box.x1 + TEXEL_MARGIN);
+    const y1 = Math.min(r.y + r.height, box.y1 + TEXEL_MARGIN);
+    const left = -n.anchorX * n.width;
+    const top = (1 - n.anchorY) * n.height;
+    const sx = n.width / r.width;
+    const sy = n.height / r.height;
+    if (x1 <= x0 || y1 <= y0) {
+      out.x0 = out.x1 = left;
+      out.y0 = out.y1 = top;
+      return true;
+    }
+    // Texture rows count down from the top, node space counts up.
+    out.x0 = left + (x0 - r.x) * sx;
+    out.x1 = left + (x1 - r.x) * sx;
+    out.y1 = top - (y0 - r.y) * sy;
+    out.y0 = top - (y1 - r.y) * sy;
     return true;
   }
 

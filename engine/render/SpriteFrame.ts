@@ -7,6 +7,8 @@ import { Texture2D } from "./Texture2D.ts";
 
 export class SpriteFrame {
   name = "";
+  /** Bumped whenever the frame shows something else (another texture or region, or nothing). */
+  revision = 0;
   private _texture: Texture2D | null = null;
   private _rect: Rect | null = null;
   private _destroyed = false;
@@ -23,6 +25,7 @@ export class SpriteFrame {
   setTexture(texture: Texture2D | null, rect?: Rect): this {
     this._texture = texture;
     this._rect = rect ? rect.clone() : null;
+    this.changed();
     return this;
   }
 
@@ -39,6 +42,13 @@ export class SpriteFrame {
 
   setRect(rect: Rect): void {
     this._rect = rect.clone();
+    this.changed();
+  }
+
+  /** Sprites showing the frame draw something else, so the screen differs. */
+  private changed(): void {
+    this.revision++;
+    Texture2D.globalRevision++;
   }
 
   getOriginalSize(): Size {
@@ -60,8 +70,7 @@ export class SpriteFrame {
     if (this._destroyed) return false;
     this._destroyed = true;
     this._texture = null;
-    // Sprites showing it stop drawing it, so the screen differs.
-    Texture2D.globalRevision++;
+    this.changed();
     return true;
   }
 }

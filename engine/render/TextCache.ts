@@ -43,6 +43,11 @@ export function textBitmap(key: string, make: () => TextBitmap | null): TextBitm
   return made;
 }
 
+/** Whether this frame's new bitmaps are used up: a label asking now draws its text directly. */
+export function textBudgetSpent(): boolean {
+  return frameRenders >= RENDERS_PER_FRAME;
+}
+
 /** Called by the renderers at the start of each frame: renews the budget of new bitmaps. */
 export function startTextFrame(): void {
   frameRenders = 0;

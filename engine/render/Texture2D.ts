@@ -13,6 +13,17 @@ export const PixelFormat = {
 } as const;
 export type PixelFormat = (typeof PixelFormat)[keyof typeof PixelFormat];
 
+/** A pixel rectangle by its corners, x from the left, y from the top row, ends excluded. */
+export interface PixelBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** How many rectangle changes a texture remembers, for `changedSince`. */
+const CHANGE_LOG = 16;
+
 export interface UploadStats {
   /** Uploads of the whole picture. */
   full: number;
@@ -48,8 +59,14 @@ export class Texture2D {
   private _canvas: CanvasLike | null = null;
   /** Canvas-drawn textures keep no separate copy: the canvas is the truth. */
   private _canvasOnly = false;
-  private _dirty: { x0: number; y0: number; x1: number; y1: number } | null = null;
+  /** The pixel store is a caller's buffer (`adoptPixels`): never written into by a later `initWithData`. */
+  private _adopted = false;
+  private _dirty: PixelBox | null = null;
   private _destroyed = false;
+  /** The latest rectangle changes, oldest first, each with the revision it made. */
+  private _changes: (PixelBox & { revision: number })[] = [];
+  /** Every change after this revision is in `_changes`. */
+  private _knownSince = 0;
 
   get isValid(): boolean {
     return !this._destroyed;
@@ -78,10 +95,12 @@ export class Texture2D {
     height = Math.floor(height);
     const bpp = format === PixelFormat.RGB888 ? 3 : 4;
     if (width <= 0 || height <= 0 || !data || data.length < width * height * bpp) return false;
-    if (!this._pixels || this._canvasOnly || this.width !== width || this.height !== height) {
+    const resized = this.width !== width || this.height !== height;
+    if (!this._pixels || this._canvasOnly || this._adopted || resized) {
+      if (!this._pixels || this._canvasOnly || resized) this._canvas = null;
       this._pixels = getCanvasAdapter().createImageData(width, height);
-      this._canvas = null;
       this._canvasOnly = false;
+      this._adopted = false;
     }
     this.width = width;
     this.height = height;
@@ -97,6 +116,31 @@ export class Texture2D {
         dst[i * 4 + 3] = 255;
       }
     }
+    this._dirty = { x0: 0, y0: 0, x1: width, y1: height };
+    this.bump();
+    return true;
+  }
+
+  /**
+   * Replaces the whole picture with `data` (RGBA, top row first, its first `width` × `height` pixels) by
+   * taking the buffer itself as the pixel store, without a copy: for large buffers built once per use
+   * (the wave's masks). The caller writes it again only before handing it in again. Where the platform
+   * cannot wrap a buffer this is `initWithData`.
+   */
+  adoptPixels(data: Uint8Array | Uint8ClampedArray, width: number, height: number): boolean {
+    const adapter = getCanvasAdapter();
+    if (this._destroyed || !adapter.wrapImageData) return this.initWithData(data, PixelFormat.RGBA8888, width, height);
+    if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) return false;
+    const bytes = width * height * 4;
+    if (data.length < bytes) return false;
+    const clamped = new Uint8ClampedArray(data.buffer, data.byteOffset, bytes);
+    // A canvas of the same size is kept: the whole picture is put into it again at the next draw.
+    if (this._canvasOnly || this.width !== width || this.height !== height) this._canvas = null;
+    this._pixels = adapter.wrapImageData(clamped, width, height);
+    this._canvasOnly = false;
+    this._adopted = true;
+    this.width = width;
+    this.height = height;
     this._dirty = { x0: 0, y0: 0, x1: width, y1: height };
     this.bump();
     return true;
@@ -140,7 +184,31 @@ export class Texture2D {
     this._dirty = d
       ? { x0: Math.min(d.x0, x0), y0: Math.min(d.y0, y0), x1: Math.max(d.x1, x1), y1: Math.max(d.y1, y1) }
       : { x0, y0, x1, y1 };
-    this.bump();
+    this.revision++;
+    Texture2D.globalRevision++;
+    this._changes.push({ x0, y0, x1, y1, revision: this.revision });
+    if (this._changes.length > CHANGE_LOG) this._knownSince = this._changes.shift()!.revision;
+  }
+
+  /**
+   * The box of every pixel change after `revision` (empty when none), or null when it is not known
+   * (the whole picture replaced, or too many changes since): what a screen that showed the texture at
+   * that revision has to draw again.
+   */
+  changedSince(revision: number): PixelBox | null {
+    if (revision < this._knownSince || revision > this.revision) return null;
+    const out = { x0: 0, y0: 0, x1: 0, y1: 0 };
+    for (const c of this._changes) {
+      if (c.revision <= revision) continue;
+      if (out.x1 <= out.x0) Object.assign(out, { x0: c.x0, y0: c.y0, x1: c.x1, y1: c.y1 });
+      else {
+        out.x0 = Math.min(out.x0, c.x0);
+        out.y0 = Math.min(out.y0, c.y0);
+        out.x1 = Math.max(out.x1, c.x1);
+        out.y1 = Math.max(out.y1, c.y1);
+      }
+    }
+    return out;
   }
 
   /** Makes the texture show a canvas drawn elsewhere (vector art, text); the canvas is kept, not copied. */
@@ -212,15 +280,19 @@ export class Texture2D {
     return out;
   }
 
+  /** A change of every pixel: no rectangle change before it counts any more. */
   private bump(): void {
     this.revision++;
     Texture2D.globalRevision++;
+    this._changes.length = 0;
+    this._knownSince = this.revision;
   }
 
   /** Frees the pixels; answers whether the texture was alive. */
   destroy(): boolean {
     if (this._destroyed) return false;
     this._destroyed = true;
+    this._adopted = false;
     this._pixels = null;
     this._canvas = null;
     this._dirty = null;

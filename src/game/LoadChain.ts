@@ -321,10 +321,17 @@ export class LoadChain {
 
   /**
    * The pixels of a loaded image when it is `accepted` and not empty, else null with the `refused` line
-   * logged; the texture is released either way.
+   * logged; the texture is released either way. The texture lives no longer than this call, so its own
+   * pixel store becomes the buffer, without a copy.
    */
   private takePixels(texture: Texture2D, accepted: boolean, refused: string): Uint8Array | null {
-    const pixels = accepted ? this.p.textureToArray(texture) : null;
+    const store = accepted ? texture.getData() : null;
+    const pixels =
+      store && store.length === texture.width * texture.height * 4
+        ? new Uint8Array(store.buffer, store.byteOffset, store.length)
+        : accepted
+          ? this.p.textureToArray(texture)
+          : null;
     loader.release(texture.url || texture);
     if (!pixels) logData(refused);
     return pixels;

@@ -17,6 +17,7 @@ import { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
 import { PixelFormat, Texture2D } from "../../engine/render/Texture2D.ts";
 import { Widget } from "../../engine/widgets/Widget.ts";
 import { ColorLogger } from "./ColorLogger.ts";
+import { PointsMaskPool } from "./color/FillCore.ts";
 import type {
   AreaRecord,
   FillHandBack,
@@ -87,6 +88,8 @@ export class MaskMgr extends Component implements WaveManager {
   texture2DFillingArea: Texture2D | null = null;
   mask: Mask | null = null;
   spriteFillingArea: Sprite | null = null;
+  /** The pixel engine builds its masks here; the textures take them as they are, without a copy. */
+  readonly maskPool = new PointsMaskPool();
   private args: WaveArgs | null = null;
 
   override onLoad(): void {
@@ -129,7 +132,7 @@ export class MaskMgr extends Component implements WaveManager {
     const fullColor = colorMask != null;
     const pixelEngine = area == null;
     // 1. The area's shape becomes the node's stencil.
-    this.texture2D.initWithData(mask, PixelFormat.RGBA8888, width, height);
+    this.texture2D.adoptPixels(mask, width, height);
     this.replaceStencilFrame(new SpriteFrame(this.texture2D));
     // 2. The node covers the box; its own units are picture pixels.
     const u = painter.NODE_WIDTH / painter.nImageWidth;
@@ -237,6 +240,7 @@ export class MaskMgr extends Component implements WaveManager {
     this.nAnimateTimerId = null;
     this.nAnimateTimerId1 = null;
     this.args = null;
+    this.maskPool.release();
     ColorLogger.logSwitch(CHANNEL, "texture2D.destroy() =", this.texture2D?.destroy());
     ColorLogger.logSwitch(CHANNEL, "texture2DFillingArea.destroy() =", this.texture2DFillingArea?.destroy());
     ColorLogger.logSwitch(CHANNEL, "mask.spriteFrame.destroy() =", this.mask?.spriteFrame?.destroy());
@@ -301,7 +305,7 @@ export class MaskMgr extends Component implements WaveManager {
     if (!wave || !sprite) return;
     wave.setAnchorPoint(0.5, 0.5);
     if (colorMask && this.texture2DFillingArea) {
-      this.texture2DFillingArea.initWithData(colorMask, PixelFormat.RGBA8888, width, height);
+      this.texture2DFillingArea.adoptPixels(colorMask, width, height);
       sprite.spriteFrame?.destroy();
       sprite.spriteFrame = new SpriteFrame(this.texture2DFillingArea);
       wave.color = Color.WHITE;

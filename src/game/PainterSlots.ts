@@ -6,6 +6,7 @@
  */
 
 import type { Component, Node, Prefab, Sprite, Texture2D } from "../../engine/index.ts";
+import type { PointsMaskPool } from "./color/FillCore.ts";
 
 /** Signed 32-bit ARGB pixel colour: alpha × 2^24 + red × 2^16 + green × 2^8 + blue, taken as signed. */
 export type PixelColor = number;
@@ -330,6 +331,8 @@ export interface WaveManager {
     colorMask?: PixelBytes,
   ): void;
   refreshMaskByFixedData(): void;
+  /** Buffers for the pixel engine's wave masks, kept between taps while the wave lives. */
+  readonly maskPool?: PointsMaskPool;
 }
 
 /** The particle manager as the painter uses it. */

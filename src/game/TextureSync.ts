@@ -2,12 +2,13 @@
  * Keeps the painter's texture in step with its picture buffer. A sync uploads only the rows and columns
  * that changed since the last one: found by comparing the buffer with the texture's own pixels, or, when a
  * fill has just said which box it wrote (`withSyncBox`), that box as it is, without a compare over the
- * whole picture. A new size is one whole upload.
+ * whole picture, or which runs or area spans it wrote (`withSyncRuns`, `withSyncArea`), only those pixels. A new size is one whole upload.
  */
 import type { Sprite } from "../../engine/render/Sprite.ts";
 import { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
-import { PixelFormat, Texture2D } from "../../engine/render/Texture2D.ts";
-import type { PixelBytes } from "./PainterSlots.ts";
+import { Texture2D } from "../../engine/render/Texture2D.ts";
+import { areaSpanBox, colorToWord, copyAreaSpans } from "./color/FillCore.ts";
+import type { AreaRecord, PixelBytes, PixelColor, RecordedPoints } from "./PainterSlots.ts";
 
 /** A box of texture rows: x from the left, y from the top row. */
 export interface TextureBox {
@@ -71,7 +72,18 @@ export function pictureBoxToRows(
   return { x: x0, y: height - 1 - y1, w: x1 - x0 + 1, h: y1 - y0 + 1 };
 }
 
-let pendingBox: { buffer: PixelBytes; box: TextureBox } | null = null;
+/** What the next sync of a buffer may take as changed: a box, or exactly the pixels of some runs. */
+interface SyncHint {
+  buffer: PixelBytes;
+  box: TextureBox;
+  runs?: RecordedPoints;
+  /** Every pixel of the runs holds this colour (they are filled, not copied). */
+  color?: PixelColor;
+  /** Or exactly the pixels of this area's spans (on a picture of the buffer's size). */
+  area?: AreaRecord;
+}
+
+let pendingBox: SyncHint | null = null;
 
 /**
  * Runs `upload` (a call that syncs `buffer`) telling the sync that every change of `buffer` since the last
@@ -79,6 +91,48 @@ let pendingBox: { buffer: PixelBytes; box: TextureBox } | null = null;
  */
 export function withSyncBox(buffer: PixelBytes, box: TextureBox | null, upload: () => void): void {
   pendingBox = box ? { buffer, box } : null;
+  try {
+    upload();
+  } finally {
+    pendingBox = null;
+  }
+}
+
+/**
+ * As `withSyncBox`, telling the sync that every change of `buffer` since the last sync is on the pixels of
+ * `runs` (recorded on a picture of the buffer's size), all of them `color` when one is given.
+ */
+export function withSyncRuns(
+  buffer: PixelBytes,
+  runs: RecordedPoints,
+  color: PixelColor | undefined,
+  upload: () => void,
+): void {
+  const box = runs.isEmpty
+    ? null
+    : pictureBoxToRows(runs.minX, runs.minY, runs.maxX, runs.maxY, runs.width, runs.height);
+  pendingBox = box ? { buffer, box, runs, color } : null;
+  try {
+    upload();
+  } finally {
+    pendingBox = null;
+  }
+}
+
+/**
+ * As `withSyncBox`, telling the sync that every change of `buffer` (a picture of that size) since the last
+ * sync is on the pixels of the area's spans, as the span writers clip them.
+ */
+export function withSyncArea(
+  buffer: PixelBytes,
+  area: AreaRecord,
+  width: number,
+  height: number,
+  upload: () => void,
+): void {
+  const b = areaSpanBox(area, width, height);
+  const box = b ? pictureBoxToRows(b.minX, b.minY, b.maxX, b.maxY, width, height) : null;
+  pendingBox = box ? { buffer, box, area } : null;
   try {
     upload();
   } finally {
@@ -94,8 +148,9 @@ export interface TextureHolder {
 
 /** Shows `buffer` on the holder's sprite, uploading only what changed (see the module's note). */
 export function syncTexture(holder: TextureHolder, buffer: PixelBytes, width: number, height: number): void {
-  const hint = pendingBox?.buffer === buffer ? pendingBox.box : null;
+  const given = pendingBox?.buffer === buffer ? pendingBox : null;
   pendingBox = null;
+  const hint = given?.box ?? null;
   let tex = holder.texture2D;
   if (!tex?.isValid) {
     tex = new Texture2D();
@@ -103,12 +158,21 @@ export function syncTexture(holder: TextureHolder, buffer: PixelBytes, width: nu
   }
   const shown = tex.width === width && tex.height === height ? tex.getData() : null;
   if (!shown) {
-    tex.initWithData(buffer, PixelFormat.RGBA8888, width, height);
+    // One pass over the picture: a copy the texture keeps, rather than a zeroed store written over.
+    tex.adoptPixels(buffer.slice(0, width * height * 4), width, height);
   } else {
     const box = hint ?? changedBox(shown, buffer, width, height);
     if (!box) return;
-    if (box.w === width && box.h === height) tex.initWithData(buffer, PixelFormat.RGBA8888, width, height);
-    else {
+    if (given?.area) {
+      copyAreaSpans(shown, buffer, width, height, given.area);
+      tex.markDirty(box.x, box.y, box.w, box.h);
+    } else if (given?.runs && given.runs.width === width && given.runs.height === height) {
+      copyRuns(shown, buffer, given.runs, given.color);
+      tex.markDirty(box.x, box.y, box.w, box.h);
+    } else if (box.w === width && box.h === height) {
+      shown.set(buffer.subarray(0, width * height * 4));
+      tex.markDirty();
+    } else {
       copyBox(shown, buffer, width, box);
       tex.markDirty(box.x, box.y, box.w, box.h);
     }
@@ -123,5 +187,29 @@ function copyBox(shown: Uint8ClampedArray | Uint8Array, buffer: PixelBytes, widt
   for (let r = 0; r < box.h; r++) {
     const start = ((box.y + r) * width + box.x) * 4;
     shown.set(buffer.subarray(start, start + row), start);
+  }
+}
+
+/** Puts the runs' pixels into the texture's own pixels: filled with the colour, or copied from the buffer. */
+function copyRuns(
+  shown: Uint8ClampedArray | Uint8Array,
+  buffer: PixelBytes,
+  points: RecordedPoints,
+  color: PixelColor | undefined,
+): void {
+  const { width, height, runs } = points;
+  if (color !== undefined && shown.byteOffset % 4 === 0) {
+    const words = new Int32Array(shown.buffer, shown.byteOffset, width * height);
+    const word = colorToWord(color) | 0;
+    for (let k = 0, n = points.runCount * 3; k < n; k += 3) {
+      const start = (height - 1 - runs[k]!) * width;
+      words.fill(word, start + runs[k + 1]!, start + runs[k + 2]! + 1);
+    }
+    return;
+  }
+  for (let k = 0, n = points.runCount * 3; k < n; k += 3) {
+    const start = ((height - 1 - runs[k]!) * width + runs[k + 1]!) * 4;
+    const end = ((height - 1 - runs[k]!) * width + runs[k + 2]! + 1) * 4;
+    shown.set(buffer.subarray(start, end), start);
   }
 }

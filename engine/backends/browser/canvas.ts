@@ -17,6 +17,9 @@ export const browserCanvasAdapter: CanvasAdapter = {
   createImageData(width: number, height: number): ImageData {
     return new ImageData(Math.max(1, width), Math.max(1, height));
   },
+  wrapImageData(data: Uint8ClampedArray, width: number, height: number): ImageData {
+    return new ImageData(data as Uint8ClampedArray<ArrayBuffer>, width, height);
+  },
   toDataURL(canvas: CanvasLike, type = "image/png", quality?: number): string {
     return (canvas as HTMLCanvasElement).toDataURL(type, quality);
   },

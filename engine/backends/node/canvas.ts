@@ -3,7 +3,7 @@
  * WenQuanYi Micro Hei when it is installed so Chinese labels render headless.
  */
 import { existsSync } from "node:fs";
-import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
+import { createCanvas, GlobalFonts, ImageData as SkiaImageData } from "@napi-rs/canvas";
 import { type CanvasAdapter, type CanvasLike, CJK_FONT_STACK, setCanvasAdapter } from "../../render/CanvasAdapter.ts";
 import { setPlatformImageDecoders } from "../../render/ImageCodec.ts";
 import { nodeImageDecoders } from "./imageDecoders.ts";
@@ -26,6 +26,9 @@ export const nodeCanvasAdapter: CanvasAdapter = {
   createImageData(width: number, height: number): ImageData {
     const c = createCanvas(1, 1);
     return c.getContext("2d").createImageData(Math.max(1, width), Math.max(1, height)) as unknown as ImageData;
+  },
+  wrapImageData(data: Uint8ClampedArray, width: number, height: number): ImageData {
+    return new SkiaImageData(data, width, height) as unknown as ImageData;
   },
   toDataURL(canvas: CanvasLike, type = "image/png", quality?: number): string {
     const c = canvas as unknown as { toDataURL(t: string, q?: number): string };

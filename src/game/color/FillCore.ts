@@ -218,15 +218,19 @@ function growStack(stack: Int32Array): Int32Array {
 
 // Seeds are word indices. A seed goes on the stack for the first target pixel of each run of target pixels
 // met in the row below and the row above the span, in column order, the row below first at a tie: the order
-// in which a pixel-by-pixel walk of the span would push them. Each stack entry holds the seed and the span
-// that pushed it (its row, first column, end column): that span is painted, so the child's scan of the
-// parent's row skips those columns, where no seed can be. Answers the stack, maybe grown.
-const ENTRY = 4;
-let aboveSeeds: Int32Array = new Int32Array(1024);
+// in which a pixel-by-pixel walk of the span would push them. Each stack entry holds the seed, the end of
+// the run of target pixels that the scan found from it (so the child's span need not be read again; target
+// pixels only ever leave as whole runs, so a seed still of the target colour still heads that whole run),
+// and the span that pushed it (its first column, end column, row): that span is painted, so the child's
+// scan of the parent's row skips those columns, where no seed can be. Answers the stack, maybe grown.
+const ENTRY = 5;
+/** The row above's seeds of one span, as pairs (seed, run end), before they are merged into the stack. */
+let aboveSeeds: Int32Array = new Int32Array(2048);
 
 /**
- * Pushes a seed for each run of target pixels in columns [x0, x1) of the row starting at `rowStart`,
- * leaving out columns [s0, s1) (painted). Answers the new stack top; `stackRef[0]` may be a grown stack.
+ * Pushes (seed, run end) for each run of target pixels in columns [x0, x1) of the row starting at
+ * `rowStart`, leaving out columns [s0, s1) (painted). Answers the new stack top; the stack may have grown
+ * through `grow`, which answers it.
  */
 function seedRow(
   words: Int32Array,
@@ -244,13 +248,14 @@ function seedRow(
   let stack = out;
   let sp = top;
   let k = rowStart + x0;
-  let end = rowStart + (s0 < s1 && s0 > x0 ? s0 : x1);
-  let next = s0 < s1 && s1 < x1 ? rowStart + s1 : -1;
-  if (s0 < s1 && s0 <= x0) {
-    // The skip starts the range: begin after it.
-    k = rowStart + Math.max(x0, s1);
-    end = rowStart + x1;
-    next = -1;
+  let end = rowStart + x1;
+  let next = -1;
+  if (s0 < s1) {
+    if (s0 <= x0) k = rowStart + (s1 > x0 ? s1 : x0);
+    else {
+      end = rowStart + (s0 < x1 ? s0 : x1);
+      if (s1 < x1) next = rowStart + s1;
+    }
   }
   for (;;) {
     while (k < end) {
@@ -258,10 +263,28 @@ function seedRow(
         k++;
         continue;
       }
+      const start = k;
+      // Eight words at a time while they all match: one branch for eight compares.
+      for (k++; k + 8 <= end; k += 8) {
+        if (
+          ((words[k]! ^ target) |
+            (words[k + 1]! ^ target) |
+            (words[k + 2]! ^ target) |
+            (words[k + 3]! ^ target) |
+            (words[k + 4]! ^ target) |
+            (words[k + 5]! ^ target) |
+            (words[k + 6]! ^ target) |
+            (words[k + 7]! ^ target)) !==
+          0
+        ) {
+          break;
+        }
+      }
+      for (; k < end && words[k] === target; k++);
       if (sp + stride > stack.length) stack = grow(sp + stride);
-      stack[sp] = k;
+      stack[sp] = start;
+      stack[sp + 1] = k;
       sp += stride;
-      for (k++; k < end && words[k] === target; k++);
     }
     if (next < 0) break;
     k = next;
@@ -282,7 +305,7 @@ function scanFill(
   collector: FillCollector | undefined,
 ): Int32Array {
   const lastRow = height - 1;
-  let stack = stack0.length >= ENTRY ? stack0 : new Int32Array(ENTRY * 64);
+  let stack = stack0.length >= ENTRY * 16 ? stack0 : new Int32Array(ENTRY * 256);
   const growMain = (needed: number) => {
     while (stack.length < needed) stack = growStack(stack);
     return stack;
@@ -292,23 +315,24 @@ function scanFill(
     return aboveSeeds;
   };
   stack[0] = seed;
-  stack[3] = -1;
+  stack[1] = seed + 1;
+  stack[4] = -1;
   let sp = ENTRY;
   while (sp > 0) {
     sp -= ENTRY;
     const i = stack[sp]!;
     if (words[i] !== target) continue;
-    const parentRow = stack[sp + 3]!;
-    const pLo = stack[sp + 1]!;
-    const pHi = stack[sp + 2]!;
     const row = (i / width) | 0;
     const rowStart = row * width;
     const rowEnd = rowStart + width;
     let a = i;
     while (a > rowStart && words[a - 1] === target) a--;
-    let j = i + 1;
+    let j = stack[sp + 1]!;
     while (j < rowEnd && words[j] === target) j++;
-    if (j - a > 32) words.fill(paint, a, j);
+    const pLo = stack[sp + 2]!;
+    const pHi = stack[sp + 3]!;
+    const parentRow = stack[sp + 4]!;
+    if (j - a > 16) words.fill(paint, a, j);
     else for (let k = a; k < j; k++) words[k] = paint;
     const xa = a - rowStart;
     const xj = j - rowStart;
@@ -320,41 +344,44 @@ function scanFill(
     }
     if (row > 0) {
       const skip = parentRow === row - 1;
-      const m = seedRow(
-        words,
-        rowStart - width,
-        xa,
-        xj,
-        skip ? pLo : 0,
-        skip ? pHi : 0,
-        target,
-        aboveSeeds,
-        0,
-        growAbove,
-        1,
-      );
+      const m =
+        seedRow(words, rowStart - width, xa, xj, skip ? pLo : 0, skip ? pHi : 0, target, aboveSeeds, 0, growAbove, 2) >>
+        1;
       if (m > 0) {
-        growMain(sp + m * ENTRY);
-        // Merge from the back: below seeds already on the stack, above seeds from the scratch list.
-        const belowOffset = rowStart + width;
-        const aboveOffset = rowStart - width;
-        let p = sp - ENTRY;
-        let q = m - 1;
-        let out = sp + (m - 1) * ENTRY;
-        while (q >= 0) {
-          if (p >= firstBelow && stack[p]! - belowOffset > aboveSeeds[q]! - aboveOffset) {
-            stack[out] = stack[p]!;
-            p -= ENTRY;
-          } else stack[out] = aboveSeeds[q--]!;
-          out -= ENTRY;
+        if (sp === firstBelow) {
+          // Nothing below: the above seeds go on as they are.
+          if (sp + m * ENTRY > stack.length) growMain(sp + m * ENTRY);
+          for (let q = 0; q < m; q++, sp += ENTRY) {
+            stack[sp] = aboveSeeds[2 * q]!;
+            stack[sp + 1] = aboveSeeds[2 * q + 1]!;
+          }
+        } else {
+          growMain(sp + m * ENTRY);
+          // Merge from the back: below seeds already on the stack, above seeds from the scratch list.
+          const shift = 2 * width;
+          let p = sp - ENTRY;
+          let q = m - 1;
+          let out = sp + (m - 1) * ENTRY;
+          while (q >= 0) {
+            if (p >= firstBelow && stack[p]! - shift > aboveSeeds[2 * q]!) {
+              stack[out] = stack[p]!;
+              stack[out + 1] = stack[p + 1]!;
+              p -= ENTRY;
+            } else {
+              stack[out] = aboveSeeds[2 * q]!;
+              stack[out + 1] = aboveSeeds[2 * q + 1]!;
+              q--;
+            }
+            out -= ENTRY;
+          }
+          sp += m * ENTRY;
         }
-        sp += m * ENTRY;
       }
     }
     for (let e = firstBelow; e < sp; e += ENTRY) {
-      stack[e + 1] = xa;
-      stack[e + 2] = xj;
-      stack[e + 3] = row;
+      stack[e + 2] = xa;
+      stack[e + 3] = xj;
+      stack[e + 4] = row;
     }
     collector?.addRun(lastRow - row, xa, xj - 1);
   }
@@ -480,18 +507,73 @@ export interface PointsMask {
   minY: number;
 }
 
-/** Builds the wave's masks of a collecting flood fill; null when nothing was collected. */
-export function buildPointsMask(points: RecordedPoints, fullColorData?: PixelBytes): PointsMask | null {
+/**
+ * Buffers for the wave's masks, kept between taps so that a tap neither allocates nor zero-fills megabytes:
+ * each mask is a view of the start of a buffer that only grows, and is written over its whole box. A mask
+ * handed out stays valid until the next build from the same pool.
+ */
+export class PointsMaskPool {
+  private mask = new ArrayBuffer(0);
+  private colorMask = new ArrayBuffer(0);
+  /** Run order by row, reused. */
+  order = new Int32Array(256);
+  rowStarts = new Int32Array(256);
+
+  take(which: "mask" | "colorMask", bytes: number): Uint8Array {
+    let buffer = this[which];
+    if (buffer.byteLength < bytes) {
+      buffer = new ArrayBuffer(bytes);
+      this[which] = buffer;
+    }
+    return new Uint8Array(buffer, 0, bytes);
+  }
+
+  /** Lets the buffers go (the screen that used them has closed). */
+  release(): void {
+    this.mask = new ArrayBuffer(0);
+    this.colorMask = new ArrayBuffer(0);
+  }
+}
+
+/**
+ * Builds the wave's masks of a collecting flood fill; null when nothing was collected. With a pool the masks
+ * are views of its buffers (valid until its next build); without one they are new buffers.
+ */
+export function buildPointsMask(
+  points: RecordedPoints,
+  fullColorData?: PixelBytes,
+  pool?: PointsMaskPool,
+): PointsMask | null {
   if (points.isEmpty) return null;
   const { minX, minY } = points;
   const w = points.maxX - minX + 1;
   const h = points.maxY - minY + 1;
-  const mask = new Uint8Array(w * h * 4);
   const useColour = fullColorData !== undefined && isPicture(fullColorData, points.width, points.height);
-  const colorMask = useColour ? new Uint8Array(w * h * 4) : null;
-  const maskWords = new Uint32Array(mask.buffer);
+  if (!pool) {
+    const mask = new Uint8Array(w * h * 4);
+    const colorMask = useColour ? new Uint8Array(w * h * 4) : null;
+    writeMaskRuns(points, mask, colorMask, useColour ? fullColorData : undefined, w, h);
+    return { mask, colorMask, width: w, height: h, minX, minY };
+  }
+  const mask = pool.take("mask", w * h * 4);
+  const colorMask = useColour ? pool.take("colorMask", w * h * 4) : null;
+  writeMaskBox(points, mask, colorMask, useColour ? fullColorData : undefined, w, h, pool);
+  return { mask, colorMask, width: w, height: h, minX, minY };
+}
+
+/** Writes the points into zeroed masks of their box. */
+function writeMaskRuns(
+  points: RecordedPoints,
+  mask: Uint8Array,
+  colorMask: Uint8Array | null,
+  fullColorData: PixelBytes | undefined,
+  w: number,
+  h: number,
+): void {
+  const maskWords = new Uint32Array(mask.buffer, mask.byteOffset, w * h);
   const white = colorToWord(WHITE);
   const runs = points.runs;
+  const { minX, minY } = points;
   const picW = points.width;
   const picH = points.height;
   for (let k = 0, n = points.runCount * 3; k < n; k += 3) {
@@ -505,7 +587,77 @@ export function buildPointsMask(points: RecordedPoints, fullColorData?: PixelByt
       colorMask.set(fullColorData.subarray(src, src + 4 * (x1 - x0 + 1)), 4 * at);
     }
   }
-  return { mask, colorMask, width: w, height: h, minX, minY };
+}
+
+/**
+ * Writes every pixel of the masks' box once, row by row: the points' runs (white, and the full-colour
+ * pixels) and zero between them, so a reused buffer needs no clearing first.
+ */
+function writeMaskBox(
+  points: RecordedPoints,
+  mask: Uint8Array,
+  colorMask: Uint8Array | null,
+  fullColorData: PixelBytes | undefined,
+  w: number,
+  h: number,
+  pool: PointsMaskPool,
+): void {
+  const runs = points.runs;
+  const n = points.runCount;
+  const { minX, minY } = points;
+  // The runs by mask row (a counting sort; runs of one row are ordered by column below).
+  if (pool.rowStarts.length < h + 1) pool.rowStarts = new Int32Array(Math.max(h + 1, pool.rowStarts.length * 2));
+  if (pool.order.length < n) pool.order = new Int32Array(Math.max(n, pool.order.length * 2));
+  const starts = pool.rowStarts;
+  const order = pool.order;
+  starts.fill(0, 0, h + 1);
+  for (let r = 0; r < n; r++) starts[h - 1 - (runs[3 * r]! - minY)]!++;
+  for (let row = 0, sum = 0; row <= h; row++) {
+    const c = starts[row]!;
+    starts[row] = sum;
+    sum += c;
+  }
+  for (let r = 0; r < n; r++) order[starts[h - 1 - (runs[3 * r]! - minY)]!++] = r;
+  // starts[row] is now the end of the row's runs, and the start of the next row's.
+  const maskWords = new Int32Array(mask.buffer, mask.byteOffset, w * h);
+  const colourWords = colorMask ? new Int32Array(colorMask.buffer, colorMask.byteOffset, w * h) : null;
+  const white = colorToWord(WHITE) | 0;
+  const picW = points.width;
+  const picH = points.height;
+  let first = 0;
+  for (let row = 0; row < h; row++) {
+    const last = starts[row]!;
+    for (let a = first + 1; a < last; a++) {
+      const r = order[a]!;
+      const x = runs[3 * r + 1]!;
+      let b = a - 1;
+      for (; b >= first && runs[3 * order[b]! + 1]! > x; b--) order[b + 1] = order[b]!;
+      order[b + 1] = r;
+    }
+    const rowAt = row * w;
+    const y = minY + h - 1 - row;
+    const src = (picH - 1 - y) * picW + minX;
+    let x = 0;
+    for (let a = first; a < last; a++) {
+      const r = order[a]!;
+      const x0 = runs[3 * r + 1]! - minX;
+      const x1 = runs[3 * r + 2]! - minX + 1;
+      if (x0 > x) {
+        maskWords.fill(0, rowAt + x, rowAt + x0);
+        colourWords?.fill(0, rowAt + x, rowAt + x0);
+      }
+      maskWords.fill(white, rowAt + x0, rowAt + x1);
+      if (colorMask && fullColorData) {
+        colorMask.set(fullColorData.subarray(4 * (src + x0), 4 * (src + x1)), 4 * (rowAt + x0));
+      }
+      x = x1;
+    }
+    if (x < w) {
+      maskWords.fill(0, rowAt + x, rowAt + w);
+      colourWords?.fill(0, rowAt + x, rowAt + w);
+    }
+    first = last;
+  }
 }
 
 // ---- Area engine: span walks ----
@@ -534,6 +686,28 @@ function eachSpan(area: AreaRecord, maxX: number, maxY: number, fn: (y: number, 
       if (a <= b) fn(y, a, b);
     }
   }
+}
+
+/**
+ * The box (picture coordinates, inclusive) of every pixel the span writers write for this area in a picture
+ * of that size; null when they write none.
+ */
+export function areaSpanBox(
+  area: AreaRecord,
+  width: number,
+  height: number,
+): { minX: number; minY: number; maxX: number; maxY: number } | null {
+  let minX = width;
+  let minY = height;
+  let maxX = -1;
+  let maxY = -1;
+  eachSpan(area, width - 1, height - 1, (y, x0, x1) => {
+    if (x0 < minX) minX = x0;
+    if (x1 > maxX) maxX = x1;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  });
+  return maxX < 0 ? null : { minX, minY, maxX, maxY };
 }
 
 /** Paints every pixel of the area's spans with the colour (the area engine's `floodFill`). */

@@ -4,11 +4,23 @@
  * into the history and the counts. A plain table bound onto the painter (`this` is the painter).
  */
 import type { FillPointResult, PixelColor, PixelEnginePainter } from "../PainterSlots.ts";
-import { collectingFloodFill, landPixelFill, replayPixelStep, startPixelWave } from "./MonoColor_ColorV1.ts";
+import {
+  collectingFloodFill,
+  type LandingPaint,
+  landPixelFill,
+  replayPixelStep,
+  startPixelWave,
+} from "./MonoColor_ColorV1.ts";
 
 /** Copies the full-colour pixels of the points held in `setAreaPoints` into the buffer. */
 function copyHeldPoints(p: PixelEnginePainter): void {
   if (p.setAreaPoints && p.fullColorData) p.fillAreaByCache(p.setAreaPoints, p.fullColorData);
+}
+
+/** The held points, when they were taken on this picture: the only pixels a full-colour landing writes. */
+function heldRuns(p: PixelEnginePainter): LandingPaint {
+  const held = p.setAreaPoints;
+  return held && held.width === p.nImageWidth && held.height === p.nImageHeight ? { runs: held } : true;
 }
 
 export const FullColor_ColorV1 = {
@@ -20,7 +32,7 @@ export const FullColor_ColorV1 = {
   fillOneAreaAfterAnimation_v2_v1(this: PixelEnginePainter, result: FillPointResult, color: PixelColor): void {
     landPixelFill(this, "fillOneAreaAfterAnimation_v2_v1", result, color, () => {
       copyHeldPoints(this);
-      return true;
+      return heldRuns(this);
     });
   },
 

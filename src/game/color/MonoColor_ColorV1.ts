@@ -3,10 +3,17 @@
  * the wave reveals the flat colour over the area's mask, and the landing flood-fills the colour. The replay
  * paints one history entry per 0.02 s. A plain table bound onto the painter (`this` is the painter).
  */
-import type { FillPoint, FillPointResult, HistoryEntry, PixelColor, PixelEnginePainter } from "../PainterSlots.ts";
+import type {
+  FillPoint,
+  FillPointResult,
+  HistoryEntry,
+  PixelColor,
+  PixelEnginePainter,
+  RecordedPoints,
+} from "../PainterSlots.ts";
 import { STATE_IDLE } from "../PainterSlots.ts";
 import { ALMOST_TRANSPARENT, keyToPoint, TRANSPARENT } from "../PictureFiles.ts";
-import { pictureBoxToRows, withSyncBox } from "../TextureSync.ts";
+import { pictureBoxToRows, withSyncBox, withSyncRuns } from "../TextureSync.ts";
 import { markLabelsIn } from "./ColorV1.ts";
 import { beginReplayStep, endReplay, guarded, recoverFromFailure } from "./Dispatch.ts";
 import { buildPointsMask, paintPoints } from "./FillCore.ts";
@@ -41,7 +48,8 @@ export function startPixelWave(p: PixelEnginePainter, result: FillPointResult, f
   }
   collectingFloodFill(p, pt.x, pt.y);
   const points = p.setAreaPoints;
-  const masks = points ? buildPointsMask(points, fullColour ? (p.fullColorData ?? undefined) : undefined) : null;
+  const full = fullColour ? (p.fullColorData ?? undefined) : undefined;
+  const masks = points ? buildPointsMask(points, full, p.maskMgr.maskPool) : null;
   if (!masks) {
     p.nState = STATE_IDLE;
     return;
@@ -116,6 +124,12 @@ export function replayPixelStep(
 }
 
 /**
+ * What a landing's paint did: false, nothing that counts; true, it wrote inside the held area's box; or it
+ * wrote exactly the pixels of these runs (all of one colour when `color` is given).
+ */
+export type LandingPaint = boolean | { runs: RecordedPoints; color?: PixelColor };
+
+/**
  * The wave's hand-back on the pixel engine: `paint` writes the held area's final look and answers whether
  * the fill counts; a counted fill is uploaded and counted. A failure before counting takes the fill back.
  */
@@ -124,22 +138,27 @@ export function landPixelFill(
   where: string,
   result: FillPointResult,
   color: PixelColor,
-  paint: (pt: FillPoint) => boolean,
+  paint: (pt: FillPoint) => LandingPaint,
 ): void {
   let counted = false;
   try {
     const pt = result.point!;
     p.bUserFill = true;
-    if (paint(pt)) {
+    const painted = paint(pt);
+    if (painted) {
       const data = p.data;
       if (data) {
-        // Every change since the flash's last upload is the held area's: only its box goes up.
-        const held = p.setAreaPoints;
-        const box =
-          held && !held.isEmpty
-            ? pictureBoxToRows(held.minX, held.minY, held.maxX, held.maxY, p.nImageWidth, p.nImageHeight)
-            : null;
-        withSyncBox(data, box, () => p.refreshImage(data, p.nImageWidth, p.nImageHeight));
+        // Every change since the flash's last upload is the held area's: only its pixels, or its box, go up.
+        const upload = () => p.refreshImage(data, p.nImageWidth, p.nImageHeight);
+        if (painted !== true) withSyncRuns(data, painted.runs, painted.color, upload);
+        else {
+          const held = p.setAreaPoints;
+          const box =
+            held && !held.isEmpty
+              ? pictureBoxToRows(held.minX, held.minY, held.maxX, held.maxY, p.nImageWidth, p.nImageHeight)
+              : null;
+          withSyncBox(data, box, upload);
+        }
       }
       counted = true;
       p.fillOneColor(color, pt.x, pt.y, true);
@@ -158,7 +177,7 @@ export function landPixelFill(
  * mark nothing else leaves behind) takes the colour run by run, which is what a flood fill of the mark from
  * the tapped point paints, without searching for it again. Anything else falls back to that flood fill.
  */
-function paintHeldArea(p: PixelEnginePainter, pt: FillPoint, color: PixelColor): boolean {
+function paintHeldArea(p: PixelEnginePainter, pt: FillPoint, color: PixelColor): LandingPaint {
   const held = p.setAreaPoints;
   const data = p.data;
   if (
@@ -174,7 +193,7 @@ function paintHeldArea(p: PixelEnginePainter, pt: FillPoint, color: PixelColor):
   }
   paintPoints(data, held, color);
   if (p.bUserFill) markLabelsIn(p, held);
-  return true;
+  return { runs: held, color };
 }
 
 export const MonoColor_ColorV1 = {

@@ -18,6 +18,7 @@ import type {
 } from "../PainterSlots.ts";
 import { STATE_IDLE } from "../PainterSlots.ts";
 import { TRANSPARENT, WHITE } from "../PictureFiles.ts";
+import { withSyncArea } from "../TextureSync.ts";
 import { beginReplayStep, colorLog, endReplay, guarded, markLabelFilled, recoverFromFailure } from "./Dispatch.ts";
 import { replayStepDelay } from "./FillCore.ts";
 import { isHistoryEntry } from "./MonoColor_ColorV1.ts";
@@ -52,6 +53,16 @@ function refresh(p: AreaEnginePainter): void {
 }
 
 /** Starts the wave over the area's span mask (and, for full colour, the colour mask). */
+/**
+ * A zeroed mask buffer of that many bytes: from the wave's pool, kept between taps (the wave and the fill
+ * listeners are done with it before the next tap builds), so a tap does not allocate megabytes.
+ */
+function maskBuffer(p: AreaEnginePainter, which: "mask" | "colorMask", bytes: number): Uint8Array {
+  const pool = p.maskMgr?.maskPool;
+  if (!pool) return new Uint8Array(bytes);
+  return pool.take(which, bytes).fill(0);
+}
+
 export function startAreaWave(p: AreaEnginePainter, result: FillPointResult, fullColour: boolean): void {
   const area = result.oneArea;
   if (!area || !p.maskMgr) {
@@ -59,13 +70,13 @@ export function startAreaWave(p: AreaEnginePainter, result: FillPointResult, ful
     return;
   }
   const [left = 0, bottom = 0, width = 0, height = 0] = area.r;
-  const mask = new Uint8Array(width * height * 4);
+  const mask = maskBuffer(p, "mask", width * height * 4);
   if (!fullColour) {
     p.floodFill1Area(mask, WHITE, area);
     p.maskMgr.doAnimate(mask, left, bottom, width, height, result, p.selectPaletteColor, area);
     return;
   }
-  const colorMask = new Uint8Array(width * height * 4);
+  const colorMask = maskBuffer(p, "colorMask", width * height * 4);
   if (p.fullColorData) {
     p.floodFill2Areas(mask, WHITE, colorMask, p.fullColorData, p.nImageWidth, p.nImageHeight, area);
   } else {
@@ -88,7 +99,10 @@ export function landAreaFill(
   try {
     p.bUserFill = true;
     if (area) style.paint(p, area, color);
-    refresh(p);
+    // The wave changed nothing in the buffer: the spans just written are all that goes up.
+    const data = p.data;
+    if (data && area) withSyncArea(data, area, p.nImageWidth, p.nImageHeight, () => refresh(p));
+    else refresh(p);
     markLabelFilled(p, key);
     const pt = result.point!;
     const info: FillInfo = {

@@ -5,10 +5,11 @@ import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import type { Scene } from "../../../engine/core/Scene.ts";
 import { Camera } from "../../../engine/render/Camera.ts";
-import { context2D } from "../../../engine/render/CanvasAdapter.ts";
+import { context2D, getCanvasAdapter } from "../../../engine/render/CanvasAdapter.ts";
+import { Graphics } from "../../../engine/render/Graphics.ts";
 import { Label } from "../../../engine/render/Label.ts";
 import { Mask } from "../../../engine/render/Mask.ts";
-import type { Renderer } from "../../../engine/render/Renderer.ts";
+import { Renderer } from "../../../engine/render/Renderer.ts";
 import { RenderTexture } from "../../../engine/render/RenderTexture.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
 import { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
@@ -467,6 +468,101 @@ describe("Renderer skips what is off", () => {
     // Texture row 1 (the bottom one) column 1 is the lower-right quarter of the sprite.
     assert.deepEqual(px(13, 17), [0, 0, 255, 255]);
   });
+});
+
+describe("Renderer frames drawn in part", () => {
+  // Each change is drawn by the stage's renderer, which draws only where the frame differs from its
+  // last one, and by a second renderer that draws the whole target; the two must match byte for byte.
+  const changes: { name: string; change: (s: Stage) => void; inPart: boolean }[] = [
+    { name: "a small box moved", change: (s) => s.small.setPosition(12.3, 27.6), inPart: true },
+    { name: "a box under another tinted", change: (s) => (s.under.color = Color.BLUE), inPart: true },
+    {
+      name: "a few picture pixels changed",
+      change: (s) => s.pic.updateRect(30, 28, 2, 1, [0, 0, 0, 255, 9, 9, 9, 255]),
+      inPart: true,
+    },
+    // A parent whose children changed is drawn again with all of them: here the whole scene.
+    { name: "a box put under its sibling", change: (s) => s.small.setSiblingIndex(0), inPart: false },
+    { name: "a box removed", change: (s) => s.small.removeFromParent(), inPart: false },
+    { name: "a circle drawn in a vector node", change: (s) => s.pen.circle(0, 0, 3).fill(), inPart: false },
+    {
+      name: "more picture changes than the picture remembers",
+      change: (s) => {
+        for (let i = 0; i < 20; i++) s.pic.updateRect(30 + (i % 8), 30, 1, 1, [0, 0, 255, 255]);
+      },
+      inPart: false,
+    },
+    {
+      name: "the picture replaced in place",
+      change: (s) => s.pic.initWithData(noise(9), Texture2D.PixelFormat.RGBA8888, 64, 64),
+      inPart: false,
+    },
+    // More nodes than a fresh record first makes room for, under one parent that moves.
+    { name: "a parent of many small boxes moved", change: (s) => s.many.setPosition(5, 6), inPart: true },
+    { name: "a label under a parent drawn from one layer", change: (s) => (s.text.string = "9"), inPart: true },
+  ];
+  interface Stage {
+    many: Node;
+    text: Label;
+    small: Node;
+    under: Node;
+    pic: Texture2D;
+    pen: Graphics;
+  }
+  function noise(seed: number): Uint8Array {
+    const d = new Uint8Array(64 * 64 * 4);
+    for (let i = 0; i < d.length; i++) d[i] = (i % 4 === 3 ? 255 : (i * 73 + seed * 151) % 256) & 255;
+    return d;
+  }
+  for (const c of changes) {
+    test(`${c.name}: the very pixels of a whole frame`, () => {
+      const pic = new Texture2D();
+      pic.initWithData(noise(1), Texture2D.PixelFormat.RGBA8888, 64, 64);
+      const picture = box(scene, 19.6, 20.3, 33, 31, Color.WHITE, new SpriteFrame(pic)).node;
+      picture.opacity = 230;
+      const under = box(scene, 30, 10, 6, 6, Color.GREEN).node;
+      box(scene, 30, 12, 8, 3, new Color(250, 200, 0)).node.opacity = 128;
+      const small = box(scene, 8, 30, 4, 5, Color.RED).node;
+      const vector = new Node("vector");
+      vector.setPosition(10, 10);
+      scene.addChild(vector);
+      const pen = vector.addComponent(Graphics);
+      const many = new Node("many");
+      many.setPosition(4, 4);
+      scene.addChild(many);
+      for (let i = 0; i < 150; i++) box(many, (i % 10) * 0.7, Math.floor(i / 10) * 0.5, 0.6, 0.4, Color.BLUE);
+      const layered = new Node("layered");
+      layered.setPosition(8, 34);
+      layered.cacheChildren = true;
+      scene.addChild(layered);
+      const textNode = new Node("text");
+      layered.addChild(textNode);
+      const text = textNode.addComponent(Label);
+      text.fontSize = 8;
+      text.string = "12";
+      const whole = new Renderer(getCanvasAdapter().createCanvas(W, H), {
+        designWidth: W,
+        designHeight: H,
+        clearColor: null,
+      });
+      const frame = () => {
+        renderer.render(scene);
+        whole.invalidate();
+        whole.render(scene);
+        const a = context2D(renderer.canvas).getImageData(0, 0, W, H).data;
+        const b = context2D(whole.canvas).getImageData(0, 0, W, H).data;
+        return [...a].findIndex((v, i) => v !== b[i]);
+      };
+      // The first frame of a renderer is drawn whole and keeps no record; the second keeps one.
+      frame();
+      frame();
+      const before = renderer.stats.partial;
+      c.change({ many, text, small, under, pic, pen });
+      rt.step(1);
+      assert.equal(frame(), -1, "first differing byte");
+      assert.equal(renderer.stats.partial - before, c.inPart ? 1 : 0, "drawn in part");
+    });
+  }
 });
 
 describe("Renderer label runs", () => {

@@ -16,6 +16,7 @@ import {
   floodFill2Areas,
   floodFillPixels,
   hintZoom,
+  PointsMaskPool,
   paintAreaSpans,
   paintPoints,
   pickHintIndex,
@@ -336,6 +337,54 @@ describe("pixel engine flood fill", () => {
     paintPoints(p.data, c, WHITE);
     assert.deepEqual(rowsOf(p, WHITE), ["#**#", "#*##", "####"]);
   });
+});
+
+test("masks built in a reused pool equal fresh masks of each area, byte for byte, after larger and smaller ones", () => {
+  // Noise areas of many shapes and sizes, one after another through one pool, each checked against masks
+  // worked out pixel by pixel from the reference fill.
+  const w = 60;
+  const h = 40;
+  const pool = new PointsMaskPool();
+  const full = noise(w, h, 5);
+  for (let k = 0; k < full.data.length; k++) full.data[k] = (k * 37 + 11) & 255;
+  let checked = 0;
+  for (const seed of [3, 8, 21]) {
+    const pic0 = noise(w, h, seed);
+    for (let k = 0; k < 12; k++) {
+      const x = (k * 29 + seed) % w;
+      const y = (k * 17 + seed) % h;
+      const ours = clone(pic0);
+      const ref = clone(pic0);
+      const c = new FillCollector();
+      if (floodFillPixels(ours.data, w, h, x, y, TRANSPARENT, { collector: c }) !== FLOOD_FILLED) continue;
+      referenceFill(ref, x, y, TRANSPARENT);
+      const masks = buildPointsMask(c, full.data, pool)!;
+      const mw = masks.width;
+      const mh = masks.height;
+      const wantMask = new Uint8Array(mw * mh * 4);
+      const wantColour = new Uint8Array(mw * mh * 4);
+      for (let my = 0; my < mh; my++) {
+        for (let mx = 0; mx < mw; mx++) {
+          const px = masks.minX + mx;
+          const py = masks.minY + mh - 1 - my;
+          const filled =
+            pixelColorAt(ref.data, w, h, px, py) === TRANSPARENT &&
+            pixelColorAt(pic0.data, w, h, px, py) !== TRANSPARENT;
+          if (!filled) continue;
+          const o = 4 * (my * mw + mx);
+          wantMask.fill(255, o, o + 4);
+          const src = 4 * ((h - 1 - py) * w + px);
+          wantColour.set(full.data.subarray(src, src + 4), o);
+        }
+      }
+      assert.deepEqual(masks.mask, wantMask, `seed ${seed}, tap ${k}: mask`);
+      assert.deepEqual(masks.colorMask, wantColour, `seed ${seed}, tap ${k}: colour mask`);
+      const fresh = buildPointsMask(c)!;
+      assert.deepEqual(fresh.mask, wantMask, `seed ${seed}, tap ${k}: mask without a pool`);
+      checked++;
+    }
+  }
+  assert.ok(checked > 20);
 });
 
 describe("area engine span writers", () => {

@@ -39,6 +39,7 @@ describe("full-colour fills", () => {
       Dispatch.userFillOneArea1(rig.p, 1, 1);
       land(rig);
       assertOnlyAreaACopied(rig.p.data!, before);
+      assert.deepEqual(rig.painter.texture2D!.getPixels(), rig.p.data, "the texture shows the buffer");
       assert.deepEqual(rig.data.history, [[RED, 1, 1]]);
       const colorMask = rig.wave.calls[0]![8] as PixelBytes;
       assert.deepEqual([...colorMask.subarray(0, 4)], bytesAt(fullColourBytes(), 0, 2), "the wave shows the picture");

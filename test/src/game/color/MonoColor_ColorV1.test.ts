@@ -39,28 +39,59 @@ describe("replay on the pixel engine", () => {
 });
 
 describe("landing on the pixel engine", () => {
-  test("the tapped area takes the colour exactly where a flood fill from the tap paints it, labels marked", () => {
-    // White with black walls from a seeded noise: one large irregular area around the tapped point.
-    const N = 64;
-    const data = new Uint8Array(N * N * 4).fill(255);
-    let s = 7;
-    for (let i = 0; i < N * N; i++) {
-      s = (s * 1103515245 + 12345) >>> 0;
-      if (s >>> 29 === 0) data.set([0, 0, 0, 255], i * 4);
-    }
-    const x = 20;
-    const y = 30;
-    data.set([255, 255, 255, 255], ((N - 1 - y) * N + x) * 4);
-    const palette = [{ color: RED, points: [[x, N - 1 - y, 40]] as [number, number, number][] }];
-    const rig = makePainter({ pf: 0, type: 0, palette, picture: { data, width: N, height: N } });
-    Dispatch.selectColorInPalette(rig.p, { progress: 0, color: RED, index: 0 });
-    rig.clock.advance(1000);
-    const expected = rig.p.data!.slice();
-    floodFillPixels(expected, N, N, x, y, RED);
-    Dispatch.userFillOneArea1(rig.p, x, y);
-    land(rig, 1500);
-    assert.ok(Buffer.from(rig.p.data!).equals(Buffer.from(expected)));
-    assert.equal(rig.data.history.length, 1);
-    assert.ok([...rig.p.hmLabels!.values()].every((l) => l.bFilled));
-  });
+  for (const type of [0, 1] as const) {
+    test(`${type ? "full colour" : "line art"}: the wave's masks and the landed buffer and texture are what a flood fill from the tap gives, labels marked`, () => {
+      // White with black walls from a seeded noise: one large irregular area around the tapped point.
+      const N = 64;
+      const data = new Uint8Array(N * N * 4).fill(255);
+      let s = 7;
+      for (let i = 0; i < N * N; i++) {
+        s = (s * 1103515245 + 12345) >>> 0;
+        if (s >>> 29 === 0) data.set([0, 0, 0, 255], i * 4);
+      }
+      const x = 20;
+      const y = 30;
+      data.set([255, 255, 255, 255], ((N - 1 - y) * N + x) * 4);
+      const full = new Uint8Array(N * N * 4).map((_, i) => (i * 29 + 3) & 255);
+      const palette = [{ color: RED, points: [[x, N - 1 - y, 40]] as [number, number, number][] }];
+      const picture = { data, width: N, height: N, fullColorData: type ? full : undefined };
+      const rig = makePainter({ pf: 0, type, palette, picture });
+      Dispatch.selectColorInPalette(rig.p, { progress: 0, color: RED, index: 0 });
+      rig.clock.advance(1000);
+      // The area, pixel by pixel: where a flood fill from the tap paints.
+      const marked = rig.p.data!.slice();
+      floodFillPixels(marked, N, N, x, y, RED);
+      const inArea = (i: number) => marked[4 * i] === 255 && marked[4 * i + 1] === 0 && marked[4 * i + 3] === 255;
+      const expected = rig.p.data!.slice();
+      let [minX, minY, maxX, maxY] = [N, N, -1, -1];
+      for (let i = 0; i < N * N; i++) {
+        if (!inArea(i)) continue;
+        if (type) expected.set(full.subarray(4 * i, 4 * i + 4), 4 * i);
+        else expected.set([255, 0, 0, 255], 4 * i);
+        const px = i % N;
+        const py = N - 1 - Math.floor(i / N);
+        [minX, minY, maxX, maxY] = [Math.min(minX, px), Math.min(minY, py), Math.max(maxX, px), Math.max(maxY, py)];
+      }
+      const bw = maxX - minX + 1;
+      const bh = maxY - minY + 1;
+      const wantMask = new Uint8Array(bw * bh * 4);
+      const wantColour = new Uint8Array(bw * bh * 4);
+      for (let r = 0; r < bh; r++) {
+        for (let c = 0; c < bw; c++) {
+          const i = (N - 1 - (maxY - r)) * N + minX + c;
+          if (!inArea(i)) continue;
+          wantMask.fill(255, 4 * (r * bw + c), 4 * (r * bw + c) + 4);
+          wantColour.set(full.subarray(4 * i, 4 * i + 4), 4 * (r * bw + c));
+        }
+      }
+      Dispatch.userFillOneArea1(rig.p, x, y);
+      assert.deepEqual(rig.wave.texture2D!.getPixels(), wantMask, "the wave's stencil");
+      if (type) assert.deepEqual(rig.wave.texture2DFillingArea!.getPixels(), wantColour, "the wave's colours");
+      land(rig, 1500);
+      assert.ok(Buffer.from(rig.p.data!).equals(Buffer.from(expected)), "the landed buffer");
+      assert.ok(Buffer.from(rig.painter.texture2D!.getPixels()!).equals(Buffer.from(expected)), "the texture");
+      assert.equal(rig.data.history.length, 1);
+      assert.ok([...rig.p.hmLabels!.values()].every((l) => l.bFilled));
+    });
+  }
 });

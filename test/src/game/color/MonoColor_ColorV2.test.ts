@@ -1,16 +1,20 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, mock, test } from "node:test";
 import * as Dispatch from "../../../../src/game/color/Dispatch.ts";
-import type { HistoryEntry } from "../../../../src/game/PainterSlots.ts";
+import type { AreaInfo, HistoryEntry } from "../../../../src/game/PainterSlots.ts";
 import { STATE_IDLE } from "../../../../src/game/PainterSlots.ts";
+import { pointToKey } from "../../../../src/game/PictureFiles.ts";
 import {
+  AREA_A,
   BLUE,
   colourAt,
   disposePainter,
   filledCount,
   land,
   makePainter,
+  pictureBytes,
   RED,
+  ROWS,
   selectAndSettle,
   type TestRig,
 } from "./testPainter.ts";
@@ -83,18 +87,48 @@ describe("replay on the area engine", () => {
     assert.equal(rig.p._isReplayHistory, false);
   });
 
-  test("user fills append their entries and are cached after each fill", () => {
+  test("user fills append their entries, are cached after each fill and show in the texture", () => {
     const rig = makePainter({ pf: 1 });
     selectAndSettle(rig, 0);
     Dispatch.userFillOneArea1(rig.p, 2, 2);
     land(rig);
+    assert.deepEqual(rig.painter.texture2D!.getPixels(), rig.p.data);
     Dispatch.userFillOneArea1(rig.p, 8, 0);
     land(rig);
+    assert.deepEqual(rig.painter.texture2D!.getPixels(), rig.p.data);
     assert.deepEqual(rig.data.history, [
       [RED, 2, 2],
       [RED, 8, 0],
     ]);
     assert.deepEqual(rig.cache, ["[[-65536,2,2]]", "[[-65536,2,2],[-65536,8,0]]"]);
+  });
+
+  test("each tap's wave stencil is its own area's spans, holes clear after a fuller area, and the texture shows the landing", () => {
+    // B's box is as large as A's, with a hole at (5, 1): a mask kept from A's tap must not show through.
+    const holed = { r: [4, 0, 3, 3], l: [[0], [4, 6], [4, 4, 6, 6], [4, 6]] };
+    const areaInfo: AreaInfo = {
+      [String(RED)]: { [String(pointToKey(1, 1))]: AREA_A },
+      [String(BLUE)]: { [String(pointToKey(4, 1))]: holed },
+    };
+    const palette = [
+      { color: RED, points: [[1, 1, 3]] as [number, number, number][] },
+      { color: BLUE, points: [[4, 1, 3]] as [number, number, number][] },
+    ];
+    const rig = makePainter({ pf: 1, palette, picture: { data: pictureBytes(ROWS), width: 9, height: 3, areaInfo } });
+    const white = [255, 255, 255, 255];
+    const clear = [0, 0, 0, 0];
+    const cases = [
+      { index: 0, x: 1, y: 1, mask: Array(9).fill(white) },
+      { index: 1, x: 4, y: 1, mask: [white, white, white, white, clear, white, white, white, white] },
+    ];
+    for (const c of cases) {
+      selectAndSettle(rig, c.index);
+      Dispatch.userFillOneArea1(rig.p, c.x, c.y);
+      assert.deepEqual(rig.wave.texture2D!.getPixels(), Uint8Array.from(c.mask.flat()), `stencil of tap ${c.index}`);
+      land(rig);
+      assert.deepEqual(rig.painter.texture2D!.getPixels(), rig.p.data, `texture after tap ${c.index}`);
+    }
+    assert.equal(rig.data.history.length, 2);
   });
 
   test("an empty history ends at once without telling the screen", () => {
