@@ -166,3 +166,16 @@ console.log(
 console.log(
   `  area engine, exact hit:            ${timeTap(() => searchFillPoint_v2(unfilled, 5, 5, W, H, { zoom: 1 }))}`,
 );
+
+// After a fill every label of the picture is looked up in the area's runs, to mark the ones it covered.
+const labelPoints: [number, number][] = [];
+for (let i = 0; i < 2000; i++) labelPoints.push([(i * 977) % W, (i * 613) % H]);
+let covered = 0;
+const lookUps = timeTap(() => {
+  covered = 0;
+  for (const [x, y] of labelPoints) if (collector.contains(x, y)) covered++;
+});
+console.log(
+  `\nlabel marking: 2,000 label points looked up in the area's ${collector.runCount} runs (${covered} inside)`,
+);
+console.log(`  ${lookUps}`);

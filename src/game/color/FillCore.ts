@@ -93,8 +93,13 @@ export class FillCollector implements RecordedPoints {
   /** The size of the picture the runs were taken from. */
   width = 0;
   height = 0;
+  /** Runs by row for `contains`, built at its first look-up after a change: run numbers, row starts. */
+  private byRow = new Int32Array(0);
+  private rowStarts = new Int32Array(0);
+  private indexedRuns = -1;
 
   clear(width: number, height: number): void {
+    this.indexedRuns = -1;
     this.runCount = 0;
     this.pointCount = 0;
     this.minX = this.minY = this.maxX = this.maxY = -1;
@@ -131,13 +136,44 @@ export class FillCollector implements RecordedPoints {
     this.pointCount += x1 - x0 + 1;
   }
 
+  /** Whether (x, y) is a recorded point: a look at the runs of its row only (many labels are asked at once). */
   contains(x: number, y: number): boolean {
     if (this.pointCount === 0 || x < this.minX || x > this.maxX || y < this.minY || y > this.maxY) return false;
     const runs = this.runs;
-    for (let k = 0, n = this.runCount * 3; k < n; k += 3) {
-      if (runs[k] === y && x >= runs[k + 1]! && x <= runs[k + 2]!) return true;
+    if (this.runCount <= 16) {
+      for (let k = 0, n = this.runCount * 3; k < n; k += 3) {
+        if (runs[k] === y && x >= runs[k + 1]! && x <= runs[k + 2]!) return true;
+      }
+      return false;
+    }
+    if (this.indexedRuns !== this.runCount) this.indexRows();
+    const row = y - this.minY;
+    const order = this.byRow;
+    for (let a = this.rowStarts[row]!, end = this.rowStarts[row + 1]!; a < end; a++) {
+      const k = 3 * order[a]!;
+      if (x >= runs[k + 1]! && x <= runs[k + 2]!) return true;
     }
     return false;
+  }
+
+  /** Sorts the run numbers by row (a counting sort over the box's rows). */
+  private indexRows(): void {
+    const n = this.runCount;
+    const rows = this.maxY - this.minY + 1;
+    if (this.rowStarts.length < rows + 1) this.rowStarts = new Int32Array(rows + 1);
+    if (this.byRow.length < n) this.byRow = new Int32Array(Math.max(n, this.byRow.length * 2));
+    const starts = this.rowStarts;
+    const order = this.byRow;
+    const runs = this.runs;
+    const minY = this.minY;
+    starts.fill(0, 0, rows + 1);
+    for (let r = 0; r < n; r++) starts[runs[3 * r]! - minY + 1]!++;
+    for (let row = 1; row <= rows; row++) starts[row]! += starts[row - 1]!;
+    // Fill from each row's start, then shift the starts back by one row.
+    for (let r = 0; r < n; r++) order[starts[runs[3 * r]! - minY]!++] = r;
+    for (let row = rows; row > 0; row--) starts[row] = starts[row - 1]!;
+    starts[0] = 0;
+    this.indexedRuns = n;
   }
 
   /** Visits every point in recording order. */

@@ -52,7 +52,6 @@ function refresh(p: AreaEnginePainter): void {
   if (p.data) p.refreshImage(p.data, p.nImageWidth, p.nImageHeight);
 }
 
-/** Starts the wave over the area's span mask (and, for full colour, the colour mask). */
 /**
  * A zeroed mask buffer of that many bytes: from the wave's pool, kept between taps (the wave and the fill
  * listeners are done with it before the next tap builds), so a tap does not allocate megabytes.
@@ -63,6 +62,7 @@ function maskBuffer(p: AreaEnginePainter, which: "mask" | "colorMask", bytes: nu
   return pool.take(which, bytes).fill(0);
 }
 
+/** Starts the wave over the area's span mask (and, for full colour, the colour mask). */
 export function startAreaWave(p: AreaEnginePainter, result: FillPointResult, fullColour: boolean): void {
   const area = result.oneArea;
   if (!area || !p.maskMgr) {

@@ -69,16 +69,35 @@ describe("the browser canvas backend in Chromium", () => {
     await page.close();
   });
 
-  test("the catalogue's edge images decode in the page byte for byte as in Node; its JPEGs within the bound", async () => {
+  test("the catalogue's edge images decode in the page byte for byte as in Node; its JPEGs within the bound and as a canvas reads them", async () => {
     const page = await open({ width: 100, height: 100 }, 1);
+    let last: { full: Uint8Array; pixels: Uint8Array } | null = null;
     for (const spec of catalogueSpecs().filter((s) => s.type === 1)) {
       const files = generatePicture(spec).files;
       const edges = files.get(TEMPLATE_PARAMS.edgesImg)!;
       const pageEdges = await decodeInPage(page, edges);
       assert.ok(Buffer.from(pageEdges.data).equals(Buffer.from(decodeImage(edges).data)), `${spec.id} edges`);
       const full = files.get(TEMPLATE_PARAMS.fullColorImg)!;
-      jpegBound(spec.id, await decodeInPage(page, full), decodeImage(full), pageEdges.data);
+      const pageFull = await decodeInPage(page, full);
+      jpegBound(spec.id, pageFull, decodeImage(full), pageEdges.data);
+      const viaCanvas = await page.evaluate(
+        (b) =>
+          (window as unknown as { __decodeThroughCanvas: (b: string) => Promise<string> }).__decodeThroughCanvas(b),
+        Buffer.from(full).toString("base64"),
+      );
+      assert.ok(
+        Buffer.from(viaCanvas, "base64").equals(Buffer.from(pageFull.data)),
+        `${spec.id}: as a canvas reads it`,
+      );
+      last = { full, pixels: pageFull.data };
     }
+    // Without video frames the JPEG is read back through a canvas: the same bytes.
+    await page.evaluate(() => {
+      (globalThis as { VideoFrame?: unknown }).VideoFrame = undefined;
+    });
+    assert.ok(last, "the catalogue has full-colour pictures");
+    const again = await decodeInPage(page, last.full);
+    assert.ok(Buffer.from(again.data).equals(Buffer.from(last.pixels)), "without video frames");
     await page.close();
   });
 

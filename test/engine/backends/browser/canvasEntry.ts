@@ -1,5 +1,6 @@
 /** Browser side of the canvas backend test: image read-back through DOM canvases, and the screen canvas. */
 import { attachScreenCanvas, installBrowserCanvas } from "../../../../engine/backends/browser/canvas.ts";
+import { readThroughCanvas } from "../../../../engine/backends/browser/imageDecoders.ts";
 import { Color } from "../../../../engine/core/math.ts";
 import { Node } from "../../../../engine/core/Node.ts";
 import { getClock } from "../../../../engine/core/runtime.ts";
@@ -94,7 +95,23 @@ async function decode(file: string): Promise<{ width: number; height: number; da
   }
 }
 
+/** A JPEG decoded by the browser as the loader asks and read back through a 2D canvas, in base64. */
+async function decodeThroughCanvas(file: string): Promise<string> {
+  const bytes = Uint8Array.from(atob(file), (c) => c.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/jpeg" }), {
+    colorSpaceConversion: "none",
+    premultiplyAlpha: "none",
+    imageOrientation: "none" as ImageOrientation,
+  });
+  try {
+    return toBase64(readThroughCanvas(bitmap));
+  } finally {
+    bitmap.close();
+  }
+}
+
 w.__readBack = readBack;
+w.__decodeThroughCanvas = decodeThroughCanvas;
 w.__decode = decode;
 w.__screen = screenState;
 w.__ready = true;

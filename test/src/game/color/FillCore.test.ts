@@ -290,6 +290,28 @@ describe("pixel engine flood fill", () => {
     assert.deepEqual([c.minX, c.maxY], [-1, -1]);
   });
 
+  test("the collector answers for every pixel whether a fill on noise wrote it, across reuses of the collector", () => {
+    const c = new FillCollector();
+    for (const [seed, w, h, x, y] of [
+      [3, 90, 70, 10, 10],
+      [5, 40, 120, 20, 60],
+      [11, 90, 70, 45, 35],
+    ] as const) {
+      const p = noise(w, h, seed);
+      setPixel(p.data, w, h, x, y, WHITE);
+      const before = p.data.slice();
+      floodFillPixels(p.data, w, h, x, y, RED, { collector: c });
+      assert.ok(c.runCount > 16, `noise ${seed}: enough runs to need the row index`);
+      for (let py = -1; py <= h; py++) {
+        for (let px = -1; px <= w; px++) {
+          const i = 4 * ((h - 1 - py) * w + px) + 1; // green: white has it, red has not
+          const written = px >= 0 && py >= 0 && px < w && py < h && p.data[i] !== before[i];
+          assert.equal(c.contains(px, py), written, `noise ${seed}: (${px}, ${py})`);
+        }
+      }
+    }
+  });
+
   test("the per-pixel hook sees every written pixel once, in the order the plain fill records them", () => {
     const a = noise(50, 40, 3);
     const b = clone(a);
