@@ -10,6 +10,8 @@ interface Entry {
   fn: Listener;
   target: unknown;
   once: boolean;
+  /** Heard while the event travels down to its target (see `Node.dispatchEvent`), not on the way up. */
+  capture: boolean;
   /** Cleared when removed, so an emit in progress skips it. */
   live: boolean;
 }
@@ -17,28 +19,34 @@ interface Entry {
 export class EventTarget {
   private _listeners: Map<string, Entry[]> | null = null;
 
-  /** Adds a listener; the same function with the same target is added only once. Returns `fn`. */
-  on<F extends Listener>(type: string, fn: F, target?: unknown, useCapture?: boolean): F {
-    void useCapture;
-    this._add(type, fn, target, false);
+  /**
+   * Adds a listener; the same function with the same target is added only once per phase. With
+   * `useCapture`, a node hears the events dispatched to its descendants before they do. Returns `fn`.
+   */
+  on<F extends Listener>(type: string, fn: F, target?: unknown, useCapture = false): F {
+    this._add(type, fn, target, false, useCapture);
     return fn;
   }
 
   once<F extends Listener>(type: string, fn: F, target?: unknown): F {
-    this._add(type, fn, target, true);
+    this._add(type, fn, target, true, false);
     return fn;
   }
 
   /**
    * Removes listeners of `type`: all of them without `fn`; with `fn`, those of that function (and,
-   * when given, that target).
+   * when given, that target), in the phase `useCapture` names or, without it, in both.
    */
-  off(type: string, fn?: Listener, target?: unknown): void {
+  off(type: string, fn?: Listener, target?: unknown, useCapture?: boolean): void {
     const list = this._listeners?.get(type);
     if (!list) return;
     const keep: Entry[] = [];
     for (const e of list) {
-      const match = !fn || (e.fn === fn && (target === undefined || e.target === target));
+      const match =
+        !fn ||
+        (e.fn === fn &&
+          (target === undefined || e.target === target) &&
+          (useCapture === undefined || e.capture === useCapture));
       if (match) e.live = false;
       else keep.push(e);
     }
@@ -69,12 +77,21 @@ export class EventTarget {
     return list.some((e) => e.fn === fn && (target === undefined || e.target === target));
   }
 
-  /** Calls the listeners of `type` in the order they were added. */
+  /** Calls the listeners of `type` in the order they were added (those added with `useCapture` aside). */
   emit(type: string, ...args: unknown[]): void {
+    this._call(type, false, args);
+  }
+
+  /** Calls the capture listeners of `type`, for an event on its way down to a descendant. */
+  protected _emitCapture(type: string, ...args: unknown[]): void {
+    this._call(type, true, args);
+  }
+
+  private _call(type: string, capture: boolean, args: unknown[]): void {
     const list = this._listeners?.get(type);
     if (!list || list.length === 0) return;
     for (const e of list.slice()) {
-      if (!e.live) continue;
+      if (!e.live || e.capture !== capture) continue;
       if (e.once) this.off(type, e.fn, e.target);
       e.fn.apply(e.target ?? this, args);
     }
@@ -92,7 +109,7 @@ export class EventTarget {
   /** Hook for subclasses that track which event types have listeners (touch dispatch). */
   protected _onListenersChanged(_type: string): void {}
 
-  private _add(type: string, fn: Listener, target: unknown, once: boolean): void {
+  private _add(type: string, fn: Listener, target: unknown, once: boolean, capture: boolean): void {
     if (typeof fn !== "function") return;
     this._listeners ??= new Map();
     let list = this._listeners.get(type);
@@ -100,13 +117,16 @@ export class EventTarget {
       list = [];
       this._listeners.set(type, list);
     }
-    if (list.some((e) => e.fn === fn && e.target === target)) return;
-    list.push({ fn, target, once, live: true });
+    if (list.some((e) => e.fn === fn && e.target === target && e.capture === capture)) return;
+    list.push({ fn, target, once, capture, live: true });
     this._onListenersChanged(type);
   }
 }
 
-/** An event dispatched through the node tree: delivered to its target, then to each ancestor. */
+/**
+ * An event dispatched through the node tree: first to the capture listeners of each ancestor from
+ * the root down, then to its target, then to each ancestor on the way back up.
+ */
 export class Event {
   target: unknown = null;
   currentTarget: unknown = null;

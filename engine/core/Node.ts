@@ -739,13 +739,28 @@ export class Node extends EventTarget {
     this._touchListenerTypes = n;
   }
 
-  /** Delivers an event to this node, then to its ancestors, until one stops it. */
+  /**
+   * Delivers an event to the capture listeners of this node's ancestors from the root down, then to
+   * this node (capture listeners first), then to its ancestors, until one stops it. The capture
+   * phase lets a container (a scroll view) follow touches that a child stops from bubbling.
+   */
   dispatchEvent(event: Event): void {
     event.target = this;
-    for (let n: Node | null = this; n; n = n._parent) {
+    const type = event.type;
+    const above: Node[] = [];
+    for (let n = this._parent; n; n = n._parent) above.push(n);
+    for (let i = above.length - 1; i >= 0 && !event.propagationStopped; i--) {
+      event.currentTarget = above[i]!;
+      above[i]!._emitCapture(type, event);
+    }
+    if (!event.propagationStopped) {
+      event.currentTarget = this;
+      this._emitCapture(type, event);
+    }
+    for (let n: Node | null = this; n && !event.propagationStopped; n = n._parent) {
       event.currentTarget = n;
-      n.emit(event.type, event);
-      if (event.propagationStopped || !event.bubbles) break;
+      n.emit(type, event);
+      if (!event.bubbles) break;
     }
     event.currentTarget = null;
   }

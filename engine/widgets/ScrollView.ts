@@ -59,20 +59,22 @@ export class ScrollView extends Component {
   protected samples: { t: number; d: Vec2 }[] = [];
   private lastLocation: Vec2 | null = null;
 
+  // In the capture phase: a button in the content stops its touch from bubbling, and a drag that
+  // starts on it must still scroll. A touch on the view itself reaches these once, at the target.
   override onEnable(): void {
     const n = this.node;
-    n.on(Node.EventType.TOUCH_START, this.onTouchStart, this);
-    n.on(Node.EventType.TOUCH_MOVE, this.onTouchMove, this);
-    n.on(Node.EventType.TOUCH_END, this.onTouchEnd, this);
-    n.on(Node.EventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    n.on(Node.EventType.TOUCH_START, this.onTouchStart, this, true);
+    n.on(Node.EventType.TOUCH_MOVE, this.onTouchMove, this, true);
+    n.on(Node.EventType.TOUCH_END, this.onTouchEnd, this, true);
+    n.on(Node.EventType.TOUCH_CANCEL, this.onTouchEnd, this, true);
   }
 
   override onDisable(): void {
     const n = this.node;
-    n.off(Node.EventType.TOUCH_START, this.onTouchStart, this);
-    n.off(Node.EventType.TOUCH_MOVE, this.onTouchMove, this);
-    n.off(Node.EventType.TOUCH_END, this.onTouchEnd, this);
-    n.off(Node.EventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    n.off(Node.EventType.TOUCH_START, this.onTouchStart, this, true);
+    n.off(Node.EventType.TOUCH_MOVE, this.onTouchMove, this, true);
+    n.off(Node.EventType.TOUCH_END, this.onTouchEnd, this, true);
+    n.off(Node.EventType.TOUCH_CANCEL, this.onTouchEnd, this, true);
     this.auto = null;
     this.dragging = false;
   }

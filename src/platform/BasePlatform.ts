@@ -154,6 +154,9 @@ export class BasePlatform {
     );
     if (!node) return;
     node.getComponent(ReminDialogView)?.setData(data, callback);
+    // It stands in for the phone's own dialog, which shows over everything: a panel opened since it
+    // was made (the Family scene chooser) would otherwise cover it and keep its buttons.
+    node.setSiblingIndex(-1);
     node.active = true;
   }
 

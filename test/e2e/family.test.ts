@@ -2,8 +2,9 @@
  * The Family scene on the page `npm start` serves, in headless Chromium against the stand-in, as a
  * player walks it: in from the home gallery, pieces bought by coins (one at once, two through the
  * confirmation), painting for coins when they run short and back, a placement saved, a transparent
- * corner tapped through, the first scene finished and the next one built, the back key, pause and
- * resume from the shell panel, out to Main; then in from the finished-work screen and back to it.
+ * corner tapped through, the tab bar dragged, the first scene finished and the next one built, the
+ * first one picked again in the scene chooser (a locked one refused), the back key, pause and resume
+ * from the shell panel, out to Main; then in from the finished-work screen and back to it.
  */
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
@@ -21,10 +22,16 @@ const MY_PAGE = "Canvas/ContentLayout/MainContent/MyPage";
 const ROOM = "Canvas/familyNode/scrollFamily/view/deckContent";
 const TOP = "Canvas/familyNode/topLayer";
 const BOTTOM = "Canvas/familyNode/bottomNode";
-const TABS = `${BOTTOM}/scorllType/view/content`;
+const TAB_BAR = `${BOTTOM}/scorllType`;
+const TABS = `${TAB_BAR}/view/content`;
 const CHOICES = `${BOTTOM}/scrollDecks/view/content`;
 const COINS = `${TOP}/coinNode/lableCoin`;
 const DIALOG = "Canvas/ReminDialogPrefab";
+const CHOOSER = "Canvas/TypeChoose";
+const CARDS = `${CHOOSER}/bg/scrollScene/content`;
+/** Half a slot tab's width and half the tab bar's view, in design units. */
+const HALF_TAB = 70;
+const HALF_TAB_VIEW = 365;
 /** The room's 750 design units are drawn 580 high. */
 const ROOM_RATIO = 580 / 750;
 const TIMEOUT = 20_000;
@@ -107,7 +114,7 @@ async function idle(page: Page): Promise<void> {
   await until(page, (h, f) => h.frames() >= (f as number) + 2, frame);
 }
 
-/** Ticks the tab of that slot name and waits for its pieces. */
+/** Ticks the tab of that slot name, once it is wholly in the bar's view, and waits for its pieces. */
 async function openTab(page: Page, name: string): Promise<void> {
   await until(
     page,
@@ -121,15 +128,39 @@ async function openTab(page: Page, name: string): Promise<void> {
     page,
     TABS,
     (h, a) => {
-      const [bar, n] = a as [string, string];
-      const t = h.children!(bar).find((c) => c.label === n);
-      // A tab half out of view is tapped on its part in view, as a finger would.
-      return t ? { x: Math.min(Math.max(t.x, 16), innerWidth - 16), y: t.y } : null;
+      const [bar, tabs, n, room] = a as [string, string, string, number];
+      const mid = h.nodeToPage(bar)!.x;
+      const t = h.children!(tabs).find((c) => c.label === n);
+      return t && Math.abs(t.x - mid) <= room ? t : null;
     },
-    [TABS, name],
+    [TAB_BAR, TABS, name, (HALF_TAB_VIEW - HALF_TAB) * (await cssPerUnit(page))],
   );
   await tabTicked(page, name);
 }
+
+/** Page pixels per design unit of the room's 750 wide stage. */
+const cssPerUnit = async (page: Page): Promise<number> =>
+  (await page.evaluate(() => document.getElementById("game")!.getBoundingClientRect().width)) / 750;
+
+/** A finger put down on `from` and moved to `to` in steps, then lifted. */
+async function drag(page: Page, from: Point, to: Point): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Taps the chooser's card of that scene name. */
+const tapCard = (page: Page, name: string) =>
+  tapStill(
+    page,
+    CARDS,
+    (h, a) => {
+      const [cards, n] = a as [string, string];
+      return h.children!(cards).find((c) => c.label === n) ?? null;
+    },
+    [CARDS, name],
+  );
 
 /** Waits until the tab of that slot name is ticked and its pieces are listed. */
 async function tabTicked(page: Page, name: string): Promise<void> {
@@ -221,9 +252,7 @@ describe("the Family scene from the npm start page, against the stand-in", () =>
     await familyReady(page);
     assert.equal(await text(page, `${TOP}/labelTitle`), "温馨客厅");
     assert.equal(await text(page, COINS), "70");
-    const cssPerUnit =
-      (await page.evaluate(() => document.getElementById("game")!.getBoundingClientRect().width)) / 750;
-    const k = ROOM_RATIO * cssPerUnit;
+    const k = ROOM_RATIO * (await cssPerUnit(page));
 
     // 2. One sofa by coins: bought at once, the spent coins counted down, the sofa wiped in from the left.
     await openTab(page, "沙发");
@@ -342,6 +371,19 @@ describe("the Family scene from the npm start page, against the stand-in", () =>
     // the next scene.
     await openTab(page, "挂画");
     await choose(page, 0);
+    // Six tabs now, more than the bar shows: 绿植 is partly out of view. A drag that starts on the
+    // tab in the middle brings it in and ticks nothing.
+    const tabs = await children(page, TABS);
+    const mid = (await hook(page, (h, a) => h.nodeToPage(a as string), TAB_BAR))!;
+    const plant = tabs.find((t) => t.label === "绿植")!;
+    const unit = await cssPerUnit(page);
+    assert.ok(Math.abs(plant.x - mid.x) > (HALF_TAB_VIEW - HALF_TAB) * unit, "绿植 starts partly hidden");
+    const from = tabs.reduce((a, b) => (Math.abs(a.x - mid.x) <= Math.abs(b.x - mid.x) ? a : b));
+    const onTab = await hook(page, (h, p) => h.hitTest((p as Point).x, (p as Point).y), from);
+    assert.ok(onTab?.startsWith(`${TABS}/${from.name}`), `the drag starts on a tab: ${onTab}`);
+    await drag(page, from, { x: from.x + Math.sign(mid.x - plant.x) * HALF_TAB_VIEW * unit, y: from.y });
+    const ticked = (await children(page, TABS)).filter((t) => t.checked).map((t) => t.label);
+    assert.deepEqual(ticked, ["挂画"], "the drag ticked no tab");
     await openTab(page, "绿植");
     await choose(page, 0);
     await tap(page, `${BOTTOM}/btnBuy`);
@@ -351,32 +393,55 @@ describe("the Family scene from the npm start page, against the stand-in", () =>
     await until(page, (h, a) => h.text(a as string) === "阳光客厅", `${TOP}/labelTitle`);
     await familyReady(page);
 
-    // 8. The back key asks through slot No22; 留下 stays in the scene.
+    // 8. The scene chooser: a locked bedroom's card opens its tip through slot No15, and the scene
+    // stays; the finished living room's card closes the chooser and builds that room.
+    await tap(page, `${TOP}/btnChoose`);
+    await until(
+      page,
+      (h, a) => {
+        const names = h.children!(a as string).map((c) => c.label);
+        return ["温馨客厅", "阳光客厅", "安静卧室", "星空卧室"].every((n) => names.includes(n));
+      },
+      CARDS,
+    );
+    assert.equal(await text(page, `${CHOOSER}/bg/labelTitle`), "场景选择");
+    await tapCard(page, "安静卧室");
+    await answerDialog(page, "您当前场景未完成\n请先完成当前场景所有物件购买", "LeftButton");
+    await until(page, (h, a) => !h.nodeShown(a as string), DIALOG);
+    assert.equal(await hook(page, (h, a) => h.nodeShown(a as string), CHOOSER), true);
+    assert.equal(await text(page, `${TOP}/labelTitle`), "阳光客厅");
+    await tapCard(page, "温馨客厅");
+    await until(page, (h, a) => !h.nodeShown(a as string), CHOOSER);
+    await until(page, (h, a) => h.text(a as string) === "温馨客厅", `${TOP}/labelTitle`);
+    await familyReady(page);
+
+    // 9. The back key asks through slot No22; 留下 stays in the scene.
     await shell("back");
     await answerDialog(page, "你真的要离开我了吗？", "RightButton");
     await until(page, (h, a) => !h.nodeShown(a as string), DIALOG);
     assert.equal(await hook(page, (h) => h.sceneName()), "Family");
 
-    // 9. Pause and resume from the shell panel: the music stops and plays again.
+    // 10. Pause and resume from the shell panel: the music stops and plays again.
     await until(page, (h) => h.musicPlaying());
     await shell("background");
     await until(page, (h) => !h.musicPlaying());
     await shell("foreground");
     await until(page, (h) => h.musicPlaying());
 
-    // 10. Closed: back to Main and its gallery.
+    // 11. Closed: back to Main and its gallery.
     await tap(page, `${TOP}/btnClose`);
     await until(page, (h, a) => h.sceneName() === "Main" && h.nodeShown(a as string), GALLERY);
 
-    // 11. The work painted in step 4, opened from the works page in the finished-work screen: its
-    // 装扮 opens Family, whose close comes back to Finish, whose back returns to the works page.
+    // 12. The work painted in step 4, opened from the works page in the finished-work screen: its
+    // 装扮 opens Family on the scene picked last, whose close comes back to Finish, whose back returns
+    // to the works page.
     await tap(page, "Canvas/bottom/My");
     await tap(page, `${MY_PAGE}/MyInfo/tabs/tab1`);
     await tap(page, `${MY_PAGE}/list/content/PattingItem`);
     await until(page, (h) => h.sceneName() === "Finish");
     await tap(page, "Canvas/ProductDialog/familyButton");
     await familyReady(page);
-    assert.equal(await text(page, `${TOP}/labelTitle`), "阳光客厅");
+    assert.equal(await text(page, `${TOP}/labelTitle`), "温馨客厅");
     await tap(page, `${TOP}/btnClose`);
     await until(page, (h) => h.sceneName() === "Finish");
     await tap(page, "Canvas/ProductDialog/backButton");

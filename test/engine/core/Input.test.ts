@@ -59,6 +59,53 @@ describe("touch dispatch", () => {
     assert.deepEqual(seen, []);
   });
 
+  test("capture listeners hear a touch from the root down before its target, even one the target stops", () => {
+    const seen: string[] = [];
+    const outer = box("outer", 200, 200, 300, 300);
+    const inner = box("inner", 0, 0, 200, 200, outer);
+    const target = box("target", 0, 0, 50, 50, inner);
+    const log = (name: string, phase: string) => (e: EventTouch) =>
+      seen.push(`${name}:${phase}:${e.type}:${(e.currentTarget as Node).name}`);
+    for (const n of [outer, inner]) {
+      n.on("touchstart", log(n.name, "bubble"));
+      n.on("touchstart", log(n.name, "capture"), undefined, true);
+    }
+    target.on("touchstart", (e: EventTouch) => {
+      seen.push("target");
+      e.stopPropagation();
+    });
+    target.on("touchstart", log("target", "capture"), undefined, true);
+    rt.touchStart(1, 200, 200);
+    assert.deepEqual(seen, [
+      "outer:capture:touchstart:outer",
+      "inner:capture:touchstart:inner",
+      "target:capture:touchstart:target",
+      "target",
+    ]);
+    rt.touchEnd(1, 200, 200);
+
+    // A capture listener that stops the touch keeps it from the target; off by phase.
+    seen.length = 0;
+    const stop = (e: EventTouch) => e.stopPropagation();
+    inner.on("touchstart", stop, undefined, true);
+    rt.touchStart(2, 200, 200);
+    assert.deepEqual(seen, ["outer:capture:touchstart:outer", "inner:capture:touchstart:inner"]);
+    rt.touchEnd(2, 200, 200);
+    inner.off("touchstart", stop, undefined, false);
+    assert.equal(inner.hasEventListener("touchstart", stop), true, "only the bubble phase was named");
+    inner.off("touchstart", stop);
+    seen.length = 0;
+    rt.touchStart(3, 200, 200);
+    assert.equal(seen.at(-1), "target");
+
+    // A node listening only in the capture phase can be touched itself, and hears it once.
+    const solo = box("solo", 600, 600, 50, 50);
+    let heard = 0;
+    solo.on("touchstart", () => heard++, undefined, true);
+    assert.equal(rt.tap(null, { x: 600, y: 600 }), solo);
+    assert.equal(heard, 1);
+  });
+
   test("two fingers are tracked apart; moves and ends go to the node each one started on", () => {
     const left = box("left", 100, 100, 100, 100);
     const right = box("right", 300, 100, 100, 100);

@@ -4,6 +4,7 @@ import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { Scene } from "../../../engine/core/Scene.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
+import { Button } from "../../../engine/widgets/Button.ts";
 import { PageView, PageViewIndicator } from "../../../engine/widgets/PageView.ts";
 import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
 
@@ -149,6 +150,100 @@ describe("ScrollView", () => {
     rt.step(10);
     rt.touchEnd(9, 360, 640);
     assert.equal(content.y, y);
+  });
+});
+
+describe("a scroll list of buttons", () => {
+  /**
+   * The list of `makeList` with a 200 x 60 button whose centre is at (360, 740) on screen, inside a
+   * plain box that listens to touches too; another plain box with a button sits outside the list.
+   */
+  function listWithButton() {
+    const list = makeList(3000);
+    const box = new Node("box");
+    box.setAnchorPoint(0, 1);
+    box.setContentSize(300, 200);
+    box.setPosition(0, 0);
+    list.content.addChild(box);
+    const btn = new Node("btn");
+    btn.setContentSize(200, 60);
+    btn.setPosition(150, -100);
+    box.addChild(btn);
+    const b = btn.addComponent(Button);
+    b.duration = 0;
+    const clicks: string[] = [];
+    b.clickEvents.push(() => clicks.push("list"));
+    const boxHeard: string[] = [];
+    for (const t of ["touchstart", "touchend"]) box.on(t, () => boxHeard.push(t));
+
+    const panel = new Node("panel");
+    panel.setContentSize(200, 100);
+    panel.setPosition(360, 200);
+    list.view.parent!.addChild(panel);
+    const outside = new Node("outside");
+    outside.setContentSize(100, 50);
+    panel.addChild(outside);
+    outside.addComponent(Button).clickEvents.push(() => clicks.push("outside"));
+    for (const t of ["touchstart", "touchend"]) panel.on(t, () => boxHeard.push(`panel:${t}`));
+    return { ...list, btn, b, clicks, boxHeard };
+  }
+
+  const cases: { name: string; from: [number, number]; to: [number, number]; clicks: string[]; moved: boolean }[] = [
+    { name: "a tap on the button clicks it", from: [360, 740], to: [360, 740], clicks: ["list"], moved: false },
+    {
+      name: "a wobble under the threshold still clicks",
+      from: [360, 740],
+      to: [363, 744],
+      clicks: ["list"],
+      moved: false,
+    },
+    {
+      name: "a drag from the button scrolls and does not click",
+      from: [360, 740],
+      to: [360, 840],
+      clicks: [],
+      moved: true,
+    },
+    { name: "a drag from the list's empty part scrolls", from: [360, 560], to: [360, 660], clicks: [], moved: true },
+    {
+      name: "a tap on a button outside the list clicks it",
+      from: [360, 200],
+      to: [360, 200],
+      clicks: ["outside"],
+      moved: false,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      const { view, content, clicks, boxHeard } = listWithButton();
+      rt.drag(view, { x: c.from[0], y: c.from[1] }, { x: c.to[0], y: c.to[1] }, { steps: 5 });
+      assert.deepEqual(clicks, c.clicks);
+      assert.equal(content.y > 200, c.moved, `content at ${content.y}`);
+      // Plain containers still do not hear the start their button stopped.
+      assert.deepEqual(
+        boxHeard.filter((t) => t.endsWith("touchstart")),
+        [],
+      );
+    });
+  }
+
+  test("the button drops its pressed look once the drag takes over, and keeps it for a still finger", () => {
+    const { btn, b, content } = listWithButton();
+    rt.touchStart(1, 360, 740);
+    rt.step(1);
+    assert.equal(btn.scaleX, 1.1);
+    rt.touchMove(1, 360, 744);
+    rt.step(1);
+    assert.equal(btn.scaleX, 1.1, "under the threshold");
+    rt.touchMove(1, 360, 780);
+    rt.step(1);
+    assert.equal(btn.scaleX, 1);
+    assert.ok(content.y > 200);
+    rt.touchMove(1, 360, 790);
+    rt.step(1);
+    assert.equal(btn.scaleX, 1, "stays released while the list follows the finger");
+    rt.touchEnd(1, 360, 790);
+    assert.equal(b.isPressed, false);
   });
 });
 

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { find } from "../../../engine/core/Director.ts";
+import { Node } from "../../../engine/core/Node.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { BasePlatform } from "../../../src/platform/BasePlatform.ts";
 import { FailDialogView } from "../../../src/platform/FailDialogView.ts";
@@ -106,6 +107,24 @@ describe("the platform interface's defaults", () => {
     assert.equal(node.active, false);
     p.closeReminDialog();
     assert.deepEqual(answers, ["double", "ok"]);
+  });
+
+  test("the reminder dialog shows over a panel opened after it was made, and under the loading overlay", () => {
+    const p = getPlatform()!;
+    p.showReminDialog({ content: "a" });
+    p.closeReminDialog();
+    p.showLoading(false);
+    const canvas = find("Canvas")!;
+    const panel = new Node("Panel");
+    panel.setContentSize(720, 1280);
+    panel.on(Node.EventType.TOUCH_START, () => {});
+    canvas.addChild(panel);
+    p.showReminDialog({ content: "b", rightButton: { text: "确认", extraData: "ok" } });
+    const button = find("Canvas/ReminDialogPrefab")!.getComponent(ReminDialogView)!.rightBtn!;
+    const at = rt.centerOf(button);
+    assert.equal(rt.input.hitTarget(at.x, at.y)?.isChildOf(button), true);
+    p.showLoading(true);
+    assert.equal(rt.input.hitTarget(at.x, at.y)?.isChildOf(find("Canvas/LoadingPrefab")!), true);
   });
 
   test("the ad slot grows to at least 30 design units and a height of 0 changes nothing", () => {
