@@ -501,7 +501,6 @@ function maskShape(node: Node, mask: Mask, lm: Mat23, w: number, h: number): Can
   const sampled =
     stencil && tex && bytes && r && sampledStencil(shape, node, lm, w, h, tex, bytes, r, threshold, mask.inverted);
   if (!sampled) {
-    if (stencil && bytes) clearCanvas(shape);
     drawnShape(shape, node, mask.type, lm, stencil && tex && r ? { src: tex.getSource(), r } : null);
     thresholdAlpha(context2D(shape), w, h, threshold, mask.inverted);
   }
@@ -559,8 +558,6 @@ const PROBE_BITS = 12;
 const PROBE_ROWS = PROBE_BITS + 1;
 /** Index probes by length and axis: pixel i of the length is opaque in row k when bit k of i is set. */
 const probes = new Map<string, CanvasLike>();
-let unitSource: CanvasLike | null = null;
-const EMPTY = new Uint8ClampedArray(0);
 /** Where the probes are drawn, one per axis, as large as the layer (so it clips the probe as the layer clips the frame). */
 const probeTargets: (CanvasLike | null)[] = [null, null];
 
@@ -695,10 +692,9 @@ function passRow(
 
 /**
  * The stencil's thresholded shape read from the texture's bytes, with no upload of the texture: the canvas
- * tells which texture pixel each layer pixel samples (index probes along each axis) and how much of each
- * layer pixel the frame covers (an opaque pixel stretched the same way), so the shape is the one the
- * stretched draw gives. False, with the canvas left dirty, where that cannot be told for sure: a rotated
- * or skewed layer, or a partly covered pixel over a texture pixel neither clear nor opaque.
+ * tells which texture pixel each layer pixel samples and which layer pixels the frame covers (index probes
+ * along each axis), so the shape is the one the stretched draw gives. False where that cannot be told for
+ * sure: a rotated or skewed layer, a texture side of 4096 or more, or edges drawn partly covered.
  */
 function sampledStencil(
   shape: CanvasLike,
@@ -717,25 +713,11 @@ function sampledStencil(
   const cols = sampledIndexes(w, shape.width, false, lm, node, r, tex.width);
   const rows = cols && sampledIndexes(h, shape.height, true, lm, node, r, tex.height);
   if (!cols || !rows) return false;
-  // Inside the frame's rectangle every pixel is covered; only the pixels of its partly covered border
-  // columns and rows are read from an opaque pixel stretched the same way.
-  const edges: { x: number; y: number; w: number; h: number; cover: Uint8ClampedArray }[] = [];
-  for (let x = 0; x < w; x++)
-    if (cols.cover[x] !== 0 && cols.cover[x] !== 255) edges.push({ x, y: 0, w: 1, h, cover: EMPTY });
-  for (let y = 0; y < h; y++)
-    if (rows.cover[y] !== 0 && rows.cover[y] !== 255) edges.push({ x: 0, y, w, h: 1, cover: EMPTY });
+  // The canvas draws the frame's rectangle without smoothed edges here; where it smooths them, the
+  // stretched draw is made instead.
+  for (let x = 0; x < w; x++) if (cols.cover[x] !== 0 && cols.cover[x] !== 255) return false;
+  for (let y = 0; y < h; y++) if (rows.cover[y] !== 0 && rows.cover[y] !== 255) return false;
   const ctx = context2D(shape);
-  if (edges.length > 0) {
-    if (!unitSource) {
-      unitSource = getCanvasAdapter().createCanvas(1, 1);
-      const u = context2D(unitSource);
-      u.fillStyle = "#fff";
-      u.fillRect(0, 0, 1, 1);
-    }
-    const unit = { x: 0, y: 0, width: 1, height: 1 } as Rect;
-    drawnShape(shape, node, MaskType.IMAGE_STENCIL, lm, { src: unitSource, r: unit });
-    for (const e of edges) e.cover = ctx.getImageData(e.x, e.y, e.w, e.h).data;
-  }
   const img = getCanvasAdapter().createImageData(w, h);
   const px = new Uint32Array(img.data.buffer, img.data.byteOffset, w * h);
   const limit = threshold * 255;
@@ -754,25 +736,6 @@ function sampledStencil(
   for (let y = 0; y < h; y++) {
     if (rows.cover[y] !== 255) continue;
     passRow(px, y * w, bytes, rows.index[y]! * rowBytes, at, x0, x1, limit, on);
-  }
-  for (const e of edges) {
-    for (let i = 0; i < e.w * e.h; i++) {
-      const x = e.x + (e.h === 1 ? i : 0);
-      const y = e.y + (e.h === 1 ? 0 : i);
-      const cover = e.cover[i * 4 + 3]!;
-      let a = 0;
-      if (cover !== 0) {
-        const col = cols.index[x]!;
-        const row = rows.index[y]!;
-        if (col < 0 || row < 0) return false;
-        a = bytes[row * rowBytes + col * 4 + 3]!;
-        if (cover !== 255 && a !== 0) {
-          if (a !== 255) return false;
-          a = cover;
-        }
-      }
-      px[y * w + x] = a > limit ? on : off;
-    }
   }
   ctx.putImageData(img, 0, 0);
   return true;

@@ -74,9 +74,13 @@ export function compareStencils(count: number, seed = 25): StencilComparison {
     // Node space (y up) to layer pixels (y down), the node's box starting a little left of or inside the layer.
     const x0 = -node.anchorX * node.width * s;
     const y0 = -(1 - node.anchorY) * node.height * sy;
-    const lm = { a: s, b: 0, c: 0, d: -sy, tx: -x0 + (rnd() - 0.7) * 3, ty: -y0 + (rnd() - 0.7) * 3 };
-    const w = Math.max(1, Math.ceil(node.width * s + 2 * rnd()));
-    const h = Math.max(1, Math.ceil(node.height * sy + 2 * rnd()));
+    // On some, the layer is only a part of the frame (a zoomed picture whose area runs off the screen).
+    const cut = c % 5 === 2;
+    const cx = cut ? rnd() * node.width * s * 0.7 : 0;
+    const cy = cut ? rnd() * node.height * sy * 0.7 : 0;
+    const lm = { a: s, b: 0, c: 0, d: -sy, tx: -x0 - cx + (rnd() - 0.7) * 3, ty: -y0 - cy + (rnd() - 0.7) * 3 };
+    const w = Math.max(1, Math.ceil(node.width * s * (cut ? 0.3 + rnd() * 0.5 : 1) + 2 * rnd()));
+    const h = Math.max(1, Math.ceil(node.height * sy * (cut ? 0.3 + rnd() * 0.5 : 1) + 2 * rnd()));
     const { drawn, sampled } = stencilShapePair(node, mask, lm, w, h);
     out.cases++;
     if (!sampled) continue;
