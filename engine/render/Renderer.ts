@@ -553,10 +553,13 @@ function drawnShape(
   sctx.restore();
 }
 
-/** Rows of the index probes: one per bit of a pixel index, then one opaque row. */
-const PROBE_BITS = 12;
-const PROBE_ROWS = PROBE_BITS + 1;
-/** Index probes by length and axis: pixel i of the length is opaque in row k when bit k of i is set. */
+/**
+ * Index probes by length and axis, two pixels across: pixel i of the length is opaque with i in its red
+ * (low byte) and green (high byte). Drawn with nearest pixels and no smoothed edges, each layer pixel
+ * gets the very colour of the pixel it samples.
+ */
+const PROBE_ROWS = 2;
+const PROBE_LIMIT = 1 << 16;
 const probes = new Map<string, CanvasLike>();
 /** Where the probes are drawn, one per axis, as large as the layer (so it clips the probe as the layer clips the frame). */
 const probeTargets: (CanvasLike | null)[] = [null, null];
@@ -577,30 +580,20 @@ function indexProbe(length: number, vertical: boolean): CanvasLike {
   let c = probes.get(id);
   if (c) return c;
   const adapter = getCanvasAdapter();
-  if (vertical) {
-    // The same probe turned a quarter: a one-to-one copy with x and y swapped.
-    c = adapter.createCanvas(PROBE_ROWS, length);
-    const ctx = context2D(c);
-    ctx.setTransform(0, 1, 1, 0, 0, 0);
-    ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(indexProbe(length, false) as CanvasImageSource, 0, 0);
-  } else {
-    c = adapter.createCanvas(length, PROBE_ROWS);
-    const img = adapter.createImageData(length, PROBE_ROWS);
-    const words = new Uint32Array(img.data.buffer, img.data.byteOffset, length * PROBE_ROWS);
+  const w = vertical ? PROBE_ROWS : length;
+  const h = vertical ? length : PROBE_ROWS;
+  c = adapter.createCanvas(w, h);
+  const img = adapter.createImageData(w, h);
+  const d = img.data;
+  for (let i = 0; i < length; i++) {
     for (let k = 0; k < PROBE_ROWS; k++) {
-      const row = words.subarray(k * length, (k + 1) * length);
-      if (k === PROBE_BITS) {
-        row.fill(0xffffffff);
-        continue;
-      }
-      // Clear then opaque, 2^k pixels each, repeated by doubling.
-      const period = 2 << k;
-      row.fill(0xffffffff, Math.min(length, period >> 1), Math.min(length, period));
-      for (let n = period; n < length; n *= 2) row.copyWithin(n, 0, Math.min(n, length - n));
+      const at = (vertical ? i * w + k : k * w + i) * 4;
+      d[at] = i & 255;
+      d[at + 1] = i >> 8;
+      d[at + 3] = 255;
     }
-    context2D(c).putImageData(img, 0, 0);
   }
+  context2D(c).putImageData(img, 0, 0);
   if (probes.size >= 8) probes.delete(probes.keys().next().value!);
   probes.set(id, c);
   return c;
@@ -620,7 +613,7 @@ function sampledIndexes(
   r: Rect,
   texLength: number,
 ): { index: Int32Array; cover: Uint8Array } | null {
-  if (texLength >= 1 << PROBE_BITS) return null;
+  if (texLength > PROBE_LIMIT) return null;
   const probe = indexProbe(texLength, vertical);
   const c = probeTarget(vertical ? PROBE_ROWS : span, vertical ? span : PROBE_ROWS, vertical);
   const ctx = context2D(c);
@@ -659,18 +652,9 @@ function sampledIndexes(
   const index = new Int32Array(length);
   const cover = new Uint8Array(length);
   const step = vertical ? PROBE_ROWS * 4 : 4;
-  const bitStep = vertical ? 4 : length * 4;
-  for (let i = 0; i < length; i++) {
-    const at = i * step + 3;
-    const c = d[at + PROBE_BITS * bitStep]!;
-    cover[i] = c;
-    if (c === 0) {
-      index[i] = -1;
-      continue;
-    }
-    let v = 0;
-    for (let k = 0; k < PROBE_BITS; k++) if (d[at + k * bitStep]! > 0) v |= 1 << k;
-    index[i] = v;
+  for (let i = 0, at = 0; i < length; i++, at += step) {
+    cover[i] = d[at + 3]!;
+    index[i] = cover[i] === 0 ? -1 : d[at]! | (d[at + 1]! << 8);
   }
   return { index, cover };
 }
@@ -694,7 +678,7 @@ function passRow(
  * The stencil's thresholded shape read from the texture's bytes, with no upload of the texture: the canvas
  * tells which texture pixel each layer pixel samples and which layer pixels the frame covers (index probes
  * along each axis), so the shape is the one the stretched draw gives. False where that cannot be told for
- * sure: a rotated or skewed layer, a texture side of 4096 or more, or edges drawn partly covered.
+ * sure: a rotated or skewed layer, a texture side over 65,536, or edges drawn partly covered.
  */
 function sampledStencil(
   shape: CanvasLike,
