@@ -8,7 +8,7 @@ import { launchBrowser, serveBundle } from "../test/e2e/browser.ts";
 
 interface Figures {
   wave: number[];
-  waveUploads: { full: number; partial: number; filled: number; landing: number; patch: number };
+  waveUploads: { full: number; partial: number; filled: number; landing: number; paint: number };
   pinch: number[];
   pinchTouch: number[];
   shownLabels: number;
@@ -35,8 +35,12 @@ try {
   console.log(`  of which the first (the area's shape put up): ${(f.wave[0] ?? 0).toFixed(2)} ms`);
   console.log(line("  and the frames after it", f.wave.slice(1)));
   console.log(line("  floor: the whole screen redrawn, nothing moving", f.idle));
-  console.log(`  the frame in which the fill lands (1200 x 1200 rectangle): ${f.waveUploads.landing.toFixed(2)} ms`);
-  console.log(`    of which the stand-in painter making its patch: ${f.waveUploads.patch.toFixed(2)} ms`);
+  console.log(
+    `  the frame in which the fill lands (the disc's spans, their box uploaded): ${f.waveUploads.landing.toFixed(2)} ms`,
+  );
+  console.log(
+    `    of which painting the spans and syncing them into the texture: ${f.waveUploads.paint.toFixed(2)} ms`,
+  );
   console.log(
     `picture uploads during the wave: ${f.waveUploads.full} whole, ${f.waveUploads.partial} rectangles; fills landed: ${f.waveUploads.filled}`,
   );

@@ -1,7 +1,7 @@
 /**
  * Browser side of the wave benchmark: frame times while a fill wave grows over a large area of a
- * 2048 x 2048 picture (and lands its fill as a rectangle update), and while a pinch zooms a picture
- * carrying 2,000 number labels. Each frame is the clock's tick, the draw and a wait for the GPU.
+ * 2048 x 2048 picture (and lands its fill as the area engine does, only the area's pixels uploaded), and
+ * while a pinch zooms a picture carrying 2,000 number labels. Each frame is the clock's tick, the draw and a wait for the GPU.
  */
 import { installBrowserCanvas } from "../engine/backends/browser/canvas.ts";
 import { Clock } from "../engine/core/Clock.ts";
@@ -17,7 +17,9 @@ import { Sprite } from "../engine/render/Sprite.ts";
 import { SpriteFrame } from "../engine/render/SpriteFrame.ts";
 import { Texture2D } from "../engine/render/Texture2D.ts";
 import { Background } from "../src/game/Background.ts";
-import type { PixelBytes } from "../src/game/PainterSlots.ts";
+import { paintAreaSpans } from "../src/game/color/FillCore.ts";
+import type { AreaRecord, PixelColor } from "../src/game/PainterSlots.ts";
+import { syncTexture, withSyncArea } from "../src/game/TextureSync.ts";
 import { createWaveMaskNode } from "../src/scenes/prefabs/CanvasPrefabs.ts";
 import { addHolderLayer, addPictureHolder, addTouchArea } from "../test/src/game/paintingFixtures.ts";
 import { addSpreadLabels } from "./spreadLabels.ts";
@@ -70,7 +72,10 @@ const labels = addSpreadLabels(labelParent, 2000).map((node, i) => {
 });
 
 let filled = 0;
-let patchMs = 0;
+let paintMs = 0;
+/** The wave's area: set before the tap, as the area engine's record of it. */
+let waveArea: AreaRecord | null = null;
+const holder = { texture2D: tex, spriteImage: ps };
 const painter = {
   NODE_WIDTH: 720,
   nImageWidth: SIZE,
@@ -87,26 +92,14 @@ const painter = {
       }
     }
   },
-  fillOneAreaAfterAnimation: (
-    _r: unknown,
-    _c: unknown,
-    _a: unknown,
-    mask: PixelBytes,
-    w: number,
-    h: number,
-    left: number,
-    bottom: number,
-  ) => {
-    // The fill lands as one rectangle update of the picture (rows top first); the stand-in's own work
-    // (the patch) is timed apart, the painter's is the tap benchmark's.
+  fillOneAreaAfterAnimation: (_r: unknown, color: PixelColor) => {
+    // The area engine's landing: the area's spans painted into the picture buffer, and only those pixels
+    // synced into the texture and marked for upload (the painter's bookkeeping is the tap benchmark's).
+    if (!waveArea) return;
     const t0 = performance.now();
-    const patch = new Uint8Array(w * h * 4);
-    const px = new Uint32Array(patch.buffer);
-    const words = new Uint32Array(mask.buffer, mask.byteOffset, w * h);
-    const blue = new Uint32Array(new Uint8Array([40, 120, 220, 255]).buffer)[0]!;
-    for (let i = 0; i < px.length; i++) if (words[i]! >>> 24) px[i] = blue;
-    patchMs = performance.now() - t0;
-    tex.updateRect(left, SIZE - bottom - h, w, h, patch);
+    paintAreaSpans(picture, SIZE, SIZE, waveArea, color);
+    withSyncArea(picture, waveArea, SIZE, SIZE, () => syncTexture(holder, picture, SIZE, SIZE));
+    paintMs = performance.now() - t0;
     filled++;
   },
 };
@@ -141,19 +134,32 @@ for (let y = 0; y < W; y++) {
     if (dx * dx + dy * dy < (W / 2) * (W / 2)) mask.fill(255, (y * W + x) * 4, (y * W + x) * 4 + 4);
   }
 }
+// The same disc as the area engine records it: per picture row (y up from the bottom), its one span.
+const LEFT = 400;
+const BOTTOM = 400;
+const rows: number[][] = [[BOTTOM]];
+for (let y = 0; y < W; y++) {
+  const row = (W - 1 - y) * W;
+  let x0 = 0;
+  while (x0 < W && mask[(row + x0) * 4 + 3] === 0) x0++;
+  let x1 = W - 1;
+  while (x1 >= x0 && mask[(row + x1) * 4 + 3] === 0) x1--;
+  rows.push(x0 <= x1 ? [LEFT + x0, LEFT + x1] : []);
+}
+waveArea = { r: [LEFT, BOTTOM, W, W], l: rows };
 const fullBefore = tex.uploadStats.full;
 const wave: number[] = [];
-maskMgr.doAnimate(mask, 400, 400, W, W, { state: 0, point: { x: 700, y: 700 } }, 0xff2878dc | 0);
+maskMgr.doAnimate(mask, LEFT, BOTTOM, W, W, { state: 0, point: { x: 700, y: 700 } }, 0xff2878dc | 0);
 while ((maskMgr.nAnimateTimerId !== null || maskMgr.nAnimateTimerId1 !== null) && wave.length < 2000)
   wave.push(frame());
-// The last frame is the one in which the fill lands (the fill's own work and its rectangle upload).
+// The last frame is the one in which the fill lands (the spans painted and synced, their box uploaded).
 const landing = wave.pop() ?? 0;
 const waveUploads = {
   full: tex.uploadStats.full - fullBefore,
   partial: tex.uploadStats.partial,
   filled,
   landing,
-  patch: patchMs,
+  paint: paintMs,
 };
 
 // A pinch from zoom 1 to the largest zoom and back, one finger pair, one move per frame.

@@ -16,6 +16,8 @@ import { getActionManager } from "./shared.ts";
 const TOUCH_TYPES = new Set(["touchstart", "touchmove", "touchend", "touchcancel"]);
 
 let nextNodeId = 1;
+/** A value that is not a small integer, so a field set to it is stored as a double. */
+const FRACTION = 0.5;
 
 export const NodeEventType = {
   TOUCH_START: "touchstart",
@@ -89,24 +91,36 @@ export class Node extends EventTarget {
   /** Arrival order among siblings, so equal z-indexes keep their insertion order. */
   private _arrival = 0;
   private _arrivalCounter = 0;
-  private _x = 0;
-  private _y = 0;
-  private _scaleX = 1;
-  private _scaleY = 1;
-  private _angle = 0;
-  private _skewX = 0;
-  private _skewY = 0;
-  private _width = 0;
-  private _height = 0;
+  // The transform fields start as fractions and get their real values in the constructor: V8 then holds
+  // them as doubles from the first node on, instead of changing every node's layout on the first fraction.
+  private _x = FRACTION;
+  private _y = FRACTION;
+  private _scaleX = FRACTION;
+  private _scaleY = FRACTION;
+  private _angle = FRACTION;
+  private _skewX = FRACTION;
+  private _skewY = FRACTION;
+  private _width = FRACTION;
+  private _height = FRACTION;
   private _anchorX = 0.5;
   private _anchorY = 0.5;
-  private _opacity = 255;
+  private _opacity = FRACTION;
   private _color = Color.WHITE;
   private _zIndex = 0;
 
   constructor(name = "New Node") {
     super();
     this.name = name;
+    this._x = 0;
+    this._y = 0;
+    this._scaleX = 1;
+    this._scaleY = 1;
+    this._angle = 0;
+    this._skewX = 0;
+    this._skewY = 0;
+    this._width = 0;
+    this._height = 0;
+    this._opacity = 255;
   }
 
   // --- state -----------------------------------------------------------------

@@ -481,7 +481,9 @@ function maskShape(node: Node, mask: Mask, lm: Mat23, w: number, h: number): Can
   const stencil = mask.type === MaskType.IMAGE_STENCIL;
   const f = stencil ? mask.spriteFrame : null;
   const tex = f?.getTexture() ?? null;
-  const src = tex?.getSource() ?? null;
+  // A texture with a pixel store is read from its bytes; only a canvas-drawn one is put up as it is.
+  const bytes = tex?.getData() ?? null;
+  const src = bytes ? null : (tex?.getSource() ?? null);
   const r = f?.getRect();
   const key = `${mask.type}|${mask.inverted}|${mask.alphaThreshold}|${w}x${h}|${lm.a},${lm.b},${lm.c},${lm.d},${lm.tx},${lm.ty}|${node.width},${node.height},${node.anchorX},${node.anchorY}|${r ? `${r.x},${r.y},${r.width},${r.height}` : ""}`;
   const kept = shapes.get(mask);
@@ -490,24 +492,48 @@ function maskShape(node: Node, mask: Mask, lm: Mat23, w: number, h: number): Can
   let shape: CanvasLike;
   if (kept && kept.canvas.width >= w && kept.canvas.height >= h) {
     shape = kept.canvas;
-    const c = context2D(shape);
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.globalAlpha = 1;
-    c.globalCompositeOperation = "source-over";
-    c.clearRect(0, 0, shape.width, shape.height);
+    clearCanvas(shape);
   } else {
     if (kept) giveCanvas(kept.canvas);
     shape = takeCanvas(w, h);
   }
+  const threshold = stencil ? mask.alphaThreshold : 0;
+  const sampled =
+    stencil && tex && bytes && r && sampledStencil(shape, node, lm, w, h, tex, bytes, r, threshold, mask.inverted);
+  if (!sampled) {
+    drawnShape(shape, node, mask.type, lm, stencil && tex && r ? { src: tex.getSource(), r } : null);
+    thresholdAlpha(context2D(shape), w, h, threshold, mask.inverted);
+  }
+  shapes.set(mask, { canvas: shape, key, src, texture: tex, revision: tex?.revision ?? 0 });
+  return shape;
+}
+
+function clearCanvas(c: CanvasLike): void {
+  const ctx = context2D(c);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = "source-over";
+  ctx.clearRect(0, 0, c.width, c.height);
+}
+
+/** The shape as the canvas draws it: the stencil frame stretched over the node (nearest pixels), or the node's outline filled. */
+function drawnShape(
+  shape: CanvasLike,
+  node: Node,
+  type: MaskType,
+  lm: Mat23,
+  frame: { src: CanvasLike | null; r: Rect } | null,
+): void {
   const sctx = context2D(shape);
   sctx.save();
   sctx.setTransform(lm.a, lm.b, lm.c, lm.d, lm.tx, lm.ty);
-  if (stencil) {
-    if (f && src && r) {
+  if (type === MaskType.IMAGE_STENCIL) {
+    if (frame?.src) {
+      const r = frame.r;
       flipY(sctx);
       sctx.imageSmoothingEnabled = false;
       sctx.drawImage(
-        src as CanvasImageSource,
+        frame.src as CanvasImageSource,
         r.x,
         r.y,
         r.width,
@@ -521,13 +547,182 @@ function maskShape(node: Node, mask: Mask, lm: Mat23, w: number, h: number): Can
   } else {
     sctx.fillStyle = "#fff";
     sctx.beginPath();
-    shapePath(sctx, node, mask.type);
+    shapePath(sctx, node, type);
     sctx.fill();
   }
   sctx.restore();
-  thresholdAlpha(sctx, w, h, stencil ? mask.alphaThreshold : 0, mask.inverted);
-  shapes.set(mask, { canvas: shape, key, src, texture: tex, revision: tex?.revision ?? 0 });
-  return shape;
+}
+
+/**
+ * Index probes by length and axis, two pixels across: pixel i of the length is opaque with i in its red
+ * (low byte) and green (high byte). Drawn with nearest pixels and no smoothed edges, each layer pixel
+ * gets the very colour of the pixel it samples.
+ */
+const PROBE_ROWS = 2;
+const PROBE_LIMIT = 1 << 16;
+const probes = new Map<string, CanvasLike>();
+/** Where the probes are drawn, one per axis, as large as the layer (so it clips the probe as the layer clips the frame). */
+const probeTargets: (CanvasLike | null)[] = [null, null];
+
+function probeTarget(w: number, h: number, vertical: boolean): CanvasLike {
+  const i = vertical ? 1 : 0;
+  let c = probeTargets[i];
+  if (c && c.width === w && c.height === h) clearCanvas(c);
+  else {
+    c = getCanvasAdapter().createCanvas(w, h);
+    probeTargets[i] = c;
+  }
+  return c;
+}
+
+function indexProbe(length: number, vertical: boolean): CanvasLike {
+  const id = `${vertical ? "v" : "h"}${length}`;
+  let c = probes.get(id);
+  if (c) return c;
+  const adapter = getCanvasAdapter();
+  const w = vertical ? PROBE_ROWS : length;
+  const h = vertical ? length : PROBE_ROWS;
+  c = adapter.createCanvas(w, h);
+  const img = adapter.createImageData(w, h);
+  const d = img.data;
+  for (let i = 0; i < length; i++) {
+    for (let k = 0; k < PROBE_ROWS; k++) {
+      const at = (vertical ? i * w + k : k * w + i) * 4;
+      d[at] = i & 255;
+      d[at + 1] = i >> 8;
+      d[at + 3] = 255;
+    }
+  }
+  context2D(c).putImageData(img, 0, 0);
+  if (probes.size >= 8) probes.delete(probes.keys().next().value!);
+  probes.set(id, c);
+  return c;
+}
+
+/**
+ * Which texture pixel (column, or row) the canvas samples for each layer pixel along one axis when it draws
+ * the stencil frame as `drawnShape` does: the same draw along that axis, made over an index probe whose
+ * other axis is drawn one to one. -1 where nothing is drawn.
+ */
+function sampledIndexes(
+  length: number,
+  span: number,
+  vertical: boolean,
+  lm: Mat23,
+  node: Node,
+  r: Rect,
+  texLength: number,
+): { index: Int32Array; cover: Uint8Array } | null {
+  if (texLength > PROBE_LIMIT) return null;
+  const probe = indexProbe(texLength, vertical);
+  const c = probeTarget(vertical ? PROBE_ROWS : span, vertical ? span : PROBE_ROWS, vertical);
+  const ctx = context2D(c);
+  ctx.save();
+  ctx.imageSmoothingEnabled = false;
+  if (vertical) {
+    ctx.setTransform(1, 0, 0, lm.d, 0, lm.ty);
+    flipY(ctx);
+    ctx.drawImage(
+      probe as CanvasImageSource,
+      0,
+      r.y,
+      PROBE_ROWS,
+      r.height,
+      0,
+      -(1 - node.anchorY) * node.height,
+      PROBE_ROWS,
+      node.height,
+    );
+  } else {
+    ctx.setTransform(lm.a, 0, 0, 1, lm.tx, 0);
+    ctx.drawImage(
+      probe as CanvasImageSource,
+      r.x,
+      0,
+      r.width,
+      PROBE_ROWS,
+      -node.anchorX * node.width,
+      0,
+      node.width,
+      PROBE_ROWS,
+    );
+  }
+  ctx.restore();
+  const d = ctx.getImageData(0, 0, vertical ? PROBE_ROWS : length, vertical ? length : PROBE_ROWS).data;
+  const index = new Int32Array(length);
+  const cover = new Uint8Array(length);
+  const step = vertical ? PROBE_ROWS * 4 : 4;
+  for (let i = 0, at = 0; i < length; i++, at += step) {
+    cover[i] = d[at + 3]!;
+    index[i] = cover[i] === 0 ? -1 : d[at]! | (d[at + 1]! << 8);
+  }
+  return { index, cover };
+}
+
+/** One layer row of the shape inside the frame: `on` where the sampled texture alpha passes the limit. */
+function passRow(
+  px: Uint32Array,
+  p: number,
+  bytes: Uint8ClampedArray,
+  base: number,
+  at: Int32Array,
+  x0: number,
+  x1: number,
+  limit: number,
+  on: number,
+): void {
+  for (let x = x0; x < x1; x++) if (bytes[base + at[x]!]! > limit) px[p + x] = on;
+}
+
+/**
+ * The stencil's thresholded shape read from the texture's bytes, with no upload of the texture: the canvas
+ * tells which texture pixel each layer pixel samples and which layer pixels the frame covers (index probes
+ * along each axis), so the shape is the one the stretched draw gives. False where that cannot be told for
+ * sure: a rotated or skewed layer, a texture side over 65,536, or edges drawn partly covered.
+ */
+function sampledStencil(
+  shape: CanvasLike,
+  node: Node,
+  lm: Mat23,
+  w: number,
+  h: number,
+  tex: Texture2D,
+  bytes: Uint8ClampedArray,
+  r: Rect,
+  threshold: number,
+  inverted: boolean,
+): boolean {
+  if (lm.b !== 0 || lm.c !== 0 || node.width <= 0 || node.height <= 0) return false;
+  if (r.x < 0 || r.y < 0 || r.x + r.width > tex.width || r.y + r.height > tex.height) return false;
+  const cols = sampledIndexes(w, shape.width, false, lm, node, r, tex.width);
+  const rows = cols && sampledIndexes(h, shape.height, true, lm, node, r, tex.height);
+  if (!cols || !rows) return false;
+  // The canvas draws the frame's rectangle without smoothed edges here; where it smooths them, the
+  // stretched draw is made instead.
+  for (let x = 0; x < w; x++) if (cols.cover[x] !== 0 && cols.cover[x] !== 255) return false;
+  for (let y = 0; y < h; y++) if (rows.cover[y] !== 0 && rows.cover[y] !== 255) return false;
+  const ctx = context2D(shape);
+  const img = getCanvasAdapter().createImageData(w, h);
+  const px = new Uint32Array(img.data.buffer, img.data.byteOffset, w * h);
+  const limit = threshold * 255;
+  // White, opaque where the shape passes (clear where it does not), as the threshold pass leaves it.
+  const on = inverted ? 0x00ffffff : 0xffffffff;
+  const off = inverted ? 0xffffffff : 0x00ffffff;
+  px.fill(off);
+  let x0 = 0;
+  while (x0 < w && cols.cover[x0] !== 255) x0++;
+  let x1 = w;
+  while (x1 > x0 && cols.cover[x1 - 1] !== 255) x1--;
+  for (let x = x0; x < x1; x++) if (cols.cover[x] !== 255) return false;
+  const at = new Int32Array(w);
+  for (let x = 0; x < w; x++) at[x] = cols.index[x]! * 4 + 3;
+  const rowBytes = tex.width * 4;
+  for (let y = 0; y < h; y++) {
+    if (rows.cover[y] !== 255) continue;
+    passRow(px, y * w, bytes, rows.index[y]! * rowBytes, at, x0, x1, limit, on);
+  }
+  ctx.putImageData(img, 0, 0);
+  return true;
 }
 
 /** Alpha above the threshold becomes opaque, the rest clear (swapped when inverted). */
@@ -715,4 +910,32 @@ export class Renderer {
     this.stats.lastBox = clip ? { ...clip } : null;
     return true;
   }
+}
+
+/**
+ * @internal Both ways of making a stencil's shape over one layer, for the tests that hold them equal: the
+ * canvas's stretched draw of the uploaded frame, and the read from the texture's bytes (null where it declines).
+ */
+export function stencilShapePair(
+  node: Node,
+  mask: Mask,
+  lm: Mat23,
+  w: number,
+  h: number,
+): { drawn: Uint8ClampedArray; sampled: Uint8ClampedArray | null } {
+  const f = mask.spriteFrame;
+  const tex = f?.getTexture() ?? null;
+  const bytes = tex?.getData() ?? null;
+  const r = f?.getRect() ?? null;
+  if (!f || !tex || !bytes || !r) throw new Error("no stencil frame with a pixel store");
+  const a = takeCanvas(w, h);
+  drawnShape(a, node, MaskType.IMAGE_STENCIL, lm, { src: tex.getSource(), r });
+  thresholdAlpha(context2D(a), w, h, mask.alphaThreshold, mask.inverted);
+  const drawn = context2D(a).getImageData(0, 0, w, h).data;
+  const b = takeCanvas(w, h);
+  const ok = sampledStencil(b, node, lm, w, h, tex, bytes, r, mask.alphaThreshold, mask.inverted);
+  const sampled = ok ? context2D(b).getImageData(0, 0, w, h).data : null;
+  giveCanvas(a);
+  giveCanvas(b);
+  return { drawn, sampled };
 }
