@@ -15,6 +15,7 @@ import { AD_CONFIG_PRESETS, isAdConfigPreset } from "../server/game/AdConfigPres
 import { DEFAULT_PORTS, startServer } from "../server/index.ts";
 import { encodePng } from "../tools/pictures/codecs.ts";
 import { buildWeb } from "./build.ts";
+import { withPageOrigins } from "./pageOrigins.ts";
 import { startStaticServer } from "./staticServer.ts";
 
 const root = join(import.meta.dirname, "..");
@@ -131,21 +132,7 @@ const services = await startServer({
 stopAll = () => services.close();
 const icon = favicon();
 // The page learns where the services are before the game loads, whatever ports they got.
-const origins = {
-  productionOrigin: services.urls.production,
-  testOrigin: services.urls.test,
-  uploadHost: services.urls.uploadHost,
-  downloadBase: services.urls.downloadBase,
-  defaultShareImage: `${services.urls.downloadBase}share/default.png`,
-  attributionBase: services.urls.attribution,
-  webHost: services.urls.services,
-  chatHost: services.urls.services,
-  contentHost: services.urls.services,
-};
-const html = readFileSync(join(dist, "index.html"), "utf8").replace(
-  '<script type="module"',
-  `<script>window.SERVICE_ORIGINS = ${JSON.stringify(origins)};</script>\n    <script type="module"`,
-);
+const html = withPageOrigins(readFileSync(join(dist, "index.html"), "utf8"), services.urls);
 const page = await startStaticServer({
   dir: dist,
   port: ports.port,

@@ -51,6 +51,7 @@ import { bootFamily } from "./familyBoot.ts";
 import { bootFinish } from "./finishBoot.ts";
 import { installKeyboardPanel } from "./keyboardPanel.ts";
 import { bootPicture } from "./pictureBoot.ts";
+import { type LabelView, sceneLabels } from "./sceneLabels.ts";
 import { installShellPanel } from "./shellPanel.ts";
 import { installWebView } from "./webView.ts";
 
@@ -102,6 +103,8 @@ export interface EngineHook {
   nodeToPage(path: string): { x: number; y: number } | null;
   /** The text of the label at a path; null when there is none. */
   text(path: string): string | null;
+  /** Every label of the running scene that shows: its path from "Canvas", text and page rectangle. */
+  labels(): LabelView[];
   /** Whether the background music plays. */
   musicPlaying(): boolean;
   /** On the finished-work screen: whether its replay runs; null on other screens. */
@@ -288,6 +291,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
       return { x: r.left + p.x * sx, y: r.top + p.y * sy };
     },
     text: (path) => find(path)?.getComponent(Label)?.string ?? null,
+    labels: () => sceneLabels(toPage),
     musicPlaying: () => audioEngine.isMusicPlaying(),
     finishReplaying: () => {
       const detail = find("Canvas/ProductDialog")?.getComponent(MainProductDetail);
