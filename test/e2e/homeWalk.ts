@@ -5,14 +5,14 @@
  * screenshot in `test-artifacts/home/` and looks at the screen as a player would.
  */
 import assert from "node:assert/strict";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { decode } from "fast-png";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { RunningServer, ServerOptions } from "../../server/index.ts";
 import { buildWeb } from "../../tools/build.ts";
-import { withPageOrigins } from "../../tools/pageOrigins.ts";
+import { pageFiles } from "../../tools/pageFiles.ts";
 import type { EngineHook, NodeView } from "../../web/boot.ts";
 import { startTestServer } from "../server/helpers.ts";
 import { launchBrowser, type StaticServer, startStaticServer } from "./browser.ts";
@@ -55,8 +55,7 @@ export async function openSite(options: ServerOptions): Promise<WalkSite> {
     opened.standIn = await startTestServer(options);
     opened.dir = mkdtempSync(join(tmpdir(), "e2e-home-"));
     const dist = await buildWeb(opened.dir);
-    const html = withPageOrigins(readFileSync(join(dist, "index.html"), "utf8"), opened.standIn.urls);
-    opened.page = await startStaticServer({ dir: dist, files: { "/index.html": html } });
+    opened.page = await startStaticServer({ dir: dist, files: pageFiles(dist, opened.standIn.urls) });
     opened.browser = await launchBrowser();
     return { browser: opened.browser, standIn: opened.standIn, page: opened.page, close };
   } catch (e) {
@@ -108,6 +107,9 @@ export class Walk {
     page.on("console", (m) => {
       this.consoleLines.push(m.text());
       if (m.type() === "error") this.errors.push(`console: ${m.text()}`);
+    });
+    context.on("response", (r) => {
+      if (r.status() >= 400) this.errors.push(`http ${r.status()}: ${r.url()}`);
     });
     context.on("request", (r) => {
       this.requests.push({ url: r.url(), headers: r.headers(), body: r.postData() ?? "" });
