@@ -14,6 +14,7 @@ export {
   type LaunchCallback,
   type PreloadCallback,
   type PreloadHook,
+  pathOf,
   type Renderer,
   type SceneFactory,
 } from "./core/Director.ts";

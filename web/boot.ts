@@ -4,8 +4,8 @@
  *
  * `window.__engine` is a small read-only hook for the browser tests: the frame count, the running
  * scene, the touches that reached the running scene's "Canvas" node, a look at one node by path
- * (where it is on the page, whether it is shown, its label text) so that tests tap real nodes and,
- * on the Game screen, what the painter shows.
+ * (where it is on the page, whether it is shown, its label text) so that tests tap real nodes, which
+ * node a touch at a page point reaches and, on the Game screen, what the painter shows.
  *
  * The page fills the window as a phone runtime does: the design width is the scenes' own 720 and the
  * visible height follows the window's aspect (from 4:3 to 20:9), fixed at start as on a phone.
@@ -26,8 +26,10 @@ import {
   type EventTouch,
   find,
   getClock,
+  input,
   Label,
   Node,
+  pathOf,
   setAudioBackend,
   setHttpTransport,
   setNativeBackend,
@@ -105,6 +107,11 @@ export interface EngineHook {
   text(path: string): string | null;
   /** Every label of the running scene that shows: its path from "Canvas", text and page rectangle. */
   labels(): LabelView[];
+  /**
+   * The path of the node a touch starting at this page (client) point goes to, as the engine's
+   * touch dispatch routes it; null when none takes it.
+   */
+  hitTest(x: number, y: number): string | null;
   /** Whether the background music plays. */
   musicPlaying(): boolean;
   /** On the finished-work screen: whether its replay runs; null on other screens. */
@@ -241,12 +248,11 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     const r = c.getBoundingClientRect();
     return { r, sx: r.width / (c.width || 1), sy: r.height / (c.height || 1) };
   };
-  attachBrowserInput(c, {
-    toDesign: (cx, cy) => {
-      const { r, sx, sy } = toClientScale();
-      return screen.canvasToDesign((cx - r.left) / (sx || 1), (cy - r.top) / (sy || 1));
-    },
-  });
+  const toDesign = (cx: number, cy: number) => {
+    const { r, sx, sy } = toClientScale();
+    return screen.canvasToDesign((cx - r.left) / (sx || 1), (cy - r.top) / (sy || 1));
+  };
+  attachBrowserInput(c, { toDesign });
   installBrowserTextInput(c, {
     toClient: (x, y) => {
       const { r, sx, sy } = toClientScale();
@@ -292,6 +298,11 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     },
     text: (path) => find(path)?.getComponent(Label)?.string ?? null,
     labels: () => sceneLabels(toPage),
+    hitTest: (x, y) => {
+      const p = toDesign(x, y);
+      const hit = input.hitTarget(p.x, p.y);
+      return hit ? pathOf(hit) : null;
+    },
     musicPlaying: () => audioEngine.isMusicPlaying(),
     finishReplaying: () => {
       const detail = find("Canvas/ProductDialog")?.getComponent(MainProductDetail);

@@ -16,7 +16,9 @@ import {
   director,
   find,
   getClock,
+  input,
   Label,
+  pathOf,
   setAudioBackend,
   setHttpTransport,
   setNativeBackend,
@@ -86,12 +88,11 @@ export function bootSharePage(): void {
     const p = screen.designToCanvas(x, y);
     return { x: r.left + p.x * sx, y: r.top + p.y * sy };
   };
-  attachBrowserInput(c, {
-    toDesign: (cx, cy) => {
-      const { r, sx, sy } = toClientScale();
-      return screen.canvasToDesign((cx - r.left) / (sx || 1), (cy - r.top) / (sy || 1));
-    },
-  });
+  const toDesign = (cx: number, cy: number) => {
+    const { r, sx, sy } = toClientScale();
+    return screen.canvasToDesign((cx - r.left) / (sx || 1), (cy - r.top) / (sy || 1));
+  };
+  attachBrowserInput(c, { toDesign });
   const hook: EngineHook = {
     frames: () => director.getTotalFrames(),
     touches: [],
@@ -119,6 +120,11 @@ export function bootSharePage(): void {
     },
     text: (path) => find(path)?.getComponent(Label)?.string ?? null,
     labels: () => sceneLabels(toPage),
+    hitTest: (x, y) => {
+      const p = toDesign(x, y);
+      const hit = input.hitTarget(p.x, p.y);
+      return hit ? pathOf(hit) : null;
+    },
     musicPlaying: () => audioEngine.isMusicPlaying(),
     finishReplaying: () => null,
   };

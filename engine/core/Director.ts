@@ -376,6 +376,16 @@ export class Director extends EventTarget {
 
 export const director = new Director();
 
+/**
+ * The path of `node` under its root (the scene), as `find` reads it: "Canvas/bottom/My"; "" for the
+ * root itself. Among siblings of one name `find` takes the first, so the path may name an earlier one.
+ */
+export function pathOf(node: Node): string {
+  const names: string[] = [];
+  for (let n: Node | null = node; n?.parent; n = n.parent) names.push(n.name);
+  return names.reverse().join("/");
+}
+
 /** The node at `path` ("Canvas/LoadingPrefab") under `reference`, or under the running scene. */
 export function find(path: string, reference?: Node | null): Node | null {
   let node: Node | null = reference ?? director.getScene();

@@ -53,6 +53,22 @@ describe("the web page in headless Chromium", () => {
     await page.close();
   });
 
+  test("the hit test names the node a touch at a page point reaches: the consent button, and the card over the tabs", async () => {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(server.url);
+    type Look = { hitTest(x: number, y: number): string | null; node(p: string): { rect: DOMRect } | null };
+    const yes = "Canvas/YinsiDialog/FirstNode/yes";
+    await page.waitForFunction((p) => !!(window as unknown as { __engine?: Look }).__engine?.node(p), yes);
+    const hits = await page.evaluate((p) => {
+      const h = (window as unknown as { __engine: Look }).__engine;
+      const r = h.node(p)!.rect;
+      return [h.hitTest(r.x + r.width / 2, r.y + r.height / 2), h.hitTest(180, 620)];
+    }, yes);
+    assert.equal(hits[0], yes);
+    assert.ok(hits[1]?.startsWith("Canvas/YinsiDialog"), `the tab bar under the card: ${hits[1]}`);
+    await page.close();
+  });
+
   test("two fingers arrive as two touches with their own ids, and the wheel pinches", async () => {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 }, hasTouch: true });
     await page.goto(server.url);

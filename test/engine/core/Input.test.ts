@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
+import { find, pathOf } from "../../../engine/core/Director.ts";
 import { type EventKeyboard, type EventTouch, KEY, systemEvent } from "../../../engine/core/Input.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import type { Scene } from "../../../engine/core/Scene.ts";
@@ -95,6 +96,16 @@ describe("touch dispatch", () => {
     assert.equal(rt.input.hitTarget(150, 300), n, "a node that does not listen lets the touch through");
     n.active = false;
     assert.equal(rt.input.hitTarget(150, 300), null);
+  });
+
+  test("the path of the node a touch reaches leads back to it through find", () => {
+    const panel = box("Panel", 200, 200, 200, 200);
+    const button = box("Ok", 0, 0, 50, 50, panel);
+    button.on("touchstart", () => {});
+    const hit = rt.input.hitTarget(210, 210)!;
+    assert.equal(pathOf(hit), "Panel/Ok");
+    assert.equal(find(pathOf(hit)), button);
+    assert.equal(pathOf(scene), "");
   });
 
   test("a pinch moves two fingers apart about a centre", () => {
