@@ -28,6 +28,18 @@ const SUBJECT = 1;
 const GALLERY = "Canvas/ContentLayout/MainContent/GalleryPage";
 const CONSENT = "Canvas/YinsiDialog";
 const SIGN = "Canvas/SignInNode/Background";
+const REMIN = "Canvas/ReminDialogPrefab";
+const MY = "Canvas/ContentLayout/MainContent/MyPage";
+const TASKS = "Canvas/ContentLayout/MainContent/TaskPage";
+const WHEEL = "Canvas/WheelSurfNode";
+const SUBJECTS = "Canvas/ContentLayout/MainContent/SubjectListPage";
+const SUBJECT_TITLE = "花园里的午后";
+const SUBJECT_PAGE = "Canvas/SubjectContentView/SubjectDetailsPage";
+const SUBJECT_LOCK = "Canvas/SubjectContentView/SubjectLockDialog";
+const FEEDBACK = "Canvas/FeedbackDialog/Content";
+const SETTING = "Canvas/Setting/SettingPage";
+const LOGIN = "Canvas/Setting/LoginPage";
+const ACCOUNT = "Canvas/Setting/AccountMananger";
 
 describe("the home path in headless Chromium against the stand-in", () => {
   let site: WalkSite;
@@ -46,6 +58,18 @@ describe("the home path in headless Chromium against the stand-in", () => {
     });
   });
   after(() => site?.close());
+
+  /** Finished works of the walk's user, as the stand-in counts them. */
+  const finished = (): number => site.standIn.stores.production.finishedCount(user().id);
+  /** The user's place on the works leaderboard, in the stand-in's order. */
+  const place = (): number => {
+    const rows = site.standIn.stores.production.db
+      .prepare(
+        `SELECT u.id FROM users u ORDER BY (SELECT COUNT(*) FROM works w WHERE w.user_id = u.id AND w.progress >= 1) DESC, gold DESC, id ASC`,
+      )
+      .all() as { id: number }[];
+    return rows.findIndex((r) => r.id === user().id) + 1;
+  };
 
   /** The walk's user on the production server. */
   const user = (): UserRow => {
@@ -84,7 +108,7 @@ describe("the home path in headless Chromium against the stand-in", () => {
     await walk.waitFor((h) => !h.nodeShown("Canvas/goldAlert") && !h.nodeShown("Canvas/SignInNode"));
 
     // The gallery: the banner carousel turns, thumbnails and the avatar are drawn, the coins are the server's.
-    const coins = BUDGET.signPrize * 2;
+    let coins = BUDGET.signPrize * 2;
     await walk.reads(`${GALLERY}/Header/coinCount`, String(coins));
     const firstBanner = await onHook(
       page,
@@ -103,7 +127,222 @@ describe("the home path in headless Chromium against the stand-in", () => {
     );
     await walk.step("gallery-banner-turned");
 
+    // A category switch, then the coin picture (the first cell of 花卉) unlocked in the native dialog.
+    await walk.tapText("花卉", GALLERY);
+    const cell = `${GALLERY}/ScrollView/content/GalleryItem`;
+    await walk.reads(`${cell}/frame/goldLockNode/goldCount`, String(BUDGET.unlockPrice));
+    await walk.step("gallery-flowers", { texts: ["花卉", String(BUDGET.unlockPrice)], drawn: [`${cell}/frame/img`] });
+    await walk.tap(cell);
+    await walk.shown(`${REMIN}/Card/RightButton`);
+    await walk.step("unlock-dialog", { texts: [String(BUDGET.unlockPrice)], open: [REMIN] });
+    await walk.tap(`${REMIN}/Card/RightButton`);
+    await walk.scene("Game");
+    coins -= BUDGET.unlockPrice;
+    assert.equal(user().gold, coins);
+    await walk.waitFor((h) => h.painting()?.ready() === true);
+    await walk.step("game", { reads: { [await walk.labelPath("coinCountNode/coinCount")]: String(coins) } });
+
+    await paintAFew(walk, 3);
+    await walk.step("game-painted");
+
+    // The back key asks in slot No7; 确定 saves and goes back to Main.
+    await walk.shell("back");
+    await walk.reads(`${REMIN}/Card/Content`, "是否退出当前涂色？");
+    await walk.step("game-leave", { texts: ["是否退出当前涂色？"], open: [REMIN] });
+    await walk.tap(`${REMIN}/Card/RightButton`);
+    await walk.scene("Main");
+    await walk.waitFor((h, c) => !h.nodeShown(`${c}/frame/goldLockNode`), cell);
+    await walk.step("gallery-after-game", {
+      reads: { [`${GALLERY}/Header/coinCount`]: String(coins) },
+      drawn: [`${cell}/frame/img`],
+    });
+
+    // 我的: the painting filter lists the work, which opens in "Finish" and comes back.
+    await walk.tapText("我的", "Canvas/bottom");
+    await walk.tap(`${MY}/MyInfo/tabs/tab1`);
+    await walk.shown(`${MY}/list/content/PattingItem`);
+    await walk.step("my-painting", {
+      texts: ["我的", "作品数"],
+      reads: {
+        [`${MY}/MyInfo/coins/coinCount`]: String(coins),
+        [`${MY}/MyInfo/productCount`]: `作品数：${finished()}张`,
+      },
+      drawn: [`${MY}/list/content/PattingItem`],
+    });
+    await walk.tap(`${MY}/list/content/PattingItem`);
+    await walk.scene("Finish");
+    await walk.shown("Canvas/ProductDialog/backButton");
+    await walk.step("finish");
+    await walk.tap("Canvas/ProductDialog/backButton");
+    await walk.scene("Main");
+    await walk.shown(`${MY}/list/content/PattingItem`);
+    await walk.step("my-painting-again", { drawn: [`${MY}/list/content/PattingItem`] });
+
+    // Tasks: the sign-in row shows today signed and a tap on it does nothing; a free-coins video to the end.
+    await walk.tapText("任务", "Canvas/bottom");
+    await walk.shown(`${TASKS}/TaskList/content/TaskItem/Button`);
+    const buttonX = (await walk.centre(`${TASKS}/TaskList/content/TaskItem/Button`)).x;
+    await walk.step("tasks", {
+      texts: ["每日签到", "看视频领金币", `每次奖励${BUDGET.freeCoins}金币`],
+      reads: { [`${TASKS}/Header/coinCount`]: String(coins) },
+    });
+    await walk.tapRow("每日签到", buttonX, TASKS);
+    await walk.frames(30);
+    assert.equal(await onHook(page, (h) => h.nodeShown("Canvas/SignInNode")), false, "a signed day opens nothing");
+    await walk.tapRow("看视频领金币", buttonX, TASKS);
+    coins += BUDGET.freeCoins;
+    await walk.reads(`${TASKS}/Header/coinCount`, String(coins));
+    assert.equal(user().gold, coins);
+    await walk.shown(`${REMIN}/Card/LeftButton`);
+    await walk.step("free-coins-award", { texts: [`获得${BUDGET.freeCoins}金币`], open: [REMIN] });
+    await walk.tapText("确认", REMIN);
+    await walk.waitFor((h, d) => !h.nodeShown(d as string), REMIN);
+    await walk.step("tasks-free-coins", {
+      texts: ["已领取1/5"],
+      reads: { [`${TASKS}/Header/coinCount`]: String(coins) },
+    });
+
+    // The wheel: a paid spin.
+    await walk.scrollTo(`${TASKS}/TaskList`, "幸运转盘");
+    await walk.tapRow("幸运转盘", buttonX, TASKS);
+    await walk.shown(`${WHEEL}/WheelGroup/StartButton`);
+    await walk.step("wheel", { reads: { [`${WHEEL}/TopBar/CoinButton/coinCount`]: String(coins) } });
+    await walk.tap(`${WHEEL}/WheelGroup/StartButton`);
+    await walk.shown(`${WHEEL}/Result`, 30_000);
+    coins += BUDGET.wheelPrize - BUDGET.lotteryCost;
+    assert.equal(user().gold, coins);
+    await walk.step("wheel-result", {
+      texts: [`恭喜获得${BUDGET.wheelPrize}金币`],
+      reads: { [`${WHEEL}/TopBar/CoinButton/coinCount`]: String(coins) },
+    });
+    await walk.tap(`${WHEEL}/TopBar/CloseButton`);
+    await walk.waitFor((h, w) => !h.nodeShown(w as string), WHEEL);
+
+    // The leaderboard from the works page: the player's place, then back.
+    await walk.tapText("我的", "Canvas/bottom");
+    await walk.tap(`${MY}/MyInfo/rank`);
+    await walk.reads("Canvas/Rank/Header/Place", `第${place()}名`);
+    await walk.shown("Canvas/Rank/List/content");
+    await walk.step("rank", { texts: [`第${place()}名`], reads: { "Canvas/Rank/Header/Place": `第${place()}名` } });
+    await walk.tap("Canvas/Rank/Back");
+    await walk.scene("Main");
+    await walk.shown(`${MY}/MyInfo`);
+
+    // Subjects: one bought with coins, one of its pictures painted, back to "Subject", back to "Main".
+    await walk.tapText("专辑", "Canvas/bottom");
+    await walk.tapText(SUBJECT_TITLE, SUBJECTS);
+    await walk.scene("Subject");
+    const subjectCell = `${SUBJECT_PAGE}/ScrollView/content/SubjectItem`;
+    await walk.shown(subjectCell);
+    await walk.step("subject", { texts: [SUBJECT_TITLE] });
+    await walk.tap(subjectCell);
+    await walk.shown(`${SUBJECT_LOCK}/Card/buyButton`);
+    await walk.step("subject-lock", { texts: [`使用${BUDGET.subjectPrice}金币解锁`], open: [SUBJECT_LOCK] });
+    await walk.tap(`${SUBJECT_LOCK}/Card/buyButton`);
+    coins -= BUDGET.subjectPrice;
+    await walk.waitFor((h, d) => !h.nodeShown(d as string), SUBJECT_LOCK);
+    assert.equal(user().gold, coins);
+    await walk.reads(`${REMIN}/Card/Content`, "专辑解锁成功");
+    await walk.step("subject-bought", { texts: ["专辑解锁成功", "确认"], open: [REMIN] });
+    await walk.tapText("确认", REMIN);
+    await walk.waitFor((h, d) => !h.nodeShown(d as string), REMIN);
+    await walk.tap(subjectCell);
+    await walk.scene("Game");
+    await walk.waitFor((h) => h.painting()?.ready() === true);
+    await paintAFew(walk, 1);
+    await walk.step("subject-game");
+    await walk.shell("back");
+    await walk.tap(`${REMIN}/Card/RightButton`);
+    await walk.scene("Subject");
+    await walk.step("subject-after-game", { drawn: [subjectCell] });
+    await walk.shell("back");
+    await walk.scene("Main");
+    await walk.step("main-after-subject");
+
+    // Feedback typed in the keyboard panel and sent.
+    await walk.tap("Canvas/Feedback");
+    await walk.shown(`${FEEDBACK}/ContentField`);
+    await walk.step("feedback", { open: ["Canvas/FeedbackDialog/Content"] });
+    await walk.tap(`${FEEDBACK}/ContentField`);
+    await walk.type("画完一幅很开心");
+    await walk.tap(`${FEEDBACK}/ContactField`);
+    await walk.type("13800000000");
+    await walk.step("feedback-typed", { texts: ["画完一幅很开心"], open: ["Canvas/FeedbackDialog/Content"] });
+    await walk.tap(`${FEEDBACK}/Submit`);
+    await walk.waitFor((h, d) => !h.nodeShown(d as string), FEEDBACK);
+    const feedback = site.standIn.stores.production.db.prepare("SELECT content FROM feedback").all();
+    assert.deepEqual(feedback, [{ content: "画完一幅很开心" }]);
+
+    // Settings: 切换账号, a one-tap registration saved as a picture to the album, a new nickname.
+    await walk.tapText("我的", "Canvas/bottom");
+    await walk.tap(`${MY}/MyInfo/setting`);
+    await walk.shown(`${SETTING}/Rows/ChangeAccount`);
+    await walk.step("settings", { texts: ["切换账号", "关于我们"] });
+    await walk.tapText("切换账号", SETTING);
+    await walk.shown("Canvas/Setting/LoginPage/Register");
+    await walk.step("login-chooser", { texts: ["微信登录", "账号登录", "一键注册"] });
+    await walk.tapText("一键注册", "Canvas/Setting");
+    await walk.shown(`${LOGIN}/AgreeDialog`);
+    await walk.step("login-agree", { texts: ["是", "否"] });
+    await walk.tapText("是", `${LOGIN}/AgreeDialog`);
+    await walk.waitFor((h, d) => !h.nodeShown(d as string), `${LOGIN}/AgreeDialog`);
+    await walk.step("login-ticked", { drawn: [`${LOGIN}/AgreeState/Icon`] });
+    await walk.tapText("一键注册", LOGIN);
+    await walk.waitFor((h) => (h.text("Canvas/Setting/RegisterPage/labelPassword") ?? "") !== "");
+    await walk.step("register", { texts: ["保存密码并登录"] });
+    await walk.tapText("保存密码并登录", "Canvas/Setting/RegisterPage");
+    // The album took the picture: the page slides away onto the chooser; its back leads to the settings.
+    await walk.waitFor((h) => !h.nodeShown("Canvas/Setting/RegisterPage"), undefined, 10_000);
+    await walk.step("login-after-register", { texts: ["一键注册"] });
+    await walk.tap(`${LOGIN}/backBtn`);
+    // The settings page sets its rows as it opens: the account manager shows from the next opening.
+    await walk.tap(`${SETTING}/Back`);
+    await walk.tap(`${MY}/MyInfo/setting`);
+    await walk.shown(`${SETTING}/Rows/AccountMananger`);
+    await walk.step("settings-registered", { texts: ["账号管理", "切换账号"] });
+    await walk.tapText("账号管理", SETTING);
+    await walk.shown(`${ACCOUNT}/changeNameBtn`);
+    await walk.step("account-manager", { texts: ["账户管理", "昵称", "修改密码", "注销账号"] });
+    await walk.tap(`${ACCOUNT}/changeNameBtn`);
+    await walk.shown("Canvas/Setting/ChangeNamePage/EditBox");
+    await walk.step("change-name");
+    await walk.tap("Canvas/Setting/ChangeNamePage/EditBox");
+    await walk.type("小画家");
+    await walk.tapText("确定", "Canvas/Setting/ChangeNamePage");
+    for (let i = 0; user().nickname !== "小画家" && i < 50; i++) await walk.frames(5);
+    assert.equal(user().nickname, "小画家");
+    await walk.step("name-changed", { texts: ["小画家", "确定"] });
+    // Back through the account pages to the works page's header.
+    await walk.tap("Canvas/Setting/ChangeNamePage/backBtn");
+    await walk.shown(`${ACCOUNT}/changeNameBtn`);
+    await walk.step("account-manager-renamed", { texts: ["小画家"] });
+    await walk.tap(`${ACCOUNT}/backBtn`);
+    await walk.tap(`${SETTING}/Back`);
+    await walk.reads(`${MY}/MyInfo/nickname`, "小画家");
+    await walk.step("nickname", { texts: ["小画家"] });
+
     assert.deepEqual(walk.errors, []);
     await context.close();
   });
 });
+
+/** A few areas that show above the palette bar: their colour picked in the bar, then a tap on them. */
+async function paintAFew(walk: Walk, n: number): Promise<void> {
+  const page = walk.page;
+  for (let i = 0; i < n; i++) {
+    let pick: { colour: number; at: { x: number; y: number } } | null = null;
+    for (const [colour, x, y] of await onHook(page, (h) => h.painting()!.targets())) {
+      const at = await onHook(page, (h, a) => h.painting()!.pictureToPage(...(a as [number, number])), [x, y]);
+      if ((await walk.reaches(at.x, at.y))?.includes("/touchArea")) {
+        pick = { colour, at };
+        break;
+      }
+    }
+    assert.ok(pick, "an open area shows above the palette bar");
+    const item = await onHook(page, (h, c) => h.painting()!.paletteToPage(c as number), pick.colour);
+    await page.mouse.click(item!.x, item!.y);
+    const before = await onHook(page, (h) => h.painting()!.progress());
+    await page.mouse.click(pick.at.x, pick.at.y);
+    await walk.waitFor((h, b) => h.painting()!.progress() > (b as number), before);
+  }
+}

@@ -39,12 +39,15 @@ export interface WalkSite {
   browser: Browser;
   standIn: RunningServer;
   page: StaticServer;
+  /** The stand-in's log lines. */
+  log: string[];
   close(): Promise<void>;
 }
 
 /** One stand-in in memory on free ports, the page built and served as `npm start` does, a browser. */
 export async function openSite(options: ServerOptions): Promise<WalkSite> {
   const opened: Partial<WalkSite> & { dir?: string } = {};
+  const log: string[] = [];
   const close = async () => {
     await opened.browser?.close();
     await opened.page?.close();
@@ -52,25 +55,20 @@ export async function openSite(options: ServerOptions): Promise<WalkSite> {
     if (opened.dir) rmSync(opened.dir, { recursive: true, force: true });
   };
   try {
-    opened.standIn = await startTestServer(options);
+    opened.standIn = await startTestServer({ log: (line) => log.push(line), ...options });
     opened.dir = mkdtempSync(join(tmpdir(), "e2e-home-"));
     const dist = await buildWeb(opened.dir);
     opened.page = await startStaticServer({ dir: dist, files: pageFiles(dist, opened.standIn.urls) });
     opened.browser = await launchBrowser();
-    return { browser: opened.browser, standIn: opened.standIn, page: opened.page, close };
+    return { browser: opened.browser, standIn: opened.standIn, page: opened.page, log, close };
   } catch (e) {
     await close();
     throw e;
   }
 }
 
-type HitHook = EngineHook & {
-  hitTest?: (x: number, y: number) => string | null;
-  nodes?: (path: string) => NodeView[];
-};
-
 /** `fn` run on the page's engine hook (its source is sent, so it may use only `h` and `a`). */
-export function onHook<T>(page: Page, fn: (h: HitHook, a: unknown) => T, arg?: unknown): Promise<T> {
+export function onHook<T>(page: Page, fn: (h: EngineHook, a: unknown) => T, arg?: unknown): Promise<T> {
   return page.evaluate(
     ([src, a]) => {
       const h = (window as unknown as { __engine: EngineHook }).__engine;
@@ -117,7 +115,7 @@ export class Walk {
     mkdirSync(ARTIFACTS, { recursive: true });
   }
 
-  async waitFor(fn: (h: HitHook, a: unknown) => boolean, arg?: unknown, timeout = 20_000): Promise<void> {
+  async waitFor(fn: (h: EngineHook, a: unknown) => boolean, arg?: unknown, timeout = 20_000): Promise<void> {
     await this.page.waitForFunction(
       ([src, a]) => {
         const h = (window as unknown as { __engine?: EngineHook }).__engine;
@@ -126,6 +124,12 @@ export class Walk {
       [fn.toString(), arg] as const,
       { timeout },
     );
+  }
+
+  /** Waits for `n` more drawn frames: the time a tap that changes nothing is given to show it. */
+  async frames(n: number): Promise<void> {
+    const start = await onHook(this.page, (h) => h.frames());
+    await this.waitFor((h, a) => h.frames() >= (a as number), start + n);
   }
 
   shown(path: string, timeout?: number): Promise<void> {
@@ -138,6 +142,21 @@ export class Walk {
 
   text(path: string): Promise<string | null> {
     return onHook(this.page, (h, p) => h.text(p as string), path);
+  }
+
+  /** The path of the shown label whose path ends with `suffix`. */
+  async labelPath(suffix: string): Promise<string> {
+    const labels = await onHook(this.page, (h) => h.labels());
+    const l = labels.find((v) => v.path.endsWith(suffix));
+    assert.ok(l, `no shown label ends with ${suffix}`);
+    return l.path;
+  }
+
+  /** The page point at the centre of the node at `path`. */
+  async centre(path: string): Promise<{ x: number; y: number }> {
+    const p = await onHook(this.page, (h, a) => h.nodeToPage(a as string), path);
+    assert.ok(p, `no ${path}`);
+    return p;
   }
 
   /** Waits until the label at `path` reads `text`. */
@@ -169,7 +188,7 @@ export class Walk {
     for (let attempt = 0; ; attempt++) {
       const p = (await onHook(this.page, (h, a) => h.nodeToPage(a as string), path))!;
       const hit = await this.reaches(p.x, p.y);
-      const ok = hit === "?" || (typeof hit === "string" && (hit === path || hit.startsWith(`${path}/`)));
+      const ok = typeof hit === "string" && (hit === path || hit.startsWith(`${path}/`));
       if (ok) {
         await this.page.mouse.click(p.x, p.y);
         return;
@@ -180,17 +199,61 @@ export class Walk {
     }
   }
 
-  /** A tap on the cell `index` of the nodes a path names. */
-  async tapNth(path: string, index: number): Promise<void> {
-    const views = await onHook(this.page, (h, p) => h.nodes?.(p as string) ?? null, path);
-    assert.ok(views, "the page's hook lists nodes");
-    const v = views[index];
-    assert.ok(v?.activeInHierarchy, `no shown ${path} #${index}`);
-    const x = v.rect.x + v.rect.width / 2;
-    const y = v.rect.y + v.rect.height / 2;
-    const hit = await this.reaches(x, y);
-    assert.ok(typeof hit === "string" && (hit === path || hit.startsWith(`${path}/`)), `${path} #${index}: ${hit}`);
-    await this.page.mouse.click(x, y);
+  /** A tap on the shown label that reads `text` (under `within`), as a player taps what they read. */
+  async tapText(text: string, within = "Canvas"): Promise<void> {
+    await this.waitFor(
+      (h, a) => {
+        const [t, w] = a as [string, string];
+        return h.labels().some((l) => l.text === t && l.path.startsWith(`${w}/`));
+      },
+      [text, within],
+    );
+    const labels = await onHook(this.page, (h) => h.labels());
+    const mine = labels.filter((v) => v.text === text && v.path.startsWith(`${within}/`));
+    const l = mine.find((v) => v.cover === null);
+    assert.ok(l, `"${text}" is covered by ${mine.map((v) => v.cover).join(", ")}`);
+    await this.page.mouse.click(l.rect.x + l.rect.width / 2, l.rect.y + l.rect.height / 2);
+  }
+
+  /** Drags the list at `list` up, a finger's swipe at a time, until a label reading `text` sits well inside the screen. */
+  async scrollTo(list: string, text: string): Promise<void> {
+    const vp = this.page.viewportSize()!;
+    for (let attempt = 0; ; attempt++) {
+      const labels = await onHook(this.page, (h) => h.labels());
+      const l = labels.find((v) => v.text === text && v.path.startsWith(`${list}/`));
+      const y = l ? l.rect.y + l.rect.height / 2 : -1;
+      if (l && y > vp.height * 0.15 && y < vp.height * 0.75) return;
+      assert.ok(attempt < 8, `"${text}" does not scroll into the screen`);
+      const c = await this.centre(list);
+      await this.page.mouse.move(c.x, c.y + 100);
+      await this.page.mouse.down();
+      await this.page.mouse.move(c.x, c.y - 100, { steps: 8 });
+      await this.page.mouse.up();
+      // The list glides on a little after the finger.
+      await this.frames(40);
+    }
+  }
+
+  /**
+   * A tap on the right-hand button of the list row whose title reads `title` (rows have their title
+   * above the subtitle, the button level with the midpoint), at `buttonX` across the page.
+   */
+  async tapRow(title: string, buttonX: number, within = "Canvas"): Promise<void> {
+    await this.waitFor(
+      (h, a) => {
+        const [t, w] = a as [string, string];
+        return h.labels().some((l) => l.text === t && l.path.startsWith(`${w}/`));
+      },
+      [title, within],
+    );
+    const labels = await onHook(this.page, (h) => h.labels());
+    const i = labels.findIndex((v) => v.text === title && v.path.startsWith(`${within}/`));
+    const mid = (r: NodeView["rect"]) => r.y + r.height / 2;
+    // The subtitle is the next label of the row.
+    const y = (mid(labels[i]!.rect) + mid(labels[i + 1]!.rect)) / 2;
+    const hit = await this.reaches(buttonX, y);
+    assert.ok(typeof hit === "string" && /Button$/.test(hit), `the button of "${title}": a touch goes to ${hit}`);
+    await this.page.mouse.click(buttonX, y);
   }
 
   /** A button of the shell panel, opened for the press and folded again. */
@@ -261,17 +324,8 @@ export class Walk {
     for (const text of look.texts ?? []) {
       const candidates = labels.filter((l) => l.text.includes(text) && inside(l.rect));
       assert.ok(candidates.length > 0, `${name}: no label shows "${text}" on screen`);
-      const reached: string[] = [];
-      for (const l of candidates) {
-        const hit = await this.reaches(l.rect.x + l.rect.width / 2, l.rect.y + l.rect.height / 2);
-        reached.push(String(hit));
-        // The touch reaches the label, its button or the panel it sits on: an ancestor of its path.
-        if (hit === "?" || (typeof hit === "string" && (l.path === hit || l.path.startsWith(`${hit}/`)))) {
-          reached.length = 0;
-          break;
-        }
-      }
-      assert.equal(reached.length, 0, `${name}: "${text}" is covered (a touch there reaches ${reached.join(", ")})`);
+      const covered = candidates.every((l) => l.cover !== null);
+      assert.ok(!covered, `${name}: "${text}" is covered by ${candidates.map((l) => l.cover).join(", ")}`);
     }
     for (const [path, text] of Object.entries(look.reads ?? {}))
       assert.equal(await this.text(path), text, `${name}: ${path}`);

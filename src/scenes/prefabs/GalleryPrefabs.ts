@@ -369,8 +369,17 @@ export function dialogShell(
   return { root, card, preview: preview.getComponent(Sprite)!, hint };
 }
 
-export function actionButton(name: string, caption: string, fill: Color, captionColor: Color, fn: () => void): Node {
-  const node = panel(name, 240, 84, fill, 42);
+/** A pill button; its fill is drawn at this size, so a button of another size says so here. */
+export function actionButton(
+  name: string,
+  caption: string,
+  fill: Color,
+  captionColor: Color,
+  fn: () => void,
+  width = 240,
+  height = 84,
+): Node {
+  const node = panel(name, width, height, fill, Math.min(42, height / 2));
   node.addChild(text("Label", caption, 28, captionColor).node);
   onTap(node, fn);
   return node;
@@ -388,8 +397,7 @@ export function createLockDialogNode(w: number, h: number): Node {
     dialog.onClickVideo(),
   );
   video.setPosition(130, -260);
-  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose());
-  close.setContentSize(64, 64);
+  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose(), 64, 64);
   close.setPosition(260, 340);
   for (const n of [coin, video, close]) card.addChild(n);
   dialog.buttonCoin = coin;
@@ -406,8 +414,7 @@ export function createItemLockDialogNode(w: number, h: number): Node {
   dialog.hintLabel = hint;
   const coin = actionButton("buttonCoin", "确认解锁", Palette.coin, Color.WHITE, () => dialog.onClickGold());
   coin.y = -260;
-  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose());
-  close.setContentSize(64, 64);
+  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose(), 64, 64);
   close.setPosition(260, 340);
   card.addChild(coin);
   card.addChild(close);

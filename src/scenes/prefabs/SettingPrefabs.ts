@@ -9,8 +9,9 @@ import { Color } from "../../../engine/core/math.ts";
 import { Node } from "../../../engine/core/Node.ts";
 import { RichText } from "../../../engine/render/RichText.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
+import type { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
 import { Overflow } from "../../../engine/render/TextLayout.ts";
-import { EditBox } from "../../../engine/widgets/EditBox.ts";
+import { drawSpriteFrame } from "../../../engine/render/VectorPen.ts";
 import { AccountLoginPage } from "../../setting/AccountLoginPage.ts";
 import { AccountManangerPage } from "../../setting/AccountManangerPage.ts";
 import { AgreeDialog } from "../../setting/AgreeDialog.ts";
@@ -18,9 +19,11 @@ import { ChangeNamePage } from "../../setting/ChangeNamePage.ts";
 import { ChangePasswordPage } from "../../setting/ChangePasswordPage.ts";
 import { LoginPage } from "../../setting/LoginPage.ts";
 import { LogoutDialog } from "../../setting/LogoutDialog.ts";
+import { inputType, type NativeKeyboard } from "../../setting/NativeKeyboard.ts";
 import { RegisterPage } from "../../setting/RegisterPage.ts";
 import { SLIDE_OUT_X } from "../../setting/SlidePage.ts";
 import { backdrop, button, Palette, panel, text } from "../Prefabs.ts";
+import { keyboardField } from "./FeedbackPrefabs.ts";
 
 const LINK = new Color(90, 169, 230, 255);
 
@@ -51,11 +54,30 @@ function icon(owner: Node): Sprite {
   return n.addComponent(Sprite);
 }
 
-function field(name: string, y: number): { node: Node; box: EditBox } {
-  const node = place(panel(name, 500, 80, Palette.card, 14), 0, y);
-  const box = node.addComponent(EditBox);
-  box.maxLength = 64;
-  return { node, box };
+/** The agreement box: ticked (a filled disc with a white tick) first, empty (a ring) second. */
+function agreeFrames(): SpriteFrame[] {
+  const ticked = drawSpriteFrame(40, 40, (pen) => {
+    pen.fillColor = Palette.action;
+    pen.circle(20, 20, 18).fill();
+    pen.strokeColor = Color.WHITE;
+    pen.lineWidth = 4;
+    pen.lineCap = "round";
+    pen.lineJoin = "round";
+    pen.moveTo(11, 21).lineTo(18, 14).lineTo(30, 27).stroke();
+  });
+  const empty = drawSpriteFrame(40, 40, (pen) => {
+    pen.strokeColor = Palette.body;
+    pen.lineWidth = 3;
+    pen.circle(20, 20, 16).stroke();
+  });
+  return [ticked, empty];
+}
+
+/** A text field that asks the shell for its keyboard panel, as the feedback dialog's fields do. */
+function field(name: string, y: number, maxLength = 64, password = false): { node: Node; box: NativeKeyboard } {
+  const { node, field: box } = keyboardField(name, { width: 500, height: 80, hint: "", maxLength });
+  if (password) box.inputType = inputType.password;
+  return { node: place(node, 0, y), box };
 }
 
 function prompt(name: string, title: string, body: string, no: string, yes: string) {
@@ -87,6 +109,7 @@ export function createLoginPages(width: number, height: number): Node[] {
   login.otherWay = acc.node;
   const agree = button("AgreeState", 48, 48, Palette.quiet, "", Palette.body, () => login.onClickAgreeState());
   login.agreeSprite = icon(agree.node);
+  login.agreeState = agreeFrames();
   const row = -height / 2 + 120;
   loginNode.addChild(place(agree.node, -300, row));
   loginNode.addChild(place(text("Read", "已阅读并同意软件", 22, Palette.body).node, -170, row));
@@ -123,7 +146,7 @@ export function createLoginPages(width: number, height: number): Node[] {
   const accPage = accNode.addComponent(AccountLoginPage);
   const account = field("EditBoxAccount", 160);
   account.box.placeholder = "请输入账号";
-  const password = field("EditBoxPassword", 40);
+  const password = field("EditBoxPassword", 40, 64, true);
   password.box.placeholder = "请输入密码";
   const show = button("CanShow", 64, 64, Palette.quiet, "👁", Palette.body, () => accPage.onClickCanShow());
   accPage.canShowSprite = icon(show.node);
@@ -206,8 +229,7 @@ export function createAccountPages(width: number, height: number): Node[] {
   const cn = cnNode.addComponent(ChangeNamePage);
   const cnUid = text("labelUID", "", 28, Palette.body);
   cnNode.addChild(place(cnUid.node, 0, 300));
-  const nameField = field("EditBox", 160);
-  nameField.box.maxLength = 20;
+  const nameField = field("EditBox", 160, 20);
   cnNode.addChild(nameField.node);
   const cnBtn = button("changeNameBtn", 500, 90, Palette.action, "确定", Palette.actionText, () => cn.onClickConfirm());
   cnNode.addChild(place(cnBtn.node, 0, 20));
@@ -226,8 +248,8 @@ export function createAccountPages(width: number, height: number): Node[] {
   const labelConfirm = text("labelConfirmPassword", "确认密码", 26, Palette.body);
   cpNode.addChild(place(labelNew.node, -200, 220));
   cpNode.addChild(place(labelConfirm.node, -200, 100));
-  const np = field("EditBoxNewPassword", 170);
-  const cfp = field("EditBoxConfirmPassword", 50);
+  const np = field("EditBoxNewPassword", 170, 64, true);
+  const cfp = field("EditBoxConfirmPassword", 50, 64, true);
   const npShow = button("NewShow", 64, 64, Palette.quiet, "👁", Palette.body, () => cp.onClickNewPassWordCanShow());
   const cfShow = button("ConfirmShow", 64, 64, Palette.quiet, "👁", Palette.body, () =>
     cp.onClickConfirmPassWordCanShow(),

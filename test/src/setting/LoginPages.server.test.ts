@@ -9,9 +9,10 @@ import { AccountManangerPage } from "../../../src/setting/AccountManangerPage.ts
 import { AgreeDialog } from "../../../src/setting/AgreeDialog.ts";
 import { ChangeNamePage } from "../../../src/setting/ChangeNamePage.ts";
 import { ChangePasswordPage } from "../../../src/setting/ChangePasswordPage.ts";
-import { INPUT_FLAG } from "../../../src/setting/KeyboardField.ts";
+import type { KeyboardField } from "../../../src/setting/KeyboardField.ts";
 import { LoginPage } from "../../../src/setting/LoginPage.ts";
 import { LogoutDialog } from "../../../src/setting/LogoutDialog.ts";
+import type { NativeKeyboard } from "../../../src/setting/NativeKeyboard.ts";
 import { RegisterPage } from "../../../src/setting/RegisterPage.ts";
 import { resetSettingScreens, SettingScreens } from "../../../src/setting/SettingScreens.ts";
 import { Config } from "../../../src/util/Config.ts";
@@ -20,6 +21,10 @@ import { post, startTestServer } from "../../server/helpers.ts";
 import { type MainWorld, startMainWorld } from "../home/mainWorld.ts";
 
 const USER = Config.LOCALSTORAGE_KEY.UserInfoData;
+
+/** The text a field shows the player (its own label: the typed text, or the mask). */
+const shownText = (field: KeyboardField | null): string | undefined =>
+  (field as NativeKeyboard | null)?.textLabel?.string;
 const SETTING = "Canvas/Setting";
 
 describe("the login and account pages against the stand-in", () => {
@@ -86,7 +91,12 @@ describe("the login and account pages against the stand-in", () => {
     assert.deepEqual([prompt.active, login.state], [false, true]);
     showChooser();
     assert.equal(login.state, false);
+    // The box shows its state: empty, then ticked.
+    const box = () => login.agreeSprite!.spriteFrame;
+    const empty = box();
+    assert.ok(empty, "the empty box is drawn");
     login.onClickAgreeState();
+    assert.ok(box() && box() !== empty, "the ticked box is drawn");
     login.onClickLogin();
     w.advance(300);
     assert.equal(w.node(`${SETTING}/LoginPage`)!.active, false);
@@ -104,16 +114,16 @@ describe("the login and account pages against the stand-in", () => {
     w.node(`${SETTING}/AccountLoginPage`)!.active = true;
     page.showPage();
     page.editBoxAccount!.string = made.account;
-    page.editBoxPassword!.string = "wrong-password";
-    secrets.add("wrong-password");
+    page.editBoxPassword!.string = "wrong_password";
+    secrets.add("wrong_password");
     page.onClickLogin();
     await w.until(() => toasts().includes("登录失败，请重试！"), "the failure toast");
     assert.equal(storage.getItem(USER), before);
 
     page.onClickCanShow();
-    assert.equal(page.editBoxPassword!.inputFlag, INPUT_FLAG.PASSWORD, "first tap shows");
+    assert.equal(shownText(page.editBoxPassword), "wrong_password", "first tap shows");
     page.onClickCanShow();
-    assert.equal(page.editBoxPassword!.inputFlag, INPUT_FLAG.DEFAULT, "second tap masks");
+    assert.equal(shownText(page.editBoxPassword), "*".repeat("wrong_password".length), "second tap masks");
 
     page.editBoxPassword!.string = made.password;
     page.onClickLogin();
@@ -221,7 +231,8 @@ describe("the login and account pages against the stand-in", () => {
 
     man.onClickChangeName();
     const cn = comp("ChangeNamePage", ChangeNamePage);
-    cn.editBox!.string = '<font color="#ff0000">x</font>&';
+    // The keyboard panel stops at the field's 20 characters.
+    cn.editBox!.string = '<font color="#ff0000">x</font>&'.slice(0, 20);
     cn.onClickConfirm();
     await w.until(() => toasts().includes("修改昵称成功"), "the name change");
     cn.onClickBack();
@@ -230,26 +241,29 @@ describe("the login and account pages against the stand-in", () => {
 
     man.onClickChangePassword();
     const cp = comp("ChangePasswordPage", ChangePasswordPage);
+    const sentBefore = w.requestsTo("updateAccountPassword").length;
+    cp.editBoxNewPassword!.string = "new_pass_1";
+    cp.editBoxConfirmPassword!.string = "new_pass_2";
     cp.onClickNewPassWordCanShow();
     cp.onClickConfirmPassWordCanShow();
-    assert.deepEqual([cp.editBoxNewPassword!.inputFlag, cp.editBoxConfirmPassword!.inputFlag], [0, 0]);
-    const sentBefore = w.requestsTo("updateAccountPassword").length;
-    cp.editBoxNewPassword!.string = "new-pass-1";
-    cp.editBoxConfirmPassword!.string = "new-pass-2";
-    secrets.add("new-pass-1");
-    secrets.add("new-pass-2");
+    assert.deepEqual(
+      [shownText(cp.editBoxNewPassword), shownText(cp.editBoxConfirmPassword)],
+      ["new_pass_1", "new_pass_2"],
+    );
+    secrets.add("new_pass_1");
+    secrets.add("new_pass_2");
     cp.onClickConfirm();
     assert.ok(toasts().includes("两次输入的密码不一致"));
     cp.editBoxNewPassword!.string = "";
     cp.editBoxConfirmPassword!.string = "";
     cp.onClickConfirm();
     assert.equal(w.requestsTo("updateAccountPassword").length, sentBefore, "nothing sent");
-    cp.editBoxNewPassword!.string = "new-pass-1";
-    cp.editBoxConfirmPassword!.string = "new-pass-1";
+    cp.editBoxNewPassword!.string = "new_pass_1";
+    cp.editBoxConfirmPassword!.string = "new_pass_1";
     cp.onClickConfirm();
     await w.until(() => toasts().includes("修改密码成功"), "the password change");
     assert.equal(
-      (await post(`${gameBase()}login`, { login_type: 2, account: reg.data.account, password: "new-pass-1" })).status,
+      (await post(`${gameBase()}login`, { login_type: 2, account: reg.data.account, password: "new_pass_1" })).status,
       1,
     );
 
