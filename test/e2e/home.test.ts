@@ -3,7 +3,15 @@
  * consent, the device login and a doubled sign-in, the gallery, a coin unlock, painting, the works
  * page and "Finish", the task center and the wheel, the leaderboard, a subject bought and painted,
  * feedback, and the settings' account pages. The coins the walk earns pay, in order, for the unlock,
- * the spin and the subject.
+ * the spin and the subject:
+ *
+ *   sign-in 30, doubled by a video   +60 =  60
+ *   the coin picture (goldAd 40)     -40 =  20
+ *   a free-coins video               +30 =  50
+ *   a paid spin (lottery.cost 50)    -50 =   0, its prize (seed 6: 20) +20 = 20
+ *   the subject (gold_amount 20)     -20 =   0
+ *
+ * Each step leaves a screenshot in test-artifacts/home/ and looks at the screen as a player would.
  */
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
@@ -80,6 +88,7 @@ describe("the home path in headless Chromium against the stand-in", () => {
 
   test("a new player's walk from consent to the settings", async () => {
     const context = await site.browser.newContext({ viewport: { width: 360, height: 640 } });
+    await Walk.watchOpenedPages(context);
     const page = await context.newPage();
     const walk = new Walk(page, context);
     await page.goto(site.page.url);
@@ -278,6 +287,14 @@ describe("the home path in headless Chromium against the stand-in", () => {
     await walk.tap(`${MY}/MyInfo/setting`);
     await walk.shown(`${SETTING}/Rows/ChangeAccount`);
     await walk.step("settings", { texts: ["切换账号", "关于我们"] });
+    // 关于我们 opens in the system browser: a page of its own that cannot reach back into the game.
+    const popup = context.waitForEvent("page");
+    await walk.tapText("关于我们", SETTING);
+    const about = await popup;
+    await about.waitForLoadState();
+    assert.equal(await about.evaluate(() => window.opener), null);
+    await about.close();
+    await page.bringToFront();
     await walk.tapText("切换账号", SETTING);
     await walk.shown("Canvas/Setting/LoginPage/Register");
     await walk.step("login-chooser", { texts: ["微信登录", "账号登录", "一键注册"] });
@@ -290,13 +307,16 @@ describe("the home path in headless Chromium against the stand-in", () => {
     await walk.tapText("一键注册", LOGIN);
     await walk.waitFor((h) => (h.text("Canvas/Setting/RegisterPage/labelPassword") ?? "") !== "");
     await walk.step("register", { texts: ["保存密码并登录"] });
+    const password = (await walk.text("Canvas/Setting/RegisterPage/labelPassword"))!;
     await walk.tapText("保存密码并登录", "Canvas/Setting/RegisterPage");
     // The album took the picture: the page slides away onto the chooser; its back leads to the settings.
     await walk.waitFor((h) => !h.nodeShown("Canvas/Setting/RegisterPage"), undefined, 10_000);
     await walk.step("login-after-register", { texts: ["一键注册"] });
     await walk.tap(`${LOGIN}/backBtn`);
+    await walk.settle();
     // The settings page sets its rows as it opens: the account manager shows from the next opening.
     await walk.tap(`${SETTING}/Back`);
+    await walk.settle();
     await walk.tap(`${MY}/MyInfo/setting`);
     await walk.shown(`${SETTING}/Rows/AccountMananger`);
     await walk.step("settings-registered", { texts: ["账号管理", "切换账号"] });
@@ -317,9 +337,43 @@ describe("the home path in headless Chromium against the stand-in", () => {
     await walk.shown(`${ACCOUNT}/changeNameBtn`);
     await walk.step("account-manager-renamed", { texts: ["小画家"] });
     await walk.tap(`${ACCOUNT}/backBtn`);
+    await walk.settle();
     await walk.tap(`${SETTING}/Back`);
     await walk.reads(`${MY}/MyInfo/nickname`, "小画家");
     await walk.step("nickname", { texts: ["小画家"] });
+
+    assert.equal(coins, 0, "the budget comes out even");
+    assert.equal(user().gold, 0);
+
+    // The pages the walk opened: http or https, without a way back to the game's page.
+    const opened = await walk.openedPages();
+    assert.ok(opened.length > 0, "the walk opened a page");
+    for (const [url, features] of opened) {
+      assert.match(url, /^https?:\/\//, url);
+      assert.ok(features.split(",").includes("noopener"), `${url} opens with ${features}`);
+    }
+
+    // No token, password or WeChat code outside the game server's requests: not in a request to
+    // another host, not in a console line, not in the stand-in's log.
+    const gameOrigins = [site.standIn.urls.production, site.standIn.urls.test];
+    const toGame = walk.requests.filter((r) => gameOrigins.some((o) => r.url.startsWith(o)));
+    const tokens = new Set(
+      toGame.map((r) => new URLSearchParams(r.body).get("token") ?? "").filter((t) => t.length >= 8),
+    );
+    assert.ok(tokens.size >= 1, "the walk's requests carry its login token");
+    const secrets = [...tokens, password];
+    const outside = walk.requests.filter((r) => !toGame.includes(r));
+    assert.ok(
+      outside.some((r) => r.url.startsWith(site.standIn.urls.services)),
+      "the walk reached the services host",
+    );
+    for (const secret of secrets) {
+      for (const r of outside) assert.ok(!JSON.stringify(r).includes(secret), `a secret in a request to ${r.url}`);
+      for (const line of walk.consoleLines)
+        assert.ok(!line.includes(secret), `a secret in the console: ${line.slice(0, 120)}`);
+      for (const line of site.log)
+        assert.ok(!line.includes(secret), `a secret in the stand-in's log: ${line.slice(0, 120)}`);
+    }
 
     assert.deepEqual(walk.errors, []);
     await context.close();

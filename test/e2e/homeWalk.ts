@@ -94,7 +94,6 @@ export class Walk {
   readonly errors: string[] = [];
   readonly consoleLines: string[] = [];
   readonly requests: { url: string; headers: Record<string, string>; body: string }[] = [];
-  readonly opened: string[] = [];
   private shot = 0;
 
   constructor(
@@ -115,6 +114,24 @@ export class Walk {
     mkdirSync(ARTIFACTS, { recursive: true });
   }
 
+  /** Records every page the game opens through window.open, with its features, before the page loads. */
+  static async watchOpenedPages(context: BrowserContext): Promise<void> {
+    await context.addInitScript(() => {
+      const opened: [string, string][] = [];
+      (window as unknown as { __opened: [string, string][] }).__opened = opened;
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        opened.push([String(url ?? ""), String(features ?? "")]);
+        return open(url, target, features);
+      };
+    });
+  }
+
+  /** The pages opened so far: address and features. */
+  openedPages(): Promise<[string, string][]> {
+    return this.page.evaluate(() => (window as unknown as { __opened?: [string, string][] }).__opened ?? []);
+  }
+
   async waitFor(fn: (h: EngineHook, a: unknown) => boolean, arg?: unknown, timeout = 20_000): Promise<void> {
     await this.page.waitForFunction(
       ([src, a]) => {
@@ -124,6 +141,20 @@ export class Walk {
       [fn.toString(), arg] as const,
       { timeout },
     );
+  }
+
+  /** Waits until slides and fades are over: the labels' places and the dialogs' looks hold still for a few frames. */
+  async settle(): Promise<void> {
+    const look = () =>
+      onHook(this.page, (h) => JSON.stringify([h.labels().map((l) => [l.path, l.text, l.rect]), h.frames() > 0]));
+    let last = await look();
+    for (let i = 0; i < 40; i++) {
+      await this.frames(4);
+      const now = await look();
+      if (now === last) return;
+      last = now;
+    }
+    assert.fail("the screen never settles");
   }
 
   /** Waits for `n` more drawn frames: the time a tap that changes nothing is given to show it. */
@@ -195,7 +226,7 @@ export class Walk {
       }
       // Panels slide and fade in: a few frames more.
       if (attempt > 20) assert.fail(`a touch at the centre of ${path} goes to ${hit ?? "nothing"}`);
-      await this.page.waitForTimeout(100);
+      await this.frames(6);
     }
   }
 
@@ -306,8 +337,7 @@ export class Walk {
    * loading overlay and every dialog not meant for the step are closed; pictures are drawn.
    */
   async step(name: string, look: StepLook = {}): Promise<void> {
-    // Let the frame settle: slides and fades end within half a second.
-    await this.page.waitForTimeout(600);
+    await this.settle();
     this.shot++;
     const file = join(ARTIFACTS, `${String(this.shot).padStart(2, "0")}-${name}.png`);
     await this.page.screenshot({ path: file });
