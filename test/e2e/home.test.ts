@@ -314,11 +314,7 @@ describe("the home path in headless Chromium against the stand-in", () => {
     await walk.waitFor((h) => !h.nodeShown("Canvas/Setting/RegisterPage"), undefined, 10_000);
     await walk.step("login-after-register", { texts: ["一键注册"] });
     await walk.tap(`${LOGIN}/backBtn`);
-    await walk.settle();
-    // The settings page sets its rows as it opens: the account manager shows from the next opening.
-    await walk.tap(`${SETTING}/Back`);
-    await walk.settle();
-    await walk.tap(`${MY}/MyInfo/setting`);
+    // The settings page under the chooser now offers the account manager.
     await walk.shown(`${SETTING}/Rows/AccountMananger`);
     await walk.step("settings-registered", { texts: ["账号管理", "切换账号"] });
     await walk.tapText("账号管理", SETTING);
