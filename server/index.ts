@@ -34,7 +34,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { buildRooms } from "../tools/family/buildRooms.ts";
 import type { RoomsManifest } from "../tools/family/rooms.ts";
-import { buildCatalogue } from "../tools/pictures/catalogue.ts";
+import { buildCatalogue, type CatalogueManifest } from "../tools/pictures/catalogue.ts";
 import { type FailureRules, FailureSwitch } from "./FailureSwitch.ts";
 import { type AdConfigPreset, resolveAdConfig } from "./game/AdConfigPresets.ts";
 import { Catalogue } from "./game/Catalogue.ts";
@@ -71,6 +71,10 @@ export interface ServerOptions {
   followCode?: string;
   lotterySeed?: number;
   tasks?: (config: Record<string, TaskRecord>) => Record<string, TaskRecord>;
+  /** Coins of the daily sign-in, by day of the run (the last repeats). */
+  signPrizes?: number[];
+  /** Coin prices other than the catalogue's: a picture's `goldAd` by pid, a subject's `gold_amount` by id. */
+  prices?: { pictures?: Record<number, number>; subjects?: Record<number, number> };
   /** The built web share page (index.html, share.js, audio/): served under each game server's "share/". */
   sharePageDir?: string;
   /** The store pages of the share page's download button; the stand-in's own page by default. */
@@ -137,6 +141,18 @@ export const PLATFORM_CONFIG: Record<string, unknown> = {
   vip_renew: {},
 };
 
+/** The catalogue with some prices changed; the built files stay as they are. */
+function withPrices(manifest: CatalogueManifest, prices: ServerOptions["prices"]): CatalogueManifest {
+  if (!prices) return manifest;
+  const pictures = prices.pictures ?? {};
+  const subjects = prices.subjects ?? {};
+  return {
+    ...manifest,
+    pictures: manifest.pictures.map((p) => (p.pid in pictures ? { ...p, goldAd: pictures[p.pid]! } : p)),
+    subjects: manifest.subjects.map((s) => (s.id in subjects ? { ...s, gold_amount: subjects[s.id]! } : s)),
+  };
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const clock = options.now ?? Date.now;
   const log = options.log ?? (() => {});
@@ -146,7 +162,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = resolve(options.dataDir ?? tempDir ?? "data");
   mkdirSync(dataDir, { recursive: true });
   const catalogueDir = resolve(options.catalogueDir ?? join(dataDir, "catalogue"));
-  const catalogue = new Catalogue(await buildCatalogue(catalogueDir));
+  const catalogue = new Catalogue(withPrices(await buildCatalogue(catalogueDir), options.prices));
   const built = buildRooms(resolve(options.roomsDir ?? `${catalogueDir}-rooms`));
   const rooms = new Rooms(options.rooms ? options.rooms(structuredClone(built.manifest)) : built.manifest);
 
@@ -221,7 +237,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     get platformConfig() {
       return { ...PLATFORM_CONFIG, ...options.platformConfig };
     },
-    signPrizes: [10, 15, 20, 25, 30, 50],
+    signPrizes: options.signPrizes ?? [10, 15, 20, 25, 30, 50],
     eggPrize: 10,
     eggsPerDay: 3,
     tasks,

@@ -8,13 +8,12 @@
  * A port already taken (a second start) ends the start at once with one line saying so. SIGTERM, SIGINT
  * and SIGHUP stop every service; so does the end of the npm process that started this one.
  */
-import { readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { AD_CONFIG_PRESETS, isAdConfigPreset } from "../server/game/AdConfigPresets.ts";
 import { DEFAULT_PORTS, startServer } from "../server/index.ts";
-import { encodePng } from "../tools/pictures/codecs.ts";
 import { buildWeb } from "./build.ts";
+import { pageFiles } from "./pageFiles.ts";
 import { startStaticServer } from "./staticServer.ts";
 
 const root = join(import.meta.dirname, "..");
@@ -66,30 +65,6 @@ function busyLine(name: PortName, port: number): string {
   return `port ${port} (${PORTS[name].what}) is in use, perhaps by another npm start: ${HOW_TO_CHOOSE}`;
 }
 
-/** A 32 x 32 icon: a rounded tile with four paint dots, so the page asks for no missing favicon. */
-function favicon(): Uint8Array {
-  const n = 32;
-  const px = new Uint8Array(n * n * 4);
-  const dots: [number, number, number[]][] = [
-    [11, 11, [231, 111, 81]],
-    [21, 11, [244, 190, 76]],
-    [11, 21, [93, 169, 136]],
-    [21, 21, [86, 132, 196]],
-  ];
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const o = (y * n + x) * 4;
-      const cx = Math.max(4 - x, x - 27, 0);
-      const cy = Math.max(4 - y, y - 27, 0);
-      if (cx * cx + cy * cy > 16) continue;
-      const dot = dots.find(([dx, dy]) => (x - dx) ** 2 + (y - dy) ** 2 <= 16);
-      const c = dot ? dot[2] : [250, 246, 238];
-      px.set([c[0]!, c[1]!, c[2]!, 255], o);
-    }
-  }
-  return encodePng(px, n, n);
-}
-
 const ports = Object.fromEntries((Object.keys(PORTS) as PortName[]).map((k) => [k, portOption(k)])) as Record<
   PortName,
   number
@@ -129,27 +104,10 @@ const services = await startServer({
   throw e;
 });
 stopAll = () => services.close();
-const icon = favicon();
-// The page learns where the services are before the game loads, whatever ports they got.
-const origins = {
-  productionOrigin: services.urls.production,
-  testOrigin: services.urls.test,
-  uploadHost: services.urls.uploadHost,
-  downloadBase: services.urls.downloadBase,
-  defaultShareImage: `${services.urls.downloadBase}share/default.png`,
-  attributionBase: services.urls.attribution,
-  webHost: services.urls.services,
-  chatHost: services.urls.services,
-  contentHost: services.urls.services,
-};
-const html = readFileSync(join(dist, "index.html"), "utf8").replace(
-  '<script type="module"',
-  `<script>window.SERVICE_ORIGINS = ${JSON.stringify(origins)};</script>\n    <script type="module"`,
-);
 const page = await startStaticServer({
   dir: dist,
   port: ports.port,
-  files: { "/index.html": html, "/favicon.ico": icon },
+  files: pageFiles(dist, services.urls),
 }).catch(async (e: NodeJS.ErrnoException) => {
   await services.close();
   if (e?.code === "EADDRINUSE") fail(busyLine("port", ports.port));

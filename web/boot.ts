@@ -57,6 +57,7 @@ import { bootFamily } from "./familyBoot.ts";
 import { bootFinish } from "./finishBoot.ts";
 import { installKeyboardPanel } from "./keyboardPanel.ts";
 import { bootPicture } from "./pictureBoot.ts";
+import { type LabelView, sceneLabels } from "./sceneLabels.ts";
 import { installShellPanel } from "./shellPanel.ts";
 import { installWebView } from "./webView.ts";
 
@@ -110,6 +111,8 @@ export interface EngineHook {
   nodeToPage(path: string): { x: number; y: number } | null;
   /** The text of the label at a path; null when there is none. */
   text(path: string): string | null;
+  /** Every label of the running scene that shows: its path from "Canvas", text and page rectangle. */
+  labels(): LabelView[];
   /**
    * The path of the node a touch starting at this page (client) point goes to, as the engine's
    * touch dispatch routes it; null when none takes it.
@@ -315,6 +318,7 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
       return { x: r.left + p.x * sx, y: r.top + p.y * sy };
     },
     text: (path) => find(path)?.getComponent(Label)?.string ?? null,
+    labels: () => sceneLabels(toPage),
     hitTest: (x, y) => {
       const p = toDesign(x, y);
       const hit = input.hitTarget(p.x, p.y);

@@ -3,6 +3,7 @@
  * page backend (user agent, globals, events, navigation), the share data in the page's head, and
  * the share-page scene.
  */
+
 import { WebAudioBackend } from "../engine/backends/browser/audio.ts";
 import { attachScreenCanvas, installBrowserCanvas } from "../engine/backends/browser/canvas.ts";
 import { FetchTransport } from "../engine/backends/browser/http.ts";
@@ -34,6 +35,7 @@ import { setShareDataRefresher } from "../src/game/SharePageData.ts";
 import { createSharePageScene, SHARE_PAGE_SCENE } from "../src/scenes/SharePageScene.ts";
 import { Util } from "../src/util/Util.ts";
 import type { EngineHook } from "./boot.ts";
+import { sceneLabels } from "./sceneLabels.ts";
 
 /** The page fills the window as the game page does: 720 wide, the height by the aspect (4:3 to 20:9). */
 const DESIGN_WIDTH = 720;
@@ -122,6 +124,7 @@ export function bootSharePage(): void {
       return toPage(world.x, world.y);
     },
     text: (path) => find(path)?.getComponent(Label)?.string ?? null,
+    labels: () => sceneLabels(toPage),
     hitTest: (x, y) => {
       const p = toDesign(x, y);
       const hit = input.hitTarget(p.x, p.y);

@@ -12,6 +12,7 @@ import { BadRequest, contentType, handlePreflight, requestUrl, sendBytes, sendJs
 import { ChatService } from "./ChatService.ts";
 import type { ObjectStore } from "./ObjectStore.ts";
 import { SceneImages } from "./SceneImages.ts";
+import { taskIcon } from "./TaskIcons.ts";
 import { WEB_PAGES } from "./WebPages.ts";
 
 export interface LogRecord {
@@ -122,6 +123,8 @@ export class Services {
       return sendJson(res, 404, { error: "not found" });
     }
     const file = resolve(this.contentRoot, rel);
+    const icon = existsSync(file) ? null : taskIcon(rel);
+    if (icon) return sendBytes(res, 200, "image/png", Buffer.from(icon), req.method === "HEAD");
     if (!file.startsWith(this.contentRoot + sep) || !existsSync(file) || !statSync(file).isFile()) {
       return sendJson(res, 404, { error: "not found" });
     }

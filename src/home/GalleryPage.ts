@@ -20,6 +20,7 @@ import { ScrollView } from "../../engine/widgets/ScrollView.ts";
 import { DataManager, type PendingChange } from "../DataManager.ts";
 import { ColorData } from "../game/ColorData.ts";
 import { asRecord, isTrue, numberOf, type PictureRecord, type ServerValue, sameValue } from "../PictureRecord.ts";
+import { HomeScreens } from "../platform/HomeScreens.ts";
 import { adaptiveLiuHaiWithTop, getBaseScene, getPlatform, isIpad, updateGold } from "../platform/SceneUtil.ts";
 import { SubjectData, type SubjectDetailsRecord } from "../subject/SubjectData.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
@@ -84,6 +85,8 @@ export class GalleryPage extends Component implements GalleryPageApi {
     if (this.main?.hasParkedContent()) return;
     this._live = true;
     GalleryGlobals.GalleryPage = this;
+    // The adapters open their offers on the live gallery.
+    HomeScreens.GalleryPage = this;
     if (Config.PLATFORM === PLATFORM_TYPE.AppIOS) adaptiveLiuHaiWithTop(this.node, 64);
     if (Config.PLATFORM === PLATFORM_TYPE.App && Util.isLiuhai() && this.nickNameLabel) {
       this.nickNameLabel.node.active = false;
@@ -107,6 +110,7 @@ export class GalleryPage extends Component implements GalleryPageApi {
     this.unscheduleAllCallbacks();
     this.scrollView?.off(ScrollView.EventType.SCROLLING, this.onListScrolling, this);
     if (GalleryGlobals.GalleryPage === this) GalleryGlobals.GalleryPage = null;
+    if (HomeScreens.GalleryPage === this) HomeScreens.GalleryPage = null;
   }
 
   /** The list view and its listener. */

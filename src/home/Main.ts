@@ -25,6 +25,7 @@ import { hasPrivacyConsent } from "../util/PrivacyConsent.ts";
 import { SLog } from "../util/SLog.ts";
 import { Util } from "../util/Util.ts";
 import { FinishProductData } from "./FinishProductData.ts";
+import { GalleryGlobals } from "./GalleryGlobals.ts";
 import { MainContent, type TabPage } from "./MainContent.ts";
 import type { SelectorButton } from "./SelectorButton.ts";
 import type { YinsiDialog } from "./YinsiDialog.ts";
@@ -63,13 +64,10 @@ export function getMain(): Main | null {
 }
 
 /**
- * Screen globals of the tab pages that the Main component calls back: the home gallery's coin
- * label and the my page's header. Each page sets its entry when it loads.
+ * Screen globals of the tab pages that the Main component calls back: the my page's header, set by
+ * the page when it loads. The home gallery is `GalleryGlobals.GalleryPage`.
  */
-export const HomeScreens: {
-  GalleryPage: { updateGoldWithMain(): void } | null;
-  MyPageUI: TabPage | null;
-} = { GalleryPage: null, MyPageUI: null };
+export const HomeScreens: { MyPageUI: TabPage | null } = { MyPageUI: null };
 
 /** Back to the state at process start (tests). */
 export function resetMainGlobals(): void {
@@ -77,7 +75,6 @@ export function resetMainGlobals(): void {
   mainNodePool = null;
   mainDirectIndex = undefined;
   mainInstance = null;
-  HomeScreens.GalleryPage = null;
   HomeScreens.MyPageUI = null;
 }
 
@@ -273,7 +270,7 @@ export class Main extends Component {
     const kind = user.visitor === 1 ? "success visitorCount-" : "success count-";
     SLog.logEvent("loginCB", `${kind}${user.login_count} deviceid-${AppGlobals.DEVICE_ID}`);
     if (Number.parseInt(String(user.is_sign), 10) === 1) {
-      this.showSignIn(() => HomeScreens.GalleryPage?.updateGoldWithMain());
+      this.showSignIn(() => GalleryGlobals.GalleryPage?.updateGoldWithMain());
     }
     const ops = mainOps();
     ops?.nativeAdConfig?.();

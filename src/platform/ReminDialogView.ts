@@ -5,7 +5,7 @@
 import { find } from "../../engine/core/Director.ts";
 import { Vec2 } from "../../engine/core/math.ts";
 import type { Node } from "../../engine/core/Node.ts";
-import type { Label } from "../../engine/render/Label.ts";
+import type { RichText } from "../../engine/render/RichText.ts";
 import type { Sprite } from "../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
 import { sys } from "../../engine/services/Sys.ts";
@@ -23,7 +23,7 @@ export class ReminDialogView extends NativeADDialogView {
   headerImageList: SpriteFrame[] = [];
   headContent: Node | null = null;
   headerImage: Sprite | null = null;
-  headerText: Label | null = null;
+  headerText: RichText | null = null;
   closeBtn: Node | null = null;
   buttonIconList: SpriteFrame[] = [];
 

@@ -9,6 +9,7 @@ import { Color } from "../../engine/core/math.ts";
 import { Node } from "../../engine/core/Node.ts";
 import { instantiate, Prefab } from "../../engine/core/Prefab.ts";
 import type { Scene } from "../../engine/core/Scene.ts";
+import { Graphics } from "../../engine/render/Graphics.ts";
 import { loader } from "../../engine/render/Loader.ts";
 import { Sprite } from "../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
@@ -142,6 +143,15 @@ function buildProgress(ui: GameUI, width: number, y: number): Node {
   const fill = panel("progressBar", trackWidth, 14, Palette.action, 7);
   fill.setAnchorPoint(0, 0.5);
   fill.x = -trackWidth / 2;
+  // The bar sets the fill's width: its shape is drawn again at each new width, from the start edge.
+  const shape = fill.getComponent(Graphics)!;
+  const redraw = () => {
+    shape.clear();
+    shape.fillColor = Palette.action;
+    if (fill.width > 0) shape.roundRect(0, -7, fill.width, 14, Math.min(7, fill.width / 2)).fill();
+  };
+  fill.on(Node.EventType.SIZE_CHANGED, redraw);
+  redraw();
   const sprite = fill.addComponent(Sprite);
   sprite.enabled = false;
   track.addChild(fill);

@@ -9,6 +9,7 @@ import { Node } from "../../engine/core/Node.ts";
 import { Prefab } from "../../engine/core/Prefab.ts";
 import { Graphics } from "../../engine/render/Graphics.ts";
 import { Label } from "../../engine/render/Label.ts";
+import { RichText } from "../../engine/render/RichText.ts";
 import { Sprite } from "../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
 import { drawSpriteFrame } from "../../engine/render/VectorPen.ts";
@@ -166,10 +167,14 @@ export const reminDialogPrefab = new Prefab("ReminDialogPrefab", () => {
   const picture = new Node("HeaderImage");
   const sprite = picture.addComponent(Sprite);
   sprite.setCustomSize(120, 120);
-  const headerText = text("HeaderText", "", 30, Palette.title);
-  headerText.node.y = -80;
+  // The header line comes with colour markup ("<font color=...>30</font>").
+  const headerNode = new Node("HeaderText");
+  headerNode.y = -80;
+  headerNode.color = Palette.title;
+  const headerText = headerNode.addComponent(RichText);
+  headerText.fontSize = 30;
   head.addChild(picture);
-  head.addChild(headerText.node);
+  head.addChild(headerNode);
   const content = text("Content", "", 30, Palette.body);
   content.node.y = 60;
   const ad = new Node("AD");

@@ -18,6 +18,12 @@ export const TAB_BAR_PATH = "Canvas/bottom";
 export const FEEDBACK_PATH = "Canvas/Feedback";
 export const MY_INFO_PATH = "Canvas/ContentLayout/MainContent/MyPage/MyInfo";
 
+export const SETTING_PAGE_PATH = "Canvas/Setting/SettingPage";
+
+interface SettingRows {
+  refreshRows(): void;
+}
+
 interface MyInfoHeader {
   updateInfo(kind: number): void;
 }
@@ -39,6 +45,9 @@ export function showMainAgain(): void {
     if (n) n.active = true;
   }
   redrawMyInfo();
+  // The settings page under the login pages shows the rows of the new account.
+  const settings = find(SETTING_PAGE_PATH)?.getComponent("SettingPage") as unknown as SettingRows | null | undefined;
+  if (settings && typeof settings.refreshRows === "function") settings.refreshRows();
 }
 
 /** After a login: the product page at once, or the Main scene on the next frame. */

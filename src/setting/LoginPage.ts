@@ -22,6 +22,7 @@ import {
   platform,
   redrawMyInfo,
   refreshProductPage,
+  SETTING_PAGE_PATH,
   toast,
   userRecordOf,
 } from "./LoginFlow.ts";
@@ -73,8 +74,9 @@ export class LoginPage extends Component {
       return;
     }
     this.scheduleOnce(() => {
+      // Back onto the settings page, which still covers the tabs, the button stays hidden.
       const feedback = find(FEEDBACK_PATH);
-      if (feedback) feedback.active = true;
+      if (feedback) feedback.active = find(SETTING_PAGE_PATH)?.activeInHierarchy !== true;
       redrawMyInfo();
       MyScreens.MyInfoUI?.refreshUserInfo();
     }, 0);

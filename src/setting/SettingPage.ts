@@ -52,8 +52,13 @@ export class SettingPage extends Component {
   showPage(): void {
     const feedback = find(SETTING_PATHS.feedback);
     if (feedback) feedback.active = false;
-    if (this.accountManagerRow) this.accountManagerRow.active = getPlatform()?.isVisitor() !== true;
+    this.refreshRows();
     PageSlide.slideIn(this.node);
+  }
+
+  /** The account-management row for the user now logged in (a login page may have changed it). */
+  refreshRows(): void {
+    if (this.accountManagerRow) this.accountManagerRow.active = getPlatform()?.isVisitor() !== true;
   }
 
   onClickBack(): void {

@@ -5,6 +5,7 @@
 import type { Node } from "../../engine/core/Node.ts";
 import { frameOf, loader } from "../../engine/render/Loader.ts";
 import { Sprite } from "../../engine/render/Sprite.ts";
+import { fileUtils } from "../../engine/services/Native.ts";
 import { Util } from "../util/Util.ts";
 
 export function spriteOf(target: Node | Sprite | null | undefined): Sprite | null {
@@ -13,8 +14,14 @@ export function spriteOf(target: Node | Sprite | null | undefined): Sprite | nul
   return s?.isValid ? s : null;
 }
 
+/** A work's thumbnail saved on the device: a file in the writable folder, not on the content server. */
+function isDeviceFile(url: string): boolean {
+  const root = fileUtils.getWritablePath();
+  return root !== "" && url.startsWith(root);
+}
+
 /**
- * Loads `url` (relative to the content domain, or whole) into `target`. `still` is asked when the
+ * Loads `url` (relative to the content domain, whole, or a file of the device) into `target`. `still` is asked when the
  * picture arrives; `box` fits the picture into width by height keeping its proportions.
  */
 export function loadInto(
@@ -24,7 +31,8 @@ export function loadInto(
   box?: { width: number; height: number },
 ): void {
   if (typeof url !== "string" || url === "") return;
-  loader.load({ url: Util.getImageUrl(url), type: "png" }, (err, texture) => {
+  const address = isDeviceFile(url) ? url : Util.getImageUrl(url);
+  loader.load({ url: address, type: "png" }, (err, texture) => {
     const sprite = spriteOf(target);
     if (err || !texture || !sprite || !still()) return;
     sprite.spriteFrame = frameOf(texture);

@@ -120,9 +120,14 @@ export const Apis = {
     Xhr.getXhr({ url: options.url, isFormPost: true, params: encodeParams(params), ...answerHandlers(options) });
   },
 
-  /** GET with the parameters in the query: the caller's first, the common values win. */
+  /**
+   * GET with the parameters in the query: the caller's first, the common values win. The login
+   * token goes to the game servers only: an outside service (the attribution service) gets the
+   * rest of the common parameters, its address would put the token in its logs.
+   */
   requestGet(options: RequestOptions): void {
     const params = merge(options.params, Xhr.getCommonParams());
+    if (!isGameServer(options.url)) params.delete("token");
     applyChannelRule(options.url, params);
     Xhr.requestGet({ url: `${options.url}?${encodeParams(params)}`, ...answerHandlers(options) });
   },

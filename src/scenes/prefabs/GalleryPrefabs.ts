@@ -372,8 +372,17 @@ export function dialogShell(
   return { root, card, preview: preview.getComponent(Sprite)!, hint };
 }
 
-export function actionButton(name: string, caption: string, fill: Color, captionColor: Color, fn: () => void): Node {
-  const node = panel(name, 240, 84, fill, 42);
+/** A pill button; its fill is drawn at this size, and again at any size a caller gives it later. */
+export function actionButton(
+  name: string,
+  caption: string,
+  fill: Color,
+  captionColor: Color,
+  fn: () => void,
+  width = 240,
+  height = 84,
+): Node {
+  const node = panel(name, width, height, fill, Math.min(42, height / 2));
   // A caller that resizes the button (a close mark, a wide buy button) gets the pill drawn at that size.
   node.on(Node.EventType.SIZE_CHANGED, () => {
     const g = node.getComponent(Graphics)!;
@@ -399,8 +408,7 @@ export function createLockDialogNode(w: number, h: number): Node {
     dialog.onClickVideo(),
   );
   video.setPosition(130, -260);
-  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose());
-  close.setContentSize(64, 64);
+  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose(), 64, 64);
   close.setPosition(260, 340);
   for (const n of [coin, video, close]) card.addChild(n);
   dialog.buttonCoin = coin;
@@ -417,8 +425,7 @@ export function createItemLockDialogNode(w: number, h: number): Node {
   dialog.hintLabel = hint;
   const coin = actionButton("buttonCoin", "确认解锁", Palette.coin, Color.WHITE, () => dialog.onClickGold());
   coin.y = -260;
-  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose());
-  close.setContentSize(64, 64);
+  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose(), 64, 64);
   close.setPosition(260, 340);
   card.addChild(coin);
   card.addChild(close);

@@ -66,8 +66,7 @@ export const subjectHeadPrefab = new Prefab("SubjectDetailsHeadItem", () => {
     item.onClickGiveAward(),
   );
   award.setPosition(80, -240);
-  const share = actionButton("shareNode", "分享", Palette.quiet, Palette.body, () => item.onClickShare());
-  share.setContentSize(120, 84);
+  const share = actionButton("shareNode", "分享", Palette.quiet, Palette.body, () => item.onClickShare(), 120, 84);
   share.setPosition(290, -240);
   const link = panel("urlNode", 200, 50, Palette.card);
   link.addChild(text("Label", "跳转链接", 24, Palette.action).node);
@@ -158,8 +157,7 @@ function detailsPage(w: number, h: number): Node {
   const page = root.addComponent(SubjectDetailsPage);
   const bar = panel("TitleBar", w, TITLE_BAR_HEIGHT, Palette.card);
   bar.y = h / 2 - TITLE_BAR_HEIGHT / 2;
-  const back = actionButton("back", "<", Palette.quiet, Palette.body, () => page.onClickBack());
-  back.setContentSize(80, 80);
+  const back = actionButton("back", "<", Palette.quiet, Palette.body, () => page.onClickBack(), 80, 80);
   back.x = -w / 2 + 60;
   const topView = new Node("topView");
   const topAvatar = sprite("topAvatar", f.avatar, 64, 64);
@@ -226,11 +224,9 @@ function subjectLockDialog(w: number, h: number): Node {
   const title = label("title", "", 30, -200, -60, 0);
   const support = text("support", "你的每一次解锁，都是对插画师的支持！", 22, Palette.body);
   support.node.y = -180;
-  const buy = actionButton("buyButton", "", Palette.coin, Color.WHITE, () => dialog.onClickBuy());
-  buy.setContentSize(400, 84);
+  const buy = actionButton("buyButton", "", Palette.coin, Color.WHITE, () => dialog.onClickBuy(), 400, 84);
   buy.y = -270;
-  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose());
-  close.setContentSize(64, 64);
+  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose(), 64, 64);
   close.setPosition(260, 340);
   const desc = label("desc", "", 22, -260, -140, 0);
   for (const n of [avatar, title.node, support.node, buy, close, desc.node]) card.addChild(n);
@@ -262,8 +258,7 @@ function awardDialog(name: string, w: number, h: number, columns: number): Node 
   layout.type = Layout.Type.GRID;
   layout.spacingX = 20;
   prices.width = columns * 180;
-  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose());
-  close.setContentSize(64, 64);
+  const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose(), 64, 64);
   close.setPosition(260, 340);
   for (const n of [avatar, gold.node, desc.node, count.node, prices, close]) card.addChild(n);
   hint.node.y = -90;

@@ -85,6 +85,7 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
     assert.equal(w.node("Canvas/Setting/LoginPage")!.active, true);
     w.node("Canvas/Setting/LoginPage")!.getComponent(LoginPage)!.onClickBack();
     w.advance(250);
+    assert.equal(w.node("Canvas/Feedback")!.active, false, "back on the settings page, the button stays hidden");
 
     w.tap(`${SETTING}/Rows/PrivacySetting`);
     w.advance(250);

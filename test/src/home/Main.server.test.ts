@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, describe, test } from "node:test";
 import { Component } from "../../../engine/core/Component.ts";
 import { director } from "../../../engine/core/Director.ts";
+import { Label } from "../../../engine/render/Label.ts";
 import { storage } from "../../../engine/services/Storage.ts";
 import { PLATFORM_CONFIG, type RunningServer } from "../../../server/index.ts";
 import { DataManager } from "../../../src/DataManager.ts";
@@ -16,6 +17,7 @@ import { AppNative } from "../../../src/platform/AppNative.ts";
 import { AppPlatform } from "../../../src/platform/AppPlatform.ts";
 import { FailDialogView } from "../../../src/platform/FailDialogView.ts";
 import { getBaseScene } from "../../../src/platform/SceneUtil.ts";
+import { SignIn } from "../../../src/reward/SignIn.ts";
 import { TaskPage as RealTaskPage } from "../../../src/reward/TaskPage.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { GameOptions, GameUserInfo } from "../../../src/util/Globals.ts";
@@ -393,6 +395,20 @@ describe("the login answer", () => {
     } finally {
       PLATFORM_CONFIG.static_version = saved;
     }
+  });
+
+  test("the login's sign-in: once its coin alert ends, the gallery's header shows the server's coins", async () => {
+    const w = startMainWorld(server, { storage: [[CONSENT, "true"]] });
+    world = w;
+    await loggedIn(w);
+    const coins = () => w.node(`${PAGES}/GalleryPage/Header/coinCount`)?.getComponent(Label)?.string;
+    assert.equal(coins(), "0");
+    w.node("Canvas/SignInNode")!.getComponent(SignIn)!.onClickOne();
+    await w.until(() => w.node("Canvas/goldAlert")?.activeInHierarchy === true, "the coin alert");
+    w.advance(2500);
+    await w.until(() => w.node("Canvas/goldAlert")?.activeInHierarchy === false, "the alert's end");
+    assert.equal(coins(), String(GameUserInfo.gold));
+    assert.ok(Number(GameUserInfo.gold) > 0, "the sign-in's coins");
   });
 
   test('is_sign is read as a whole number: "1" opens the sign-in popup, "0" and "x" do not', async () => {

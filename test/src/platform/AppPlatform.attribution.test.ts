@@ -49,7 +49,7 @@ describe("the app adapter's attribution and task reports against the stand-in", 
     );
     assert.deepEqual([gear!.event, gear!.event_val, gear!.app], ["gear_1", "0.6", "other"]);
     assert.deepEqual([mapped!.event, mapped!.event_val], ["gear_2", "1.2"], "an ordered map is read as well");
-    assert.equal(gear!.token, "tok-secret-1", "the service relies on the token");
+    assert.equal("token" in gear!, false, "the login token stays with the game servers");
     assert.deepEqual(w.values("submit_task"), [
       "start e-video",
       "start e-gear_1",
@@ -132,7 +132,7 @@ describe("the app adapter's attribution and task reports against the stand-in", 
     }
   });
 
-  test("the refresh sends the ids and the token, sets the log client's channel id; no line holds the token", async () => {
+  test("the refresh sends the ids without the login token, sets the log client's channel id; no line holds the token", async () => {
     Object.assign(AppGlobals, { XhrLog: true, LOG_ENGINE: true });
     const log = w.rt.captureConsole();
     setGameUserInfo({ token: "tok-secret-2", login_count: 1, visitor: 0 });
@@ -141,8 +141,8 @@ describe("the app adapter's attribution and task reports against the stand-in", 
     await w.until(() => calls("submitTask").length === 1);
     const p = calls("getAppCid")[0]!.params;
     assert.deepEqual(
-      [p.app, p.os, p.cid, p.token, p.androidId, p.imei, "oaid" in p, p.channel, p.apk_channel],
-      ["tntvo", "android", "c-before", "tok-secret-2", "an-9", "im-9", false, "huawei", "huawei"],
+      [p.app, p.os, p.cid, "token" in p, p.androidId, p.imei, "oaid" in p, p.channel, p.apk_channel],
+      ["tntvo", "android", "c-before", false, "an-9", "im-9", false, "huawei", "huawei"],
     );
     assert.equal(native.slog.getCid(), "cid-42");
     assert.deepEqual(w.values("gy_refresh_cid"), ["start cid-c-before"]);

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, before, beforeEach, describe, test } from "node:test";
 import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { find } from "../../../engine/core/Director.ts";
+import { Label } from "../../../engine/render/Label.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import type { AppPlatform } from "../../../src/platform/AppPlatform.ts";
 import type { DialogData } from "../../../src/platform/NativeADDialogView.ts";
@@ -59,5 +60,12 @@ describe("the app adapter's native-ad dialog", () => {
     p.showNativeAdsDialog({ content: "again" });
     p.closeNativeAdDialog();
     assert.equal(node.active, false);
+  });
+
+  test("the header line shows its coloured count, not the colour markup", () => {
+    p.showNativeAdsDialog({ headerImage: 3, headerText: '<font color="#FF0000">30</font>', content: "获得30金币" });
+    const header = find("Canvas/ReminDialogPrefab/Card/HeadContent/HeaderText")!;
+    const shown = header.children.map((n) => [n.getComponent(Label)!.string, n.color.toHEX()]);
+    assert.deepEqual(shown, [["30", "#ff0000"]]);
   });
 });

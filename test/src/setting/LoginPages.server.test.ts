@@ -12,6 +12,7 @@ import { ChangePasswordPage } from "../../../src/setting/ChangePasswordPage.ts";
 import { LoginPage } from "../../../src/setting/LoginPage.ts";
 import { LogoutDialog } from "../../../src/setting/LogoutDialog.ts";
 import { RegisterPage } from "../../../src/setting/RegisterPage.ts";
+import { SettingPage } from "../../../src/setting/SettingPage.ts";
 import { resetSettingScreens, SettingScreens } from "../../../src/setting/SettingScreens.ts";
 import { Config } from "../../../src/util/Config.ts";
 import { AppGlobals, GameUserInfo } from "../../../src/util/Globals.ts";
@@ -106,7 +107,12 @@ describe("the login and account pages against the stand-in", () => {
     assert.deepEqual([prompt.active, login.state], [false, true]);
     showChooser();
     assert.equal(login.state, false);
+    // The box shows its state: empty, then ticked.
+    const box = () => login.agreeSprite!.spriteFrame;
+    const empty = box();
+    assert.ok(empty, "the empty box is drawn");
     login.onClickAgreeState();
+    assert.ok(box() && box() !== empty, "the ticked box is drawn");
     login.onClickLogin();
     w.advance(300);
     assert.equal(w.node(`${SETTING}/LoginPage`)!.active, false);
@@ -192,6 +198,11 @@ describe("the login and account pages against the stand-in", () => {
 
   test("registration: a visitor sees account and password, saves the picture; a non-visitor is refused", async () => {
     await start();
+    // The settings page the chooser opened from, as a visitor sees it.
+    w.node(`${SETTING}/SettingPage`)!.active = true;
+    comp("SettingPage", SettingPage).showPage();
+    const accountRow = () => w.node(`${SETTING}/SettingPage/Rows/AccountMananger`)!.active;
+    assert.equal(accountRow(), false);
     const login = showChooser();
     login.onClickAgreeState();
     login.onClickRegister();
@@ -203,6 +214,8 @@ describe("the login and account pages against the stand-in", () => {
     assert.ok(page.labelAccount!.string.length > 0);
     assert.equal(w.requestsTo("accountRegister")[0]!.fields.imei, AppGlobals.DEVICE_ID);
     assert.deepEqual(JSON.parse(storage.getItem(USER)!), GameUserInfo);
+    w.advance(20);
+    assert.equal(accountRow(), true, "the settings page under the chooser offers the account manager");
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i)!;
       assert.ok(!String(storage.getItem(key)).includes(password), `password under ${key}`);

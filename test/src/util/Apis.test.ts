@@ -155,7 +155,7 @@ describe("Apis and Xhr through the fake transport", () => {
     }
   });
 
-  test("requestGet puts the caller's names first and lets the common values win", () => {
+  test("requestGet puts the caller's names first and lets the common values win; only the game servers get the token", () => {
     fake.route("http://attr.test/report", { body: '{"code":1}' });
     const seen = outcomes(clock, (succ, fail) =>
       Apis.requestGet({ url: "http://attr.test/report", params: { platform: "other", id: 5 }, succ, fail }),
@@ -165,9 +165,12 @@ describe("Apis and Xhr through the fake transport", () => {
     assert.equal(r.method, "GET");
     assert.equal(
       r.url,
-      "http://attr.test/report?platform=gnandroid&id=5&token=tok-secret&apiversion=7&channel=cid-9" +
-        "&apk_channel=huawei&device_id=dev-1",
+      "http://attr.test/report?platform=gnandroid&id=5&apiversion=7&channel=cid-9&apk_channel=huawei&device_id=dev-1",
     );
+    fake.route(() => true, { body: '{"status":1}' });
+    Apis.requestGet({ url: "http://127.0.0.1:8802/challenge/colorApp/color/getHome", params: {} });
+    clock.advance(1);
+    assert.equal(new URL(fake.lastRequest()!.url).searchParams.get("token"), "tok-secret");
   });
 
   test("the two channel endpoints send channel equal to apk_channel, other endpoints keep it", () => {

@@ -154,7 +154,8 @@ describe("round trips through the Node transport", () => {
         type: "application/x-www-form-urlencoded; charset=utf-8",
         body: "token=t&platform=gnandroid&name=a+b",
       });
-      assert.equal(seen[1]!.url, "/api/cid?x=1&token=t&platform=gnandroid");
+      // Not a game server: the GET goes without the login token.
+      assert.equal(seen[1]!.url, "/api/cid?x=1&platform=gnandroid");
     } finally {
       await srv.close();
     }
