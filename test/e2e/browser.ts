@@ -90,3 +90,26 @@ export async function routeToStandIn(context: BrowserContext, server: RunningSer
     await route.continue({ url: new URL(`${url.pathname}${url.search}`, base).href });
   });
 }
+
+/**
+ * Runs a bundled entry that computes in the page and leaves its outcome in `window.__result` (or
+ * `window.__error`, which fails the test): the page is served, opened and closed around it.
+ */
+export async function resultOfEntry<T>(entry: string): Promise<T> {
+  const server = await serveBundle(entry);
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => {
+      const w = window as unknown as { __result?: unknown; __error?: unknown };
+      return w.__result !== undefined || w.__error !== undefined;
+    });
+    const error = await page.evaluate(() => (window as unknown as { __error?: string }).__error);
+    if (error !== undefined) throw new Error(`the page failed: ${error}`);
+    return (await page.evaluate(() => (window as unknown as { __result: unknown }).__result)) as T;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
