@@ -56,10 +56,13 @@ import { installAlbumNotice } from "./albumNotice.ts";
 import { bootFamily } from "./familyBoot.ts";
 import { bootFinish } from "./finishBoot.ts";
 import { installKeyboardPanel } from "./keyboardPanel.ts";
+import { DESIGN_WIDTH, designHeightFor, type NodeView, pageGeometry } from "./pageGeometry.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { type LabelView, sceneLabels } from "./sceneLabels.ts";
 import { installShellPanel } from "./shellPanel.ts";
 import { installWebView } from "./webView.ts";
+
+export { DESIGN_WIDTH, designHeightFor, MAX_ASPECT, MIN_ASPECT, type NodeView } from "./pageGeometry.ts";
 
 export interface TouchRecord {
   type: string;
@@ -67,14 +70,6 @@ export interface TouchRecord {
   x: number;
   y: number;
   node: string;
-}
-
-/** One node as a test sees it: its rectangle in page (CSS) pixels, y down. */
-export interface NodeView {
-  rect: { x: number; y: number; width: number; height: number };
-  activeInHierarchy: boolean;
-  /** The text of the node's own label, or of the first label under it; null without one. */
-  label: string | null;
 }
 
 /** What the Game screen's painter shows, read-only. */
@@ -138,18 +133,6 @@ declare global {
   interface Window {
     __engine?: EngineHook;
   }
-}
-
-/** Design width of the game's scenes. */
-export const DESIGN_WIDTH = 720;
-/** The visible heights for the squattest and the tallest screens taken: 4:3 and 20:9. */
-export const MIN_ASPECT = 4 / 3;
-export const MAX_ASPECT = 20 / 9;
-
-/** The visible design height for a window: the width stays 720, the height follows the aspect. */
-export function designHeightFor(windowWidth: number, windowHeight: number): number {
-  const aspect = windowWidth > 0 && windowHeight > 0 ? windowHeight / windowWidth : 16 / 9;
-  return Math.round(DESIGN_WIDTH * Math.min(MAX_ASPECT, Math.max(MIN_ASPECT, aspect)));
 }
 
 /** Records the touches that reach each new scene's "Canvas" node, for the browser tests. */
@@ -262,39 +245,10 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
     renderer.invalidate();
   });
   const screen = renderer;
-  const toClientScale = () => {
-    const r = c.getBoundingClientRect();
-    return { r, sx: r.width / (c.width || 1), sy: r.height / (c.height || 1) };
-  };
-  const toDesign = (cx: number, cy: number) => {
-    const { r, sx, sy } = toClientScale();
-    return screen.canvasToDesign((cx - r.left) / (sx || 1), (cy - r.top) / (sy || 1));
-  };
+  const { toClientScale, toDesign, toPage, viewOf } = pageGeometry(c, screen);
   attachBrowserInput(c, { toDesign });
-  installBrowserTextInput(c, {
-    toClient: (x, y) => {
-      const { r, sx, sy } = toClientScale();
-      const p = screen.designToCanvas(x, y);
-      return { x: r.left + p.x * sx, y: r.top + p.y * sy };
-    },
-  });
+  installBrowserTextInput(c, { toClient: toPage });
 
-  const toPage = (x: number, y: number) => {
-    const { r, sx, sy } = toClientScale();
-    const p = screen.designToCanvas(x, y);
-    return { x: r.left + p.x * sx, y: r.top + p.y * sy };
-  };
-  const viewOf = (n: Node): NodeView => {
-    const box = n.getBoundingBoxToWorld();
-    const a = toPage(box.x, box.y + box.height);
-    const b = toPage(box.x + box.width, box.y);
-    const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
-    return {
-      rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
-      activeInHierarchy: n.activeInHierarchy,
-      label: label ? label.string : null,
-    };
-  };
   const hook: EngineHook = {
     frames: () => director.getTotalFrames(),
     touches: [],

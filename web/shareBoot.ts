@@ -19,7 +19,6 @@ import {
   getClock,
   input,
   Label,
-  type Node,
   pathOf,
   setAudioBackend,
   setHttpTransport,
@@ -35,14 +34,8 @@ import { setShareDataRefresher } from "../src/game/SharePageData.ts";
 import { createSharePageScene, SHARE_PAGE_SCENE } from "../src/scenes/SharePageScene.ts";
 import { Util } from "../src/util/Util.ts";
 import type { EngineHook } from "./boot.ts";
+import { DESIGN_WIDTH, designHeightFor, pageGeometry } from "./pageGeometry.ts";
 import { sceneLabels } from "./sceneLabels.ts";
-
-/** The page fills the window as the game page does: 720 wide, the height by the aspect (4:3 to 20:9). */
-const DESIGN_WIDTH = 720;
-function designHeightFor(w: number, h: number): number {
-  const aspect = w > 0 && h > 0 ? h / w : 16 / 9;
-  return Math.round(DESIGN_WIDTH * Math.min(20 / 9, Math.max(4 / 3, aspect)));
-}
 
 /** The page's own globals (`isiOS`, `isAndroid`, `goMarket`) live on the window. */
 type PageGlobals = Record<string, unknown>;
@@ -81,31 +74,9 @@ export function bootSharePage(): void {
   renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight });
   director.setRenderer(renderer);
   const screen = renderer;
-  const toClientScale = () => {
-    const r = c.getBoundingClientRect();
-    return { r, sx: r.width / (c.width || 1), sy: r.height / (c.height || 1) };
-  };
-  const toPage = (x: number, y: number) => {
-    const { r, sx, sy } = toClientScale();
-    const p = screen.designToCanvas(x, y);
-    return { x: r.left + p.x * sx, y: r.top + p.y * sy };
-  };
-  const toDesign = (cx: number, cy: number) => {
-    const { r, sx, sy } = toClientScale();
-    return screen.canvasToDesign((cx - r.left) / (sx || 1), (cy - r.top) / (sy || 1));
-  };
+  // The page fills the window as the game page does: 720 wide, the height by the aspect.
+  const { toDesign, toPage, viewOf } = pageGeometry(c, screen);
   attachBrowserInput(c, { toDesign });
-  const viewOf = (n: Node): NonNullable<ReturnType<EngineHook["node"]>> => {
-    const box = n.getBoundingBoxToWorld();
-    const a = toPage(box.x, box.y + box.height);
-    const b = toPage(box.x + box.width, box.y);
-    const label = n.getComponent(Label) ?? n.getComponentInChildren(Label);
-    return {
-      rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
-      activeInHierarchy: n.activeInHierarchy,
-      label: label ? label.string : null,
-    };
-  };
   const hook: EngineHook = {
     frames: () => director.getTotalFrames(),
     touches: [],
