@@ -42,7 +42,7 @@ export interface AdSettings {
   price: number;
   /** How long a rewarded video plays before its result, in ms. */
   rewardVideoMs: number;
-  /** Banner and dialog sizes in device pixels. */
+  /** Banner and dialog sizes in device pixels; the banner spans the frame unless a size is given. */
   bannerSize: { width: number; height: number };
   dialogSize: { width: number; height: number };
 }
@@ -54,6 +54,12 @@ export interface AdReply {
   answer: Record<string, unknown> | string;
   /** Extra delay after the shell's answer delay, in ms. */
   afterMs: number;
+}
+
+/** A phone's banner spans the screen, 168 px high on a screen 1080 px wide. */
+export function screenWideBanner(frameWidth: number): { width: number; height: number } {
+  const width = Math.max(1, Math.round(frameWidth));
+  return { width, height: Math.round((width * 168) / 1080) };
 }
 
 /** One ad log record for a step of a call. */

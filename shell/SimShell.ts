@@ -22,6 +22,7 @@ import {
   adLogRecord,
   adReplies,
   adStreamReplies,
+  screenWideBanner,
 } from "./ShellAds.ts";
 import { appCallbackArgs, ShellOlderProtocol } from "./ShellAppNative.ts";
 import {
@@ -260,12 +261,16 @@ export class SimShell {
     this.answerDelayMs = options.answerDelayMs ?? 0;
     this.httpGet = options.httpGet ?? null;
     this.openPage = options.openPage ?? null;
+    const { bannerSize, ...ads } = options.ads ?? {};
     this.ads = {
       price: 1.5,
       rewardVideoMs: 0,
-      bannerSize: { width: 1080, height: 168 },
       dialogSize: { width: 960, height: 720 },
-      ...options.ads,
+      ...ads,
+      // The device's pixels: a page drawn at ratio 1 has a frame a third as wide as a 1080 px phone.
+      get bannerSize() {
+        return bannerSize ?? screenWideBanner(sys.windowSize.width * sys.pixelRatio);
+      },
     };
     this.host = options.host ?? (globalThis as unknown as Record<string, unknown>);
     this.older = new ShellOlderProtocol(

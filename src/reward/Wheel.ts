@@ -7,6 +7,7 @@
  * Rotation is in degrees, clockwise; sector k rests under the pointer at 360 − 45k − 22.5.
  */
 import { Component } from "../../engine/core/Component.ts";
+import { find } from "../../engine/core/Director.ts";
 import type { Node } from "../../engine/core/Node.ts";
 import { tween } from "../../engine/core/Tween.ts";
 import type { Label } from "../../engine/render/Label.ts";
@@ -29,6 +30,8 @@ const AWAIT_SECONDS = 100;
 /** Seconds the wheel keeps turning after the answer before it slows down. */
 const AFTER_ANSWER_SECONDS = 4;
 const HINT_SECONDS = 2;
+/** The floating feedback button of the Main scene, which no screen covering the tabs leaves on top. */
+const FEEDBACK_PATH = "Canvas/Feedback";
 
 /** The `data` of a "lottery" answer. */
 export interface LotteryResult {
@@ -83,6 +86,7 @@ export class Wheel extends Component {
   callerGoldLabel: Label | null = null;
   freeCount = 0;
   canVideo = false;
+  private hidFeedback = false;
 
   override onLoad(): void {
     this.wheelState = WHEEL_STATE.idle;
@@ -90,6 +94,11 @@ export class Wheel extends Component {
     this.spinTime = 0;
     if (this.wheelSp) this.wheelSp.rotation = -REST_OFFSET;
     updateGold(this.goldLabel);
+    const feedback = find(FEEDBACK_PATH);
+    if (feedback?.active) {
+      feedback.active = false;
+      this.hidFeedback = true;
+    }
     adaptiveLiuHaiWithTop(this.topNode, 64);
     const model = AppGlobals.PHONEMODEL;
     if (typeof model === "string" && model.includes("iPad")) {
@@ -265,6 +274,11 @@ export class Wheel extends Component {
   }
 
   close(): void {
+    if (this.hidFeedback) {
+      const feedback = find(FEEDBACK_PATH);
+      if (feedback) feedback.active = true;
+      this.hidFeedback = false;
+    }
     this.node.active = false;
     this.node.destroy();
   }

@@ -346,12 +346,43 @@ describe("ads", () => {
     assert.equal((log.calls[2]?.[0]?.data as { event: string } | undefined)?.event, "clickad");
   });
 
+  it("the banner spans the frame in device pixels, unless the test gives its size", () => {
+    const s = start();
+    const sizes: unknown[] = [];
+    const saved = { windowSize: sys.windowSize, pixelRatio: sys.pixelRatio };
+    try {
+      for (const [width, ratio] of [
+        [360, 3],
+        [360, 1],
+      ] as const) {
+        Object.assign(sys, { windowSize: { width, height: 640 }, pixelRatio: ratio });
+        const banner = answers();
+        native.ad.showADBannerView({ slot: "" }, banner, null);
+        clock.advance(0);
+        sizes.push(banner.calls[0]?.[0]?.data);
+      }
+    } finally {
+      Object.assign(sys, saved);
+    }
+    s.uninstall();
+    start({ ads: { bannerSize: { width: 1080, height: 200 } } });
+    const fixed = answers();
+    native.ad.showADBannerView({ slot: "" }, fixed, null);
+    clock.advance(0);
+    sizes.push(fixed.calls[0]?.[0]?.data);
+    assert.deepEqual(sizes, [
+      { width: 1080, height: 168 },
+      { width: 360, height: 56 },
+      { width: 1080, height: 200 },
+    ]);
+  });
+
   it("a banner shows with its size and hides; a dialog ad reports the user's close", () => {
     const s = start();
     const banner = answers();
     native.ad.showADBannerView({ slot: "" }, banner, null);
     clock.advance(0);
-    assert.deepEqual([banner.calls[0]?.[0]?.data, s.bannerVisible], [{ width: 1080, height: 168 }, true]);
+    assert.deepEqual([banner.calls[0]?.[0]?.data, s.bannerVisible], [{ width: 720, height: 112 }, true]);
     native.ad.hideADBannerView();
     assert.equal(s.bannerVisible, false);
     const closed = answers();

@@ -510,10 +510,14 @@ function wheelFace(): SpriteFrame {
   );
 }
 
-/** The wheel; `Wheel.setData` picks its kind. */
+/**
+ * The wheel; `Wheel.setData` picks its kind. It is a page of its own: an opaque ground that takes
+ * every touch, so neither the rows under it nor their texts show between the wheel's labels.
+ */
 export const wheelPrefab = new Prefab("WheelSurfNode", () => {
   const { width, height } = designSize();
-  const root = backdrop("WheelSurfNode");
+  const root = panel("WheelSurfNode", width, height, Palette.sceneBackground);
+  root.on(Node.EventType.TOUCH_START, (e: { stopPropagation(): void }) => e.stopPropagation());
   const wheel = root.addComponent(Wheel);
   wheel.maxSpeed = 8;
   wheel.acc = 0.15;
@@ -537,6 +541,13 @@ export const wheelPrefab = new Prefab("WheelSurfNode", () => {
 
   const group = new Node("WheelGroup");
   group.y = 60;
+  const rim = sprite("Rim", WHEEL_R * 2 + 28, WHEEL_R * 2 + 28);
+  rim.spriteFrame = drawSpriteFrame(WHEEL_R * 2 + 28, WHEEL_R * 2 + 28, (pen) =>
+    paint(pen, Palette.card)
+      .circle(WHEEL_R + 14, WHEEL_R + 14, WHEEL_R + 14)
+      .fill(),
+  );
+  group.addChild(rim.node);
   const face = sprite("Wheel", WHEEL_R * 2, WHEEL_R * 2);
   face.spriteFrame = wheelFace();
   group.addChild(face.node);
@@ -555,14 +566,14 @@ export const wheelPrefab = new Prefab("WheelSurfNode", () => {
   group.addChild(start.node);
   root.addChild(group);
 
-  const cost = text("Cost", "", 28, Palette.actionText);
+  const cost = text("Cost", "", 28, Palette.body);
   cost.node.y = -WHEEL_R - 40;
   const video = button("VideoButton", 300, 80, rgb(250, 140, 70), "看视频再抽一次", Palette.actionText, () =>
     wheel.seeVideo(),
   );
   video.node.y = -WHEEL_R - 120;
   video.node.active = false;
-  const result = text("Result", "", 34, Palette.actionText);
+  const result = text("Result", "", 34, Palette.title);
   result.node.y = WHEEL_R + 160;
   result.node.active = false;
   for (const n of [cost.node, video.node, result.node]) root.addChild(n);

@@ -103,7 +103,7 @@ describe("the Game screen against the stand-in", () => {
     await withWorld(server, {}, async (w) => {
       // The shell's banner answers its height at the start of the screen.
       assert.equal(w.shell.bannerVisible, true);
-      assert.equal(barTop(w), w.shell.ads.bannerSize.height + 150);
+      assert.equal(barTop(w), 112 + 150, "a screen-wide banner on a 720-unit-wide screen is 112 high");
       w.ui.setBottomView(120 + 150);
       assert.equal(barTop(w), 270);
     });
@@ -111,6 +111,21 @@ describe("the Game screen against the stand-in", () => {
       assert.equal(barTop(w), 200);
     });
   });
+
+  // A screen-wide banner is 168 device px high on a 1080 px phone: 112 of the 720 design units
+  // across, whatever the pixel ratio that gives the frame its width.
+  for (const window of [
+    { width: 360, height: 640, pixelRatio: 3 },
+    { width: 360, height: 640, pixelRatio: 1 },
+    { width: 412, height: 732, pixelRatio: 2.625 },
+  ]) {
+    test(`on a ${window.width} × ${window.height} window at ratio ${window.pixelRatio} the bar stands 112 + 150 up`, async () => {
+      await withWorld(server, { window }, async (w) => {
+        assert.equal(w.shell.bannerVisible, true);
+        assert.ok(Math.abs(barTop(w) - 262) < 0.5, `the bar's top ${barTop(w)}`);
+      });
+    });
+  }
 
   test("a user fill, then the shell's back key: No7, 确定, capture, upload, save with the progress, cache emptied, Main", async () => {
     await withWorld(server, { fromPage: 1 }, async (w) => {

@@ -82,6 +82,8 @@ export interface GameWorldOptions {
   record?: Partial<PictureRecord>;
   /** Changes to the login answer's globals before the scene starts. */
   afterLogin?: () => void;
+  /** The device's window in device-independent pixels and its pixel ratio; 720 × 1280 at 1 by default. */
+  window?: { width: number; height: number; pixelRatio: number };
 }
 
 function login(device: string): Promise<unknown> {
@@ -97,7 +99,6 @@ function login(device: string): Promise<unknown> {
 
 export async function startGameWorld(server: RunningServer, options: GameWorldOptions = {}): Promise<GameWorld> {
   installNodeCanvas();
-  sys.windowSize = { width: 720, height: 1280 };
   sys.visibleSize = { width: 720, height: 1280 };
   const events: GameWorld["events"] = [];
   setLogClient({
@@ -108,6 +109,9 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
     setFU: () => {},
   } as unknown as LogClient);
   const rt = createTestRuntime({ storage: [["AgreePrivacyProtocol", "true"], ...(options.storage ?? [])] });
+  const window = options.window ?? { width: 720, height: 1280, pixelRatio: 1 };
+  sys.windowSize = { width: window.width, height: window.height };
+  sys.pixelRatio = window.pixelRatio;
   setHttpTransport(new NodeHttpTransport());
   resetGlobals();
   ColorData.reset();
@@ -234,6 +238,7 @@ export async function startGameWorld(server: RunningServer, options: GameWorldOp
       rt.dispose();
       resetGlobals();
       GameUserInfo.uid = "-1";
+      sys.pixelRatio = 1;
     },
   };
   return world;

@@ -1,11 +1,15 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach, describe, test } from "node:test";
-import { director } from "../../../engine/core/Director.ts";
+import { director, find } from "../../../engine/core/Director.ts";
+import { input } from "../../../engine/core/Input.ts";
+import type { Node } from "../../../engine/core/Node.ts";
 import { instantiate } from "../../../engine/core/Prefab.ts";
+import { Graphics } from "../../../engine/render/Graphics.ts";
 import { Label } from "../../../engine/render/Label.ts";
 import { LOTTERY_PRIZES } from "../../../server/game/TaskConfig.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { GameUI } from "../../../src/game/GameUI.ts";
+import { TaskItem } from "../../../src/reward/TaskItem.ts";
 import { restAngle, WHEEL_STATE, Wheel } from "../../../src/reward/Wheel.ts";
 import { createGameSceneWithWheel } from "../../../src/scenes/GameSceneWithWheel.ts";
 import { wheelPrefab } from "../../../src/scenes/prefabs/TaskPrefabs.ts";
@@ -77,6 +81,32 @@ describe("the paid wheel", () => {
     assert.equal(wheel.goldLabel!.string, String(serverGold(server)));
     assert.equal(w.page.goldLabel!.string, String(serverGold(server)));
     assert.deepEqual(w.values("lottery"), [String(prize.award)]);
+  });
+
+  test("a page over the tabs: opaque, it takes touches meant for the rows and the feedback button, which it hides until its ×", async () => {
+    await w.until(() => find("Canvas/LoadingPrefab")?.active !== true);
+    const feedback = find("Canvas/Feedback")!;
+    assert.equal(feedback.active, true);
+    const rows = w.pageNode.getComponentsInChildren(TaskItem).filter((r) => r.node.activeInHierarchy);
+    // The points of the screen where the feedback button and each row on screen take a tap.
+    const under = [feedback, ...rows.map((r) => r.node)]
+      .map((n) => w.rt.centerOf(n))
+      .filter((p) => input.hitTarget(p.x, p.y) !== null);
+    assert.ok(under.length > 3);
+    const wheel = openWheel();
+    assert.equal(wheel.node.getComponent(Graphics)!.fillColor.a, 255, "nothing under it shows through");
+    assert.equal(feedback.active, false);
+    const inWheel = (n: Node | null) => {
+      for (let p = n; p; p = p.parent) if (p === wheel.node) return true;
+      return false;
+    };
+    assert.deepEqual(
+      under.map((p) => inWheel(input.hitTarget(p.x, p.y))),
+      under.map(() => true),
+    );
+    wheel.close();
+    w.rt.advance(20);
+    assert.equal(feedback.active, true);
   });
 
   test("one coin short: the hint 当前金币不足 and no request", async () => {
