@@ -61,6 +61,18 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
     assert.equal(w.node(SETTING)!.x, 0);
     assert.equal(w.node("Canvas/Feedback")!.active, false);
     assert.equal(w.node(`${SETTING}/Rows/AccountMananger`)!.active, false, "hidden for a visitor");
+    // The shown rows close up from the top: a visitor's first row takes the account row's place.
+    const shownRows = () =>
+      w
+        .node(`${SETTING}/Rows`)!
+        .children.filter((c) => c.active && c.name !== "Gap")
+        .map((c) => [c.name, c.y]);
+    const rowNames = ["AccountMananger", "Rights", "Privacy", "PrivacySetting", "AboutUs", "ChangeAccount"];
+    const column = (names: string[]) => [
+      ...names.map((n, i) => [n, -44 - i * 100]),
+      ["AppName", -44 - (names.length - 1) * 100 - 140],
+    ];
+    assert.deepEqual(shownRows(), column(rowNames.slice(1)));
 
     for (const [row, path] of [
       ["Rights", "html/color/auth.html"],
@@ -113,6 +125,7 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
     page.showPage();
     w.advance(250);
     assert.equal(w.node(`${SETTING}/Rows/AccountMananger`)!.active, true, "shown after a login");
+    assert.deepEqual(shownRows(), column(rowNames), "the account row on top, the others moved down");
     assert.equal(w.node("Canvas/Setting/VersionPage")!.active, false);
     w.tap(`${SETTING}/Rows/AppName`);
     w.advance(250);
