@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { after, afterEach, before, describe, test } from "node:test";
+import { input, pathOf } from "../../../engine/index.ts";
 import { feedbackOf } from "../../../server/game/endpoints/feedback.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { FeedbackDialog } from "../../../src/home/FeedbackDialog.ts";
@@ -149,6 +150,10 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
     w.tap("Canvas/Feedback");
     w.advance(20);
     assert.equal(w.node("Canvas/FeedbackDialog")!.active, true);
+    // The open dialog is drawn over the floating button and takes the touches at its place.
+    const button = w.node("Canvas/Feedback")!.getBoundingBoxToWorld();
+    const over = input.hitTarget(button.x + button.width / 2, button.y + button.height / 2);
+    assert.ok(over && pathOf(over).startsWith("Canvas/FeedbackDialog"), `the touch reaches ${over && pathOf(over)}`);
     const dialog = w.node("Canvas/FeedbackDialog")!.getComponent(FeedbackDialog)!;
     assert.equal(w.node(`${DIALOG}/KefuButton`)!.active, true, "web chat for a logged-in player");
     assert.equal(w.node(`${DIALOG}/Customer`)!.active, false);
