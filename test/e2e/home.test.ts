@@ -107,7 +107,7 @@ describe("the home path in headless Chromium against the stand-in", () => {
     await walk.shown(`${SIGN}/DoubleButton`);
     await walk.step("sign-in", {
       texts: ["双倍签到", "直接签到", String(BUDGET.signPrize)],
-      reads: { [`${SIGN}/DayCount`]: `${user().sign_count}/5` },
+      reads: { [`${SIGN}/DayLine/DayCount`]: `${user().sign_count}/5` },
       open: ["Canvas/SignInNode"],
     });
     await walk.adOutcome("rv", "complete");
