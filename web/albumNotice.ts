@@ -1,8 +1,11 @@
 /**
  * What the phone's album took, shown on the page: a small card with the last picture the shell
- * saved and the count so far, which taps go through. A restart the app asks for reloads the page, as the app starts again.
+ * saved and the count so far, which taps go through. Like a phone's "saved" notice it goes away
+ * after a few seconds, so it does not hide the screen under it. A restart the app asks for reloads the page, as the app starts again.
  */
 import type { SimShell } from "../shell/SimShell.ts";
+
+export const ALBUM_NOTICE_MS = 4000;
 
 export function installAlbumNotice(shell: SimShell, parent: HTMLElement = document.body): HTMLElement {
   const card = document.createElement("div");
@@ -19,6 +22,7 @@ export function installAlbumNotice(shell: SimShell, parent: HTMLElement = docume
   card.append(picture, caption);
   let count = 0;
   let url: string | null = null;
+  let hide: ReturnType<typeof setTimeout> | undefined;
   shell.onAlbumSave = ({ bytes }) => {
     count++;
     if (url) URL.revokeObjectURL(url);
@@ -27,6 +31,10 @@ export function installAlbumNotice(shell: SimShell, parent: HTMLElement = docume
     caption.textContent = `已存入相册（${count}）`;
     card.dataset.count = String(count);
     card.style.display = "flex";
+    clearTimeout(hide);
+    hide = setTimeout(() => {
+      card.style.display = "none";
+    }, ALBUM_NOTICE_MS);
   };
   // After this frame, so the app's own work of the moment finishes first.
   shell.onRestart = () => {

@@ -13,6 +13,8 @@ export interface LabelView {
    * a tab's touch area); null when nothing covers it.
    */
   cover: string | null;
+  /** How opaque it is drawn, 0 to 1: its own and its ancestors' opacities (a fade under way). */
+  alpha: number;
 }
 
 export function sceneLabels(toPage: (x: number, y: number) => { x: number; y: number }): LabelView[] {
@@ -48,7 +50,14 @@ export function sceneLabels(toPage: (x: number, y: number) => { x: number; y: nu
       text: label.string,
       rect: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y },
       cover,
+      alpha: alphaOf(node),
     });
   }
   return out;
+}
+
+function alphaOf(node: Node): number {
+  let a = 1;
+  for (let p: Node | null = node; p; p = p.parent) a *= p.opacity / 255;
+  return Math.round(a * 100) / 100;
 }

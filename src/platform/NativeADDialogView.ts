@@ -55,6 +55,7 @@ export class NativeADDialogView extends Component {
   protected data: DialogData = {};
   protected callback: DialogCallback | null = null;
   protected left: Side = { keyword: "", closes: true };
+  private pairX: [number, number] | null = null;
   protected right: Side = { keyword: "", closes: true };
 
   setData(data: DialogData, callback?: DialogCallback | null): void {
@@ -77,6 +78,15 @@ export class NativeADDialogView extends Component {
   protected fillButtons(data: DialogData): void {
     this.left = this.fillSide(data.leftButton, this.leftBtn, this.leftLabel);
     this.right = this.fillSide(data.rightButton, this.rightBtn, this.rightLabel);
+    // A lone button stands in the middle; the pair keeps the places it was made with.
+    const l = this.leftBtn;
+    const r = this.rightBtn;
+    if (l && r) {
+      this.pairX ??= [l.x, r.x];
+      const lone = l.active !== r.active;
+      l.x = lone ? 0 : this.pairX[0];
+      r.x = lone ? 0 : this.pairX[1];
+    }
     if (data.rightButton && this.adIcon && VIDEO_BUTTON_TEXTS.has(String(data.rightButton.text ?? ""))) {
       this.adIcon.active = true;
     }

@@ -124,6 +124,8 @@ export class TaskItem extends BaseSuperItem {
   private reset(): void {
     for (const n of [this.buttonNode, this.buttonCount, this.h5Button, this.redDotNode]) if (n) n.active = false;
     for (const l of [this.buttonTitle, this.buttonCountTitle, this.countLabel]) if (l) l.string = "";
+    // The web row's progress line sits apart from its button, where a counter row's line goes.
+    if (this.h5FinishLabel) this.h5FinishLabel.node.active = false;
   }
 
   private done(): number {

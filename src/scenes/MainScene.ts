@@ -4,7 +4,7 @@
  *
  *   Canvas/ContentLayout/MainContent/{GalleryPage,SubjectListPage,TaskPage,MyPage}
  *   Canvas/bottom/{Home,Subject,Task,My}
- *   Canvas/{LockDialog,FeedbackDialog,PayAttentionPublic,Customer,SignInNode,Setting,Feedback}
+ *   Canvas/{Feedback,LockDialog,FeedbackDialog,PayAttentionPublic,Customer,SignInNode,Setting}
  *   Canvas/Setting/{SettingPage,PrivacySettingPage,VersionPage}
  *   Canvas/YinsiDialog/{FirstNode,SecondNode,UpdateFirstNode,UpdateSecondNode}
  */
@@ -236,6 +236,10 @@ export function createMainScene(): Scene {
   const bar = tabBar(main, width);
   canvas.addChild(bar);
   main.bottomNode = bar;
+  // Above the tabs, under the dialogs, which take the touches at its place while they are open.
+  const feedback = feedbackButton();
+  feedback.setPosition(width / 2 - 80, -height / 2 + TAB_BAR_HEIGHT + 120);
+  canvas.addChild(feedback);
 
   main.lockDialog = createLockDialogNode(width, height);
   main.feedbackDialog = feedbackDialog(width, height);
@@ -248,9 +252,6 @@ export function createMainScene(): Scene {
   const setting = settingHolder(width, height);
   for (const n of [...createLoginPages(width, height), ...createAccountPages(width, height)]) setting.addChild(n);
   canvas.addChild(setting);
-  const feedback = feedbackButton();
-  feedback.setPosition(width / 2 - 80, -height / 2 + TAB_BAR_HEIGHT + 120);
-  canvas.addChild(feedback);
   placeTaskCenter(main, canvas);
 
   const dialog = consentDialog(width, height);

@@ -103,6 +103,8 @@ export class NativeKeyboard extends Component {
     this.limitWorld = max > 0 ? max : DEFAULT_LIMIT;
     const button = this.node.getComponent(Button) ?? this.node.addComponent(Button);
     box?.destroy();
+    // The edit box drew its hint faintly in the text label; typed text shows in full.
+    if (this.textLabel) this.textLabel.node.opacity = 255;
     button.clickEvents.push(() => this.showKeyboard());
   }
 

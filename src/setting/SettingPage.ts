@@ -6,6 +6,7 @@
 import { Component } from "../../engine/core/Component.ts";
 import { find } from "../../engine/core/Director.ts";
 import type { Node } from "../../engine/core/Node.ts";
+import { Layout } from "../../engine/widgets/Layout.ts";
 import { native } from "../native/native.ts";
 import { getPlatform } from "../platform/SceneUtil.ts";
 import { joinUrl, ServerSettings } from "../util/ServerSettings.ts";
@@ -58,7 +59,11 @@ export class SettingPage extends Component {
 
   /** The account-management row for the user now logged in (a login page may have changed it). */
   refreshRows(): void {
-    if (this.accountManagerRow) this.accountManagerRow.active = getPlatform()?.isVisitor() !== true;
+    const row = this.accountManagerRow;
+    if (!row) return;
+    row.active = getPlatform()?.isVisitor() !== true;
+    // The rows close up at once, before the page slides in.
+    row.parent?.getComponent(Layout)?.updateLayout();
   }
 
   onClickBack(): void {

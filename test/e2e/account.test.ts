@@ -168,6 +168,8 @@ describe("the account pages in headless Chromium against the stand-in", () => {
       return [img.naturalWidth, img.naturalHeight];
     });
     assert.ok(picture[0]! > 100 && picture[1]! > 100, `the album picture ${picture}`);
+    // Like a phone's notice it goes away and leaves the screen under it free.
+    await page.waitForSelector("#shell-album", { state: "hidden", timeout: 10_000 });
     await hidden(page, `${SETTING}/RegisterPage`);
     await tapNode(page, `${SETTING}/LoginPage/backBtn`);
     await hidden(page, `${SETTING}/LoginPage`);

@@ -107,7 +107,7 @@ describe("the home path in headless Chromium against the stand-in", () => {
     await walk.shown(`${SIGN}/DoubleButton`);
     await walk.step("sign-in", {
       texts: ["双倍签到", "直接签到", String(BUDGET.signPrize)],
-      reads: { [`${SIGN}/DayCount`]: `${user().sign_count}/5` },
+      reads: { [`${SIGN}/DayLine/DayCount`]: `${user().sign_count}/5` },
       open: ["Canvas/SignInNode"],
     });
     await walk.adOutcome("rv", "complete");
@@ -182,7 +182,7 @@ describe("the home path in headless Chromium against the stand-in", () => {
     await walk.tap(`${MY}/list/content/PattingItem`);
     await walk.scene("Finish");
     await walk.shown("Canvas/ProductDialog/backButton");
-    await walk.step("finish");
+    await walk.step("finish", { texts: ["回放", "继续"] });
     await walk.tap("Canvas/ProductDialog/backButton");
     await walk.scene("Main");
     await walk.shown(`${MY}/list/content/PattingItem`);

@@ -143,10 +143,12 @@ export class Walk {
     );
   }
 
-  /** Waits until slides and fades are over: the labels' places and the dialogs' looks hold still for a few frames. */
+  /** Waits until slides and fades are over: the labels' places, texts and opacities hold still for a few frames. */
   async settle(): Promise<void> {
     const look = () =>
-      onHook(this.page, (h) => JSON.stringify([h.labels().map((l) => [l.path, l.text, l.rect]), h.frames() > 0]));
+      onHook(this.page, (h) =>
+        JSON.stringify([h.labels().map((l) => [l.path, l.text, l.rect, l.alpha]), h.frames() > 0]),
+      );
     let last = await look();
     for (let i = 0; i < 40; i++) {
       await this.frames(4);
@@ -356,6 +358,10 @@ export class Walk {
       assert.ok(candidates.length > 0, `${name}: no label shows "${text}" on screen`);
       const covered = candidates.every((l) => l.cover !== null);
       assert.ok(!covered, `${name}: "${text}" is covered by ${candidates.map((l) => l.cover).join(", ")}`);
+      assert.ok(
+        candidates.some((l) => l.alpha > 0.9),
+        `${name}: "${text}" is faint (${candidates.map((l) => l.alpha)})`,
+      );
     }
     for (const [path, text] of Object.entries(look.reads ?? {}))
       assert.equal(await this.text(path), text, `${name}: ${path}`);

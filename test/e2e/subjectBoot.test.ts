@@ -111,7 +111,7 @@ describe("the subject tab on the served page, against the stand-in", () => {
     await scene(page, "Subject");
     await loaded(page);
 
-    await tapNode(page, `${DETAIL}/ScrollView/content/SubjectDetailsHeadItem/frame/buyNode`);
+    await tapNode(page, `${DETAIL}/ScrollView/content/SubjectDetailsHeadItem/frame/buttons/buyNode`);
     await tapNode(page, "Canvas/SubjectContentView/SubjectLockDialog/Card/buyButton");
     await page.waitForFunction(
       () =>

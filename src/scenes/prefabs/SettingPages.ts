@@ -10,6 +10,7 @@ import { Node } from "../../../engine/core/Node.ts";
 import { Label } from "../../../engine/render/Label.ts";
 import { Overflow } from "../../../engine/render/TextLayout.ts";
 import { Button } from "../../../engine/widgets/Button.ts";
+import { Layout } from "../../../engine/widgets/Layout.ts";
 import { PAGE_OUT_X } from "../../setting/PageSlide.ts";
 import { PRIVACY_ROWS, PrivacySettingPage } from "../../setting/PrivacySettingPage.ts";
 import { APP_NAME_TEXT, SettingPage } from "../../setting/SettingPage.ts";
@@ -17,6 +18,9 @@ import { VersionPage } from "../../setting/VersionPage.ts";
 import { button, Palette, panel, text } from "../Prefabs.ts";
 
 const ROW_HEIGHT = 100;
+const ROW_GAP = 12;
+/** The extra space above the app-name line. */
+const APP_NAME_GAP = 55;
 
 function page(name: string, title: string, width: number, height: number, onBack: () => void): Node {
   const root = panel(name, width, height, Palette.sceneBackground);
@@ -33,11 +37,10 @@ function page(name: string, title: string, width: number, height: number, onBack
   return root;
 }
 
-function row(name: string, caption: string, width: number, y: number, onClick: () => void): Node {
-  const r = button(name, width - 60, ROW_HEIGHT - 12, Palette.card, caption, Palette.title, onClick);
+function row(name: string, caption: string, width: number, onClick: () => void): Node {
+  const r = button(name, width - 60, ROW_HEIGHT - ROW_GAP, Palette.card, caption, Palette.title, onClick);
   r.label.node.setAnchorPoint(0, 0.5);
   r.label.node.x = -(width - 60) / 2 + 30;
-  r.node.y = y;
   return r.node;
 }
 
@@ -46,8 +49,15 @@ export function settingPage(width: number, height: number): Node {
   const root = page("SettingPage", "设置", width, height, () => comp?.onClickBack());
   comp = root.addComponent(SettingPage);
   const s = comp;
+  // A column from its top edge: a hidden row (the visitor's account row) takes no space.
   const rows = new Node("Rows");
-  rows.y = height / 2 - 200;
+  rows.setAnchorPoint(0.5, 1);
+  rows.setContentSize(width, 0);
+  rows.y = height / 2 - 200 + (ROW_HEIGHT - ROW_GAP) / 2;
+  const column = rows.addComponent(Layout);
+  column.type = Layout.Type.VERTICAL;
+  column.verticalDirection = Layout.VerticalDirection.TOP_TO_BOTTOM;
+  column.spacingY = ROW_GAP;
   const entries: [string, string, () => void][] = [
     ["AccountMananger", "账号管理", () => s.onClickAccountMananger()],
     ["Rights", "服务协议", () => s.onClickRights()],
@@ -56,12 +66,12 @@ export function settingPage(width: number, height: number): Node {
     ["AboutUs", "关于我们", () => s.onClickAboutUs()],
     ["ChangeAccount", "切换账号", () => s.onClickChangeAccount()],
   ];
-  entries.forEach(([name, caption, onClick], i) => {
-    rows.addChild(row(name, caption, width, -i * ROW_HEIGHT, onClick));
-  });
+  for (const [name, caption, onClick] of entries) rows.addChild(row(name, caption, width, onClick));
+  const gap = new Node("Gap");
+  gap.setContentSize(width, APP_NAME_GAP);
+  rows.addChild(gap);
   const appName = text("AppName", APP_NAME_TEXT, 26, Palette.body);
   appName.node.setContentSize(400, 60);
-  appName.node.y = -entries.length * ROW_HEIGHT - 40;
   appName.node.addComponent(Button).clickEvents.push(() => s.onClickAppName());
   rows.addChild(appName.node);
   root.addChild(rows);

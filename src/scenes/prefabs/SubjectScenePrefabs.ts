@@ -41,6 +41,17 @@ function label(name: string, value: string, fontSize: number, x: number, y: numb
   return l;
 }
 
+/** A row that lays out its shown children from its anchor and takes their width. */
+function row(name: string, spacing: number, anchorX: number): Node {
+  const n = new Node(name);
+  n.setAnchorPoint(anchorX, 0.5);
+  const lay = n.addComponent(Layout);
+  lay.type = Layout.Type.HORIZONTAL;
+  lay.resizeMode = Layout.ResizeMode.CONTAINER;
+  lay.spacingX = spacing;
+  return n;
+}
+
 export const subjectHeadPrefab = new Prefab("SubjectDetailsHeadItem", () => {
   const { w } = size();
   const f = subjectArt();
@@ -55,24 +66,29 @@ export const subjectHeadPrefab = new Prefab("SubjectDetailsHeadItem", () => {
   banner.y = 150;
   const avatar = sprite("avatar", f.avatar, 64, 64);
   avatar.setPosition(-w / 2 + 60, -40);
-  const made = label("made", "本专栏由", 24, -w / 2 + 100, -40, 0);
-  const name = label("name", "", 26, -w / 2 + 200, -40, 0);
-  const made2 = label("made2", "创作", 24, -w / 2 + 440, -40, 0);
+  // The byline reads on: "创作" follows the name at its width, however short the name.
+  const byline = row("byline", 8, 0);
+  byline.setPosition(-w / 2 + 100, -40);
+  const made = label("made", "本专栏由", 24, 0, 0, 0);
+  const name = label("name", "", 26, 0, 0, 0);
+  const made2 = label("made2", "创作", 24, 0, 0, 0);
+  for (const n of [made.node, name.node, made2.node]) byline.addChild(n);
   const title = label("title", "", 32, -w / 2 + 30, 0 - 100, 0);
   const desc = label("desc", "", 24, -w / 2 + 30, -150, 0);
+  // Centred as a row, so an unlocked subject's two buttons leave no gap where "解锁专辑" was.
+  const buttons = row("buttons", 20, 0.5);
+  buttons.y = -240;
   const buy = actionButton("buyNode", "解锁专辑", Palette.coin, Color.WHITE, () => item.onClickBuySubject());
-  buy.setPosition(-180, -240);
   const award = actionButton("awardNode", "赞赏插画师", Palette.action, Palette.actionText, () =>
     item.onClickGiveAward(),
   );
-  award.setPosition(80, -240);
   const share = actionButton("shareNode", "分享", Palette.quiet, Palette.body, () => item.onClickShare(), 120, 84);
-  share.setPosition(290, -240);
+  for (const n of [buy, award, share]) buttons.addChild(n);
   const link = panel("urlNode", 200, 50, Palette.card);
   link.addChild(text("Label", "跳转链接", 24, Palette.action).node);
   link.setPosition(w / 2 - 130, -40);
   onTap(link, () => item.onClickSkipUrl());
-  for (const n of [banner, avatar, made.node, name.node, made2.node, title.node, desc.node, buy, award, share, link]) {
+  for (const n of [banner, avatar, byline, title.node, desc.node, buttons, link]) {
     frame.addChild(n);
   }
   Object.assign(item, {
@@ -219,16 +235,22 @@ function subjectLockDialog(w: number, h: number): Node {
   const { root, card, preview, hint } = dialogShell("SubjectLockDialog", w, h);
   const dialog = root.addComponent(SubjectLockDialog);
   const f = subjectArt();
-  const avatar = sprite("avatar", f.avatar, 56, 56);
-  avatar.setPosition(-240, -60);
-  const title = label("title", "", 30, -200, -60, 0);
+  // Under the picture: the avatar beside the title and the byline, then the description, the note
+  // and the button, each on its own line.
+  preview.node.y = 150;
+  const avatar = sprite("avatar", f.avatar, 64, 64);
+  avatar.setPosition(-232, -84);
+  const title = label("title", "", 30, -188, -64, 0);
+  hint.node.setAnchorPoint(0, 0.5);
+  hint.node.setPosition(-188, -106);
+  hint.fontSize = 24;
+  const desc = label("desc", "", 22, -264, -160, 0);
   const support = text("support", "你的每一次解锁，都是对插画师的支持！", 22, Palette.body);
-  support.node.y = -180;
+  support.node.y = -205;
   const buy = actionButton("buyButton", "", Palette.coin, Color.WHITE, () => dialog.onClickBuy(), 400, 84);
-  buy.y = -270;
+  buy.y = -290;
   const close = actionButton("close", "×", Palette.quiet, Palette.body, () => dialog.onClickClose(), 64, 64);
   close.setPosition(260, 340);
-  const desc = label("desc", "", 22, -260, -140, 0);
   for (const n of [avatar, title.node, support.node, buy, close, desc.node]) card.addChild(n);
   Object.assign(dialog, {
     bannerSprite: preview,

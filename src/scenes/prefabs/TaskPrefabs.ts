@@ -12,6 +12,7 @@ import type { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
 import { drawSpriteFrame, type VectorPen } from "../../../engine/render/VectorPen.ts";
 import { sys } from "../../../engine/services/Sys.ts";
 import { Button } from "../../../engine/widgets/Button.ts";
+import { Layout } from "../../../engine/widgets/Layout.ts";
 import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
 import { Widget } from "../../../engine/widgets/Widget.ts";
 import type { Main } from "../../home/Main.ts";
@@ -404,10 +405,21 @@ export const signInPrefab = new Prefab("SignInNode", () => {
   root.addChild(bg);
   bg.addChild(labelled("Title", SIGN_TITLE, 38, Palette.title, 0, 330).node);
   bg.addChild(labelled("Note", SIGN_NOTE, 24, Palette.body, 0, 280).node);
-  bg.addChild(labelled("Signed", "已签到", 28, Palette.body, -70, 230).node);
-  const count = labelled("DayCount", "", 32, rgb(245, 113, 49), 0, 230);
-  bg.addChild(count.node);
-  bg.addChild(labelled("Days", "天", 28, Palette.body, 70, 230).node);
+  // One line read as "已签到 3/5 天": the count takes its own width ("0/5" or "100+").
+  const dayLine = new Node("DayLine");
+  dayLine.y = 230;
+  const line = dayLine.addComponent(Layout);
+  line.type = Layout.Type.HORIZONTAL;
+  line.resizeMode = Layout.ResizeMode.CONTAINER;
+  line.spacingX = 8;
+  const count = labelled("DayCount", "", 32, rgb(245, 113, 49), 0, 0);
+  for (const n of [
+    labelled("Signed", "已签到", 28, Palette.body, 0, 0).node,
+    count.node,
+    labelled("Days", "天", 28, Palette.body, 0, 0).node,
+  ])
+    dayLine.addChild(n);
+  bg.addChild(dayLine);
   const cells = new Node("Cells");
   cells.setContentSize(3 * CELL_W + 40, 2 * CELL_H + 20);
   cells.y = 20;

@@ -43,6 +43,11 @@ describe("leaderboard and feedback endpoints", () => {
       [users[1]!.uuid, users[2]!.uuid],
     );
     assert.equal((await post(`${base}getRank`, { type: 1 })).status, 0, "a board needs a login");
+    // The row's name is the player's nickname as last set, the same one the headers show.
+    assert.equal((await post(`${base}updateNickname`, { token: users[0]!.token, nickname: "小画家" })).status, 1);
+    const renamed = await post(`${base}getRank`, { token: users[0]!.token, type: 1 });
+    const own = renamed.data.rank_list.find((r: { uid: string }) => r.uid === users[0]!.token);
+    assert.deepEqual([own.nickname, own.uuid], ["小画家", users[0]!.uuid]);
   });
 
   test("feedback: content required, limits, parameterised storage, nothing echoed", async () => {

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { after, afterEach, before, describe, test } from "node:test";
+import { input, pathOf } from "../../../engine/index.ts";
 import { feedbackOf } from "../../../server/game/endpoints/feedback.ts";
 import type { RunningServer } from "../../../server/index.ts";
 import { FeedbackDialog } from "../../../src/home/FeedbackDialog.ts";
@@ -61,6 +62,18 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
     assert.equal(w.node(SETTING)!.x, 0);
     assert.equal(w.node("Canvas/Feedback")!.active, false);
     assert.equal(w.node(`${SETTING}/Rows/AccountMananger`)!.active, false, "hidden for a visitor");
+    // The shown rows close up from the top: a visitor's first row takes the account row's place.
+    const shownRows = () =>
+      w
+        .node(`${SETTING}/Rows`)!
+        .children.filter((c) => c.active && c.name !== "Gap")
+        .map((c) => [c.name, c.y]);
+    const rowNames = ["AccountMananger", "Rights", "Privacy", "PrivacySetting", "AboutUs", "ChangeAccount"];
+    const column = (names: string[]) => [
+      ...names.map((n, i) => [n, -44 - i * 100]),
+      ["AppName", -44 - (names.length - 1) * 100 - 140],
+    ];
+    assert.deepEqual(shownRows(), column(rowNames.slice(1)));
 
     for (const [row, path] of [
       ["Rights", "html/color/auth.html"],
@@ -113,6 +126,7 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
     page.showPage();
     w.advance(250);
     assert.equal(w.node(`${SETTING}/Rows/AccountMananger`)!.active, true, "shown after a login");
+    assert.deepEqual(shownRows(), column(rowNames), "the account row on top, the others moved down");
     assert.equal(w.node("Canvas/Setting/VersionPage")!.active, false);
     w.tap(`${SETTING}/Rows/AppName`);
     w.advance(250);
@@ -136,6 +150,10 @@ describe("settings and feedback on the Main scene against the stand-in", () => {
     w.tap("Canvas/Feedback");
     w.advance(20);
     assert.equal(w.node("Canvas/FeedbackDialog")!.active, true);
+    // The open dialog is drawn over the floating button and takes the touches at its place.
+    const button = w.node("Canvas/Feedback")!.getBoundingBoxToWorld();
+    const over = input.hitTarget(button.x + button.width / 2, button.y + button.height / 2);
+    assert.ok(over && pathOf(over).startsWith("Canvas/FeedbackDialog"), `the touch reaches ${over && pathOf(over)}`);
     const dialog = w.node("Canvas/FeedbackDialog")!.getComponent(FeedbackDialog)!;
     assert.equal(w.node(`${DIALOG}/KefuButton`)!.active, true, "web chat for a logged-in player");
     assert.equal(w.node(`${DIALOG}/Customer`)!.active, false);

@@ -68,4 +68,18 @@ describe("the app adapter's native-ad dialog", () => {
     const shown = header.children.map((n) => [n.getComponent(Label)!.string, n.color.toHEX()]);
     assert.deepEqual(shown, [["30", "#ff0000"]]);
   });
+
+  test("a lone button stands in the middle of the card; a pair keeps both sides", () => {
+    const xs = () =>
+      ["LeftButton", "RightButton"].map((b) => {
+        const n = find(`Canvas/ReminDialogPrefab/Card/${b}`)!;
+        return n.active ? n.x : null;
+      });
+    p.showNativeAdsDialog({ content: "获得30金币", leftButton: { text: "确认" } });
+    assert.deepEqual(xs(), [0, null]);
+    p.showNativeAdsDialog({ content: "?", leftButton: { text: "取消" }, rightButton: { text: "确定" } });
+    assert.deepEqual(xs(), [-135, 135]);
+    p.showNativeAdsDialog({ content: "?", rightButton: { text: "确定" } });
+    assert.deepEqual(xs(), [null, 0]);
+  });
 });

@@ -68,6 +68,16 @@ describe("the sign-in calendar", () => {
       assert.equal(dialog.dayCountLabel!.string, days, String(count));
       assert.equal(dialog.doubleLabel!.string, prize, String(count));
       assert.equal(dialog.container!.children.length, 6);
+      // "已签到", the count and "天" read as one line: even gaps, whatever the count's width.
+      rt.step(1);
+      const [signed, shown, unit] = ["Signed", "DayCount", "Days"].map((n) =>
+        dialog.dayCountLabel!.node.parent!.getChildByName(n)!.getBoundingBoxToWorld(),
+      );
+      const gaps = [shown!.x - (signed!.x + signed!.width), unit!.x - (shown!.x + shown!.width)];
+      assert.ok(
+        gaps.every((g) => g >= 4 && g <= 12),
+        `${days}: gaps ${gaps}`,
+      );
     }
   });
 

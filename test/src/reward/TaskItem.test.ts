@@ -4,7 +4,7 @@ import { installNodeCanvas } from "../../../engine/backends/node/canvas.ts";
 import { find } from "../../../engine/core/Director.ts";
 import type { Node } from "../../../engine/core/Node.ts";
 import { instantiate } from "../../../engine/core/Prefab.ts";
-import type { Label } from "../../../engine/render/Label.ts";
+import { Label } from "../../../engine/render/Label.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
 import { createTestRuntime, type TestRuntime } from "../../../engine/testing/harness.ts";
 import { EditBox } from "../../../engine/widgets/EditBox.ts";
@@ -191,6 +191,15 @@ describe("row drawing and taps", () => {
     assert.equal(item.h5Button?.active, false);
     assert.equal(item.redDotNode?.active, false);
     assert.equal(look(item).texts.join(), "已领取1/5");
+    // A web row's progress line stands where a counter row's line goes: it must not stay behind.
+    GameUserInfo.task_center = { h: 1, c: 0 };
+    item.setData(page, h5({ button_under_text: "已浏览" }), 0);
+    item.setData(page, counterRecord("complete_picture"), 1);
+    const shownTexts = item.node
+      .getComponentsInChildren(Label)
+      .filter((l) => l.node.activeInHierarchy && l.string !== "")
+      .map((l) => l.string);
+    assert.deepEqual(shownTexts.sort(), ["去完成", "已完成0/2"].sort());
   });
 
   test("taps reach the page's shared steps only while the task is open", () => {

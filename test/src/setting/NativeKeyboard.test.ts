@@ -104,6 +104,7 @@ describe("the native keyboard field", () => {
     assert.equal(f.string, "secret");
     assert.equal(label.string, "******");
     assert.equal(label.node.active, true);
+    assert.equal(label.node.opacity, 255, "typed text is not drawn as faint as a hint");
     assert.equal(hint.node.active, false);
 
     // Show, then a new text arrives: masked again.

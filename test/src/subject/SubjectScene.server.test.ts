@@ -151,6 +151,17 @@ describe("buying the subject", () => {
     page().buySubject();
     const dialog = find("Canvas/SubjectContentView/SubjectLockDialog")!.getComponent(SubjectLockDialog)!;
     assert.equal(dialog.buttonLabel!.string, "使用40金币解锁");
+    // What the dialog shows stands apart: no text runs into the picture or another text.
+    w.settle(20);
+    const card = dialog.node.getChildByName("Card")!;
+    const parts = card.children.filter((n) => n.active && n.name !== "close");
+    const boxes = parts.map((n) => [n.name, n.getBoundingBoxToWorld()] as const);
+    for (const [i, [a, ra]] of boxes.entries())
+      for (const [b, rb] of boxes.slice(i + 1)) {
+        const apart =
+          ra.x + ra.width <= rb.x || rb.x + rb.width <= ra.x || ra.y + ra.height <= rb.y || rb.y + rb.height <= ra.y;
+        assert.ok(apart, `${a} and ${b} overlap`);
+      }
     dialog.onClickBuy();
     assert.equal(reminder()!.contentLabel!.string, "当前金币不足");
     assert.equal(dialog.node.active, false);
@@ -178,6 +189,19 @@ describe("buying the subject", () => {
     assert.equal(reminder()!.contentLabel!.string, "专辑解锁成功");
     assert.equal((SubjectData.SubjectDetailsInfo as Any).unlock, 1);
     assert.equal(page().headNode!.getComponent(SubjectDetailsHeadItem)!.buyNode!.active, false);
+    // The two buttons left close up around the middle, with no gap where the unlock button was.
+    const head = page().headNode!;
+    const shown = head
+      .getChildByName("frame")!
+      .getChildByName("buttons")!
+      .children.filter((n) => n.active);
+    assert.deepEqual(
+      shown.map((n) => n.name),
+      ["awardNode", "shareNode"],
+    );
+    const boxes = shown.map((n) => n.getBoundingBoxToWorld());
+    const middle = head.getBoundingBoxToWorld();
+    assert.ok(Math.abs(boxes[0]!.x + boxes[1]!.x + boxes[1]!.width - (2 * middle.x + middle.width)) < 1, "centred");
   });
 
   test("a price that is no whole number sends nothing", async () => {
