@@ -365,7 +365,20 @@ describe("short passes of the home path in headless Chromium against the stand-i
     try {
       await firstStart(p);
       const cellPath = `${GALLERY}/ScrollView/content/GalleryItem`;
-      await until(p.page, (h, c) => h.nodes(c as string).filter((n) => n.activeInHierarchy).length >= 3, cellPath);
+      // The first page's cells settle over a few frames (placed, then sized): wait until the top row
+      // holds three cells side by side, then check them.
+      await until(
+        p.page,
+        (h, c) => {
+          const shown = h.nodes(c as string).filter((n) => n.activeInHierarchy);
+          const top = Math.min(...shown.map((n) => n.rect.y));
+          const row = shown.filter((n) => Math.abs(n.rect.y - top) < 2).sort((a, b) => a.rect.x - b.rect.x);
+          return (
+            row.length >= 3 && row.every((n, i) => i === 0 || row[i - 1]!.rect.x + row[i - 1]!.rect.width < n.rect.x)
+          );
+        },
+        cellPath,
+      );
       const cells = (await hook(p.page, (h, c) => h.nodes(c as string), cellPath)).filter((c) => c.activeInHierarchy);
       const top = Math.min(...cells.map((c) => c.rect.y));
       const firstRow = cells.filter((c) => Math.abs(c.rect.y - top) < 2).sort((a, b) => a.rect.x - b.rect.x);
