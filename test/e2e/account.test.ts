@@ -3,7 +3,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import type { RunningServer } from "../../server/index.ts";
 import { routeToStandIn, type StaticServer } from "./browser.ts";
-import { type StartPage, startPage } from "./startPage.ts";
+import { type StartPage, shown, startPage, tapNode } from "./startPage.ts";
 
 interface NodeView {
   rect: { x: number; y: number; width: number; height: number };
@@ -23,16 +23,6 @@ function view(page: Page, path: string): Promise<NodeView | null> {
   );
 }
 
-async function shown(page: Page, path: string, timeout = 15_000): Promise<NodeView> {
-  await page.waitForFunction(
-    (p) =>
-      (window as unknown as { __engine?: { node(p: string): NodeView | null } }).__engine?.node(p)?.activeInHierarchy,
-    path,
-    { timeout },
-  );
-  return (await view(page, path))!;
-}
-
 async function hidden(page: Page, path: string): Promise<void> {
   await page.waitForFunction(
     (p) =>
@@ -40,15 +30,6 @@ async function hidden(page: Page, path: string): Promise<void> {
     path,
     { timeout: 15_000 },
   );
-}
-
-async function tapNode(page: Page, path: string): Promise<void> {
-  const v = await shown(page, path);
-  const x = v.rect.x + v.rect.width / 2;
-  const y = v.rect.y + v.rect.height / 2;
-  const onCanvas = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.id === "game", [x, y]);
-  assert.ok(onCanvas, `${path} is not covered by the page`);
-  await page.mouse.click(x, y);
 }
 
 /** Opens a sliding page by a tap and waits for its slide to end. */

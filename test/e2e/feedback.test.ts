@@ -7,6 +7,7 @@ import { feedbackOf } from "../../server/game/endpoints/feedback.ts";
 import { DEFAULT_PORTS, type RunningServer } from "../../server/index.ts";
 import { startTestServer } from "../server/helpers.ts";
 import { launchBrowser, type StaticServer, serveBundle } from "./browser.ts";
+import { shown, tapNode } from "./startPage.ts";
 
 const root = join(import.meta.dirname, "..", "..");
 const DIALOG = "Canvas/FeedbackDialog/Content";
@@ -29,28 +30,6 @@ async function routeToStandIn(context: BrowserContext, server: RunningServer): P
     const base = targets[Number(url.port)]!;
     await route.continue({ url: new URL(`${url.pathname}${url.search}`, base).href });
   });
-}
-
-async function shown(page: Page, path: string, timeout = 15_000): Promise<NodeView> {
-  await page.waitForFunction(
-    (p) =>
-      (window as unknown as { __engine?: { node(p: string): NodeView | null } }).__engine?.node(p)?.activeInHierarchy,
-    path,
-    { timeout },
-  );
-  return (await page.evaluate(
-    (p) => (window as unknown as { __engine: { node(p: string): NodeView | null } }).__engine.node(p),
-    path,
-  ))!;
-}
-
-async function tapNode(page: Page, path: string): Promise<void> {
-  const v = await shown(page, path);
-  const x = v.rect.x + v.rect.width / 2;
-  const y = v.rect.y + v.rect.height / 2;
-  const onCanvas = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.id === "game", [x, y]);
-  assert.ok(onCanvas, `${path} is not covered by the page`);
-  await page.mouse.click(x, y);
 }
 
 async function typeInPanel(page: Page, text: string): Promise<void> {

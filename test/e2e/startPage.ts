@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import type { RunningServer } from "../../server/index.ts";
 import { catalogueSpecs } from "../../tools/pictures/index.ts";
-import type { EngineHook } from "../../web/boot.ts";
+import type { EngineHook, NodeView } from "../../web/boot.ts";
 import { startTestServer } from "../server/helpers.ts";
 import { launchBrowser, type StaticServer, serveBundle } from "./browser.ts";
 
@@ -79,4 +79,25 @@ export async function clickNode(page: Page, path: string): Promise<void> {
   const p = await hook(page, (h, a) => h.nodeToPage(a as string), path);
   assert.ok(p, `no node ${path}`);
   await page.mouse.click(p.x, p.y);
+}
+
+/** Waits until the node at `path` is active in the scene and gives its view. */
+export async function shown(page: Page, path: string, timeout = 15_000): Promise<NodeView> {
+  await page.waitForFunction(
+    (p) =>
+      (window as unknown as { __engine?: { node(p: string): NodeView | null } }).__engine?.node(p)?.activeInHierarchy,
+    path,
+    { timeout },
+  );
+  return (await hook(page, (h, a) => h.node(a as string), path))!;
+}
+
+/** A tap on the centre of the node at `path` once it shows, failing when a page element covers it. */
+export async function tapNode(page: Page, path: string): Promise<void> {
+  const v = await shown(page, path);
+  const x = v.rect.x + v.rect.width / 2;
+  const y = v.rect.y + v.rect.height / 2;
+  const onCanvas = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.id === "game", [x, y]);
+  assert.ok(onCanvas, `${path} is not covered by the page`);
+  await page.mouse.click(x, y);
 }
