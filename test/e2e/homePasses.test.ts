@@ -8,12 +8,12 @@ import assert from "node:assert/strict";
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { decode } from "fast-png";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { RunningServer } from "../../server/index.ts";
 import type { EngineHook, NodeView } from "../../web/boot.ts";
 import { startTestServer } from "../server/helpers.ts";
 import { launchBrowser, routeToStandIn, type StaticServer, serveBundle } from "./browser.ts";
+import { greySpread } from "./homeWalk.ts";
 import { hook, smallestPictureId } from "./startPage.ts";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -127,15 +127,7 @@ async function closeSignIn(page: Page): Promise<void> {
 
 /** The spread of grey levels in a page box: a box left blank has none. */
 async function spread(page: Page, rect: NodeView["rect"]): Promise<number> {
-  const png = decode(await page.screenshot({ clip: rect }));
-  let min = 255;
-  let max = 0;
-  for (let i = 0; i < png.data.length; i += png.channels) {
-    const v = (Number(png.data[i]) + Number(png.data[i + 1]) + Number(png.data[i + 2])) / 3;
-    min = Math.min(min, v);
-    max = Math.max(max, v);
-  }
-  return max - min;
+  return greySpread(await page.screenshot({ clip: rect }));
 }
 
 /** Waits until the box shows a picture (its thumbnail arrives after the cell). */

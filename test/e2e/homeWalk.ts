@@ -78,6 +78,19 @@ export function onHook<T>(page: Page, fn: (h: EngineHook, a: unknown) => T, arg?
   );
 }
 
+/** The spread of grey levels in a PNG screenshot: a box left blank has none. */
+export function greySpread(shot: Uint8Array): number {
+  const png = decode(shot);
+  let min = 255;
+  let max = 0;
+  for (let i = 0; i < png.data.length; i += png.channels) {
+    const v = (Number(png.data[i]) + Number(png.data[i + 1]) + Number(png.data[i + 2])) / 3;
+    min = Math.min(min, v);
+    max = Math.max(max, v);
+  }
+  return max - min;
+}
+
 export interface StepLook {
   /** Texts that must show in a shown label inside the screen, reachable by a touch. */
   texts?: string[];
@@ -322,15 +335,7 @@ export class Walk {
       width: Math.max(1, Math.min(vp.width, rect.x + rect.width) - x),
       height: Math.max(1, Math.min(vp.height, rect.y + rect.height) - y),
     };
-    const png = decode(await this.page.screenshot({ clip }));
-    let min = 255;
-    let max = 0;
-    for (let i = 0; i < png.data.length; i += png.channels) {
-      const v = (Number(png.data[i]) + Number(png.data[i + 1]) + Number(png.data[i + 2])) / 3;
-      min = Math.min(min, v);
-      max = Math.max(max, v);
-    }
-    return max - min;
+    return greySpread(await this.page.screenshot({ clip }));
   }
 
   /**
