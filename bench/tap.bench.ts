@@ -41,9 +41,11 @@ const palette = [
   { color: BLUE, points: [[1536, N - 1 - 1024, 900]] as [number, number, number][] },
 ];
 
-function setUp(pf: 0 | 1, type: 0 | 1): { rig: TestRig; restore: () => void } {
+function setUp(pf: 0 | 1, type: 0 | 1, translucent: boolean): { rig: TestRig; restore: () => void } {
   const data = picture();
+  // A finished picture is opaque (a JPEG always is); a translucent one takes the wave's separate stencil.
   const fullColorData = type === 1 ? picture().fill(90) : undefined;
+  if (fullColorData && !translucent) for (let i = 3; i < fullColorData.length; i += 4) fullColorData[i] = 255;
   const rig = makePainter({ pf, type, palette, picture: { data, width: N, height: N, areaInfo, fullColorData } });
   rig.p.aryOnFilledListener = null;
   Dispatch.selectColorInPalette(rig.p, { progress: 0, color: RED, index: 0 });
@@ -73,8 +75,8 @@ function figures(name: string, times: number[]): string {
  * The whole tap, and its two frames apart: the tap itself (search, mark, masks, wave set-up) and the landing
  * (the wave's steps and the fill that ends it), which the player sees a wave's length apart.
  */
-function measure(name: string, pf: 0 | 1, type: 0 | 1, x: number, y: number): void {
-  const { rig, restore } = setUp(pf, type);
+function measure(name: string, pf: 0 | 1, type: 0 | 1, x: number, y: number, translucent = false): void {
+  const { rig, restore } = setUp(pf, type, translucent);
   const times: number[] = [];
   const taps: number[] = [];
   const landings: number[] = [];
@@ -101,6 +103,7 @@ console.log(`one tap on ${N} x ${N}, area of ${1024 * N} pixels, ${RUNS} runs`);
 measure("pixel engine, line art, exact hit", 0, 0, 512, 1024);
 measure("pixel engine, line art, tap on the line", 0, 0, 1024, 1024);
 measure("pixel engine, full colour, exact hit", 0, 1, 512, 1024);
+measure("pixel engine, translucent full colour", 0, 1, 512, 1024, true);
 measure("area engine, line art, exact hit", 1, 0, 512, 1024);
 measure("area engine, line art, tap on the line", 1, 0, 1024, 1024);
 measure("area engine, full colour, exact hit", 1, 1, 512, 1024);

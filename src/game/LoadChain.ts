@@ -15,6 +15,7 @@ import type { Texture2D } from "../../engine/render/Texture2D.ts";
 import { getPlatform } from "../platform/SceneUtil.ts";
 import { ColorData } from "./ColorData.ts";
 import { ColorLogger } from "./ColorLogger.ts";
+import { isOpaquePicture } from "./color/FillCore.ts";
 import {
   type ImagePainter,
   JOIN_WAIT_MS,
@@ -296,6 +297,8 @@ export class LoadChain {
         const pixels = this.takePixels(texture, sameSize, refused);
         if (!pixels) return this.showUnloadable();
         this.p.fullColorData = pixels;
+        // Asked here once, so that no tap pays for the whole picture's alpha.
+        isOpaquePicture(pixels);
         this.p.bFullColorImageLoaded = true;
         this.p.onDataLoaded();
       },

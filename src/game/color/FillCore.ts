@@ -591,10 +591,28 @@ export function buildPointsMask(
     writeMaskRuns(points, mask, colorMask, useColour ? fullColorData : undefined, w, h);
     return { mask, colorMask, width: w, height: h, minX, minY };
   }
-  const mask = pool.take("mask", w * h * 4);
   const colorMask = useColour ? pool.take("colorMask", w * h * 4) : null;
+  if (colorMask && isOpaquePicture(fullColorData!)) {
+    // The stencil reads alpha alone, and an opaque picture's colour mask has the white mask's alpha.
+    writeMaskBox(points, null, colorMask, fullColorData, w, h, pool);
+    return { mask: colorMask, colorMask, width: w, height: h, minX, minY };
+  }
+  const mask = pool.take("mask", w * h * 4);
   writeMaskBox(points, mask, colorMask, useColour ? fullColorData : undefined, w, h, pool);
   return { mask, colorMask, width: w, height: h, minX, minY };
+}
+
+const opaqueSeen = new WeakMap<PixelBytes, boolean>();
+
+/** Whether every pixel of a picture buffer has full alpha; answered once per buffer (pictures are not written). */
+export function isOpaquePicture(data: PixelBytes): boolean {
+  let opaque = opaqueSeen.get(data);
+  if (opaque === undefined) {
+    opaque = data.length % 4 === 0;
+    for (let i = 3; opaque && i < data.length; i += 4) if (data[i] !== 255) opaque = false;
+    opaqueSeen.set(data, opaque);
+  }
+  return opaque;
 }
 
 /** Writes the points into zeroed masks of their box. */
@@ -631,7 +649,7 @@ function writeMaskRuns(
  */
 function writeMaskBox(
   points: RecordedPoints,
-  mask: Uint8Array,
+  mask: Uint8Array | null,
   colorMask: Uint8Array | null,
   fullColorData: PixelBytes | undefined,
   w: number,
@@ -655,7 +673,7 @@ function writeMaskBox(
   }
   for (let r = 0; r < n; r++) order[starts[h - 1 - (runs[3 * r]! - minY)]!++] = r;
   // starts[row] is now the end of the row's runs, and the start of the next row's.
-  const maskWords = new Int32Array(mask.buffer, mask.byteOffset, w * h);
+  const maskWords = mask ? new Int32Array(mask.buffer, mask.byteOffset, w * h) : null;
   const colourWords = colorMask ? new Int32Array(colorMask.buffer, colorMask.byteOffset, w * h) : null;
   const white = colorToWord(WHITE) | 0;
   const picW = points.width;
@@ -679,17 +697,17 @@ function writeMaskBox(
       const x0 = runs[3 * r + 1]! - minX;
       const x1 = runs[3 * r + 2]! - minX + 1;
       if (x0 > x) {
-        maskWords.fill(0, rowAt + x, rowAt + x0);
+        maskWords?.fill(0, rowAt + x, rowAt + x0);
         colourWords?.fill(0, rowAt + x, rowAt + x0);
       }
-      maskWords.fill(white, rowAt + x0, rowAt + x1);
+      maskWords?.fill(white, rowAt + x0, rowAt + x1);
       if (colorMask && fullColorData) {
         colorMask.set(fullColorData.subarray(4 * (src + x0), 4 * (src + x1)), 4 * (rowAt + x0));
       }
       x = x1;
     }
     if (x < w) {
-      maskWords.fill(0, rowAt + x, rowAt + w);
+      maskWords?.fill(0, rowAt + x, rowAt + w);
       colourWords?.fill(0, rowAt + x, rowAt + w);
     }
     first = last;

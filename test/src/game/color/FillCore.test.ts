@@ -367,10 +367,19 @@ test("masks built in a reused pool equal fresh masks of each area, byte for byte
   const w = 60;
   const h = 40;
   const pool = new PointsMaskPool();
-  const full = noise(w, h, 5);
-  for (let k = 0; k < full.data.length; k++) full.data[k] = (k * 37 + 11) & 255;
+  const translucent = noise(w, h, 5);
+  for (let k = 0; k < translucent.data.length; k++) translucent.data[k] = (k * 37 + 11) & 255;
+  // An opaque picture's colour mask is the stencil too: only its alpha has to match the white mask's.
+  const opaque = clone(translucent);
+  for (let k = 3; k < opaque.data.length; k += 4) opaque.data[k] = 255;
+  const alphaOf = (d: Uint8Array) => d.filter((_, i) => i % 4 === 3);
   let checked = 0;
-  for (const seed of [3, 8, 21]) {
+  for (const [seed, full] of [
+    [3, translucent],
+    [8, opaque],
+    [21, translucent],
+    [5, opaque],
+  ] as const) {
     const pic0 = noise(w, h, seed);
     for (let k = 0; k < 12; k++) {
       const x = (k * 29 + seed) % w;
@@ -399,7 +408,8 @@ test("masks built in a reused pool equal fresh masks of each area, byte for byte
           wantColour.set(full.data.subarray(src, src + 4), o);
         }
       }
-      assert.deepEqual(masks.mask, wantMask, `seed ${seed}, tap ${k}: mask`);
+      if (full === opaque) assert.deepEqual(alphaOf(masks.mask), alphaOf(wantMask), `seed ${seed}, tap ${k}: stencil`);
+      else assert.deepEqual(masks.mask, wantMask, `seed ${seed}, tap ${k}: mask`);
       assert.deepEqual(masks.colorMask, wantColour, `seed ${seed}, tap ${k}: colour mask`);
       const fresh = buildPointsMask(c)!;
       assert.deepEqual(fresh.mask, wantMask, `seed ${seed}, tap ${k}: mask without a pool`);
