@@ -26,10 +26,10 @@ import { HomeTopTap } from "../../home/HomeTopTap.ts";
 import { LockDialog } from "../../home/LockDialog.ts";
 import { ItemLockDialog } from "../../subject/ItemLockDialog.ts";
 import { BaseFailPage } from "../../view/BaseFailPage.ts";
-import { SuperScrollView } from "../../view/SuperScrollView.ts";
 import { button, Palette, panel, text } from "../Prefabs.ts";
 import { EmptyPage } from "./EmptyPage.ts";
 import { FooterNode } from "./FooterNode.ts";
+import { createListNode } from "./ListNode.ts";
 
 /** Height of the banner carousel: the list offset that brings the category bar to the top. */
 export const BANNER_HEIGHT = 340;
@@ -308,27 +308,16 @@ export function createGalleryPageNode(w: number, h: number, name = "GalleryPage"
   root.addChild(header);
 
   const listH = h - HEADER_HEIGHT;
-  const listNode = new Node("ScrollView");
-  listNode.setAnchorPoint(0.5, 1);
-  listNode.setContentSize(w, listH);
+  const listNode = createListNode("ScrollView", w, listH, {
+    templates: [galleryItemPrefab],
+    footer: FooterNode,
+    empty: EmptyPage,
+    fail: galleryFailPrefab,
+    needShowMore: true,
+    gapEnd: 40,
+  });
   listNode.y = h / 2 - HEADER_HEIGHT;
   listNode.addComponent(Mask);
-  const content = new Node("content");
-  content.setAnchorPoint(0.5, 1);
-  content.setContentSize(w, listH);
-  listNode.addChild(content);
-  const sv = listNode.addComponent(ScrollView);
-  sv.content = content;
-  sv.horizontal = false;
-  const list = listNode.addComponent(SuperScrollView);
-  list.scrollView = listNode;
-  list.itemsPrefabArr = [galleryItemPrefab];
-  list.Vertical = true;
-  list.gap_end = 40;
-  list.footerPrefab = FooterNode;
-  list.emptyPrefab = EmptyPage;
-  list.failPrefab = galleryFailPrefab;
-  list.needShowMore = true;
   root.addChild(listNode);
 
   const holder = new Node("topTab");

@@ -9,15 +9,14 @@ import { Mask } from "../../../engine/render/Mask.ts";
 import { Sprite } from "../../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../../engine/render/SpriteFrame.ts";
 import { circleFrame, drawSpriteFrame, roundedPanelFrame } from "../../../engine/render/VectorPen.ts";
-import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
 import { type TouchEventLike, wasClaimed } from "../../../engine/widgets/touch.ts";
 import { SubjectListItem } from "../../subject/SubjectListItem.ts";
 import { SubjectListPage } from "../../subject/SubjectListPage.ts";
-import { SuperScrollView } from "../../view/SuperScrollView.ts";
 import { Palette, panel, text } from "../Prefabs.ts";
 import { EmptyPage } from "./EmptyPage.ts";
 import { FooterNode } from "./FooterNode.ts";
 import { galleryFailPrefab, HEADER_HEIGHT } from "./GalleryPrefabs.ts";
+import { createListNode } from "./ListNode.ts";
 
 export const CARD_WIDTH = 680;
 export const CARD_HEIGHT = 420;
@@ -138,27 +137,16 @@ export function createSubjectListPageNode(w: number, h: number, name = "SubjectL
   root.addChild(header);
 
   const listH = h - HEADER_HEIGHT;
-  const listNode = new Node("ScrollView");
-  listNode.setAnchorPoint(0.5, 1);
-  listNode.setContentSize(w, listH);
+  const listNode = createListNode("ScrollView", w, listH, {
+    templates: [subjectListItemPrefab],
+    footer: FooterNode,
+    empty: EmptyPage,
+    fail: galleryFailPrefab,
+    needShowMore: true,
+    gapEnd: 40,
+  });
   listNode.y = h / 2 - HEADER_HEIGHT;
   listNode.addComponent(Mask);
-  const content = new Node("content");
-  content.setAnchorPoint(0.5, 1);
-  content.setContentSize(w, listH);
-  listNode.addChild(content);
-  const sv = listNode.addComponent(ScrollView);
-  sv.content = content;
-  sv.horizontal = false;
-  const list = listNode.addComponent(SuperScrollView);
-  list.scrollView = listNode;
-  list.itemsPrefabArr = [subjectListItemPrefab];
-  list.Vertical = true;
-  list.gap_end = 40;
-  list.footerPrefab = FooterNode;
-  list.emptyPrefab = EmptyPage;
-  list.failPrefab = galleryFailPrefab;
-  list.needShowMore = true;
   root.addChild(listNode);
 
   Object.assign(page, {

@@ -11,7 +11,6 @@ import { Sprite } from "../../../engine/render/Sprite.ts";
 import { drawSpriteFrame, roundedPanelFrame } from "../../../engine/render/VectorPen.ts";
 import { sys } from "../../../engine/services/Sys.ts";
 import { Layout } from "../../../engine/widgets/Layout.ts";
-import { ScrollView } from "../../../engine/widgets/ScrollView.ts";
 import { PriceItem } from "../../subject/PriceItem.ts";
 import { SubjectAwardDialog } from "../../subject/SubjectAwardDialog.ts";
 import { SubjectContent } from "../../subject/SubjectContent.ts";
@@ -20,10 +19,10 @@ import { SubjectDetailsPage } from "../../subject/SubjectDetailsPage.ts";
 import { SubjectItem, TILE_SIZE } from "../../subject/SubjectItem.ts";
 import { SubjectLockDialog } from "../../subject/SubjectLockDialog.ts";
 import { SubjectProductDialog } from "../../subject/SubjectProductDialog.ts";
-import { SuperScrollView } from "../../view/SuperScrollView.ts";
 import { Palette, panel, text } from "../Prefabs.ts";
 import { EmptyPage } from "./EmptyPage.ts";
 import { actionButton, createItemLockDialogNode, dialogShell, galleryFailPrefab } from "./GalleryPrefabs.ts";
+import { createListNode } from "./ListNode.ts";
 import { sharePrefab } from "./SharePrefabs.ts";
 import { onTap, sprite, subjectArt } from "./SubjectPrefabs.ts";
 
@@ -190,26 +189,15 @@ function detailsPage(w: number, h: number): Node {
   for (const n of [back, topView, title.node, nick.node, coin, gold.node]) bar.addChild(n);
 
   const listH = h - TITLE_BAR_HEIGHT;
-  const listNode = new Node("ScrollView");
-  listNode.setAnchorPoint(0.5, 1);
-  listNode.setContentSize(w, listH);
+  const listNode = createListNode("ScrollView", w, listH, {
+    templates: [subjectItemPrefab],
+    empty: EmptyPage,
+    fail: galleryFailPrefab,
+    needShowMore: false,
+    gapEnd: 40,
+  });
   listNode.y = h / 2 - TITLE_BAR_HEIGHT;
   listNode.addComponent(Mask);
-  const content = new Node("content");
-  content.setAnchorPoint(0.5, 1);
-  content.setContentSize(w, listH);
-  listNode.addChild(content);
-  const sv = listNode.addComponent(ScrollView);
-  sv.content = content;
-  sv.horizontal = false;
-  const list = listNode.addComponent(SuperScrollView);
-  list.scrollView = listNode;
-  list.itemsPrefabArr = [subjectItemPrefab];
-  list.Vertical = true;
-  list.gap_end = 40;
-  list.emptyPrefab = EmptyPage;
-  list.failPrefab = galleryFailPrefab;
-  list.needShowMore = false;
   root.addChild(listNode);
   root.addChild(bar);
   const empty = text("emptyNode", "暂无作品!", 28, Palette.body).node;
