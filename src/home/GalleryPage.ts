@@ -11,9 +11,7 @@ import { Component } from "../../engine/core/Component.ts";
 import type { Node } from "../../engine/core/Node.ts";
 import { instantiate, type Prefab } from "../../engine/core/Prefab.ts";
 import type { Label } from "../../engine/render/Label.ts";
-import { frameOf, loader } from "../../engine/render/Loader.ts";
 import { macro } from "../../engine/render/RenderSwitches.ts";
-import { Sprite } from "../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
 import { sys } from "../../engine/services/Sys.ts";
 import { ScrollView } from "../../engine/widgets/ScrollView.ts";
@@ -21,7 +19,14 @@ import { DataManager, type PendingChange } from "../DataManager.ts";
 import { ColorData } from "../game/ColorData.ts";
 import { asRecord, isTrue, numberOf, type PictureRecord, type ServerValue, sameValue } from "../PictureRecord.ts";
 import { HomeScreens } from "../platform/HomeScreens.ts";
-import { adaptiveLiuHaiWithTop, getBaseScene, getPlatform, isIpad, updateGold } from "../platform/SceneUtil.ts";
+import {
+  adaptiveLiuHaiWithTop,
+  getBaseScene,
+  getPlatform,
+  isIpad,
+  showUserHeader,
+  updateGold,
+} from "../platform/SceneUtil.ts";
 import { SubjectData, type SubjectDetailsRecord } from "../subject/SubjectData.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
 import { type AnyRecord, GameAppInfo, GameUserInfo } from "../util/Globals.ts";
@@ -39,7 +44,6 @@ import { LockDialog } from "./LockDialog.ts";
 /** The scroll offset past which the strip is pinned, and that brings the category bar to the top. */
 export const TAB_HEIGHT = 340;
 const FAIL_TOAST = "请求连接失败，请检查当前网络";
-const DEFAULT_NICKNAME = "Tintling";
 /** A first page with this many pictures or fewer shows from the top. */
 const SHORT_FIRST_PAGE = 8;
 
@@ -369,25 +373,8 @@ export class GalleryPage extends Component implements GalleryPageApi {
   // --- G. header -------------------------------------------------------------------------------
 
   setAvatar(): void {
-    const user = GameUserInfo;
-    const avatar = this.avatarNode?.getComponent(Sprite) ?? null;
     const seq = ++this.avatarSeq;
-    if (typeof user.avatar === "string" && user.avatar !== "") {
-      loader.load({ url: user.avatar, type: "png" }, (err, texture) => {
-        if (err || !texture || seq !== this.avatarSeq || !avatar?.isValid) return;
-        avatar.spriteFrame = frameOf(texture);
-      });
-    } else if (avatar) {
-      avatar.spriteFrame = this.avatarIcon;
-    }
-    if (this.nickNameLabel) {
-      const nick = user.nickname;
-      this.nickNameLabel.string =
-        typeof nick === "string" && nick !== "" ? Util.getStringLength(nick, 11) : DEFAULT_NICKNAME;
-    }
-    const vip = this.vipNode?.getComponent(Sprite);
-    const frame = this.vipIcon[Number(user.is_vip) === 1 ? 0 : 1];
-    if (vip && frame) vip.spriteFrame = frame;
+    showUserHeader(this, () => seq === this.avatarSeq);
   }
 
   updateGoldWithMain(): void {

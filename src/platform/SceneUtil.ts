@@ -8,7 +8,9 @@ import type { Node } from "../../engine/core/Node.ts";
 import { getClock } from "../../engine/core/runtime.ts";
 import { Skeleton } from "../../engine/fx/Skeleton.ts";
 import type { Label } from "../../engine/render/Label.ts";
+import { frameOf, loader } from "../../engine/render/Loader.ts";
 import { Sprite } from "../../engine/render/Sprite.ts";
+import type { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
 import { Widget } from "../../engine/widgets/Widget.ts";
 import { LOGH } from "../MyLog.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
@@ -68,6 +70,47 @@ export function updateGold(label: Label | null | undefined, callback?: (differen
     SceneGlobals.lastGold = gold;
   }
   if (typeof callback === "function") callback(difference);
+}
+
+export const NICKNAME_WIDTH = 11;
+export const DEFAULT_NICKNAME = "Tintling";
+
+/** The header's nickname: cut to a width of 11, or "Tintling". */
+export function nicknameText(nickname: unknown): string {
+  return typeof nickname === "string" && nickname !== ""
+    ? Util.getStringLength(nickname, NICKNAME_WIDTH)
+    : DEFAULT_NICKNAME;
+}
+
+/** The parts of a tab's header that show the user. */
+export interface UserHeader {
+  avatarNode: Node | null;
+  avatarIcon: SpriteFrame | null;
+  nickNameLabel: Label | null;
+  vipNode: Node | null;
+  /** The VIP badge, then the plain one. */
+  vipIcon: SpriteFrame[];
+}
+
+/**
+ * Shows the user's avatar (the default icon without one), nickname and VIP badge; `stillWanted` is
+ * asked when the avatar arrives, so a late picture of an earlier showing is dropped.
+ */
+export function showUserHeader(header: UserHeader, stillWanted: () => boolean): void {
+  const user = GameUserInfo;
+  const avatar = header.avatarNode?.getComponent(Sprite) ?? null;
+  if (typeof user.avatar === "string" && user.avatar !== "") {
+    loader.load({ url: user.avatar, type: "png" }, (err, texture) => {
+      if (err || !texture || !stillWanted() || !avatar?.isValid) return;
+      avatar.spriteFrame = frameOf(texture);
+    });
+  } else if (avatar) {
+    avatar.spriteFrame = header.avatarIcon;
+  }
+  if (header.nickNameLabel) header.nickNameLabel.string = nicknameText(user.nickname);
+  const vip = header.vipNode?.getComponent(Sprite);
+  const frame = header.vipIcon[Number(user.is_vip) === 1 ? 0 : 1];
+  if (vip && frame) vip.spriteFrame = frame;
 }
 
 function walkCanvas(visit: (node: Node, path: string) => void): void {

@@ -20,7 +20,7 @@ import { LOG } from "../MyLog.ts";
 import type { PictureRecord } from "../PictureRecord.ts";
 import { AppNative } from "../platform/AppNative.ts";
 import type { AppPlatform } from "../platform/AppPlatform.ts";
-import { adaptiveLiuHaiWithTop, getBaseScene, getPlatform, updateGold } from "../platform/SceneUtil.ts";
+import { adaptiveLiuHaiWithTop, getBaseScene, getPlatform, nicknameText, updateGold } from "../platform/SceneUtil.ts";
 import { Apis } from "../util/Apis.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
 import { GameAppInfo, GameUserInfo, type GameUserInfoRecord, setGameUserInfo } from "../util/Globals.ts";
@@ -50,18 +50,9 @@ export interface TaskRecord {
   [key: string]: unknown;
 }
 
-export const NICKNAME_WIDTH = 11;
-export const DEFAULT_NICKNAME = "Tintling";
 const TASK_ROW_KEY = 0;
 const ROW_PADDING_TOP = 20;
 export const NO_NETWORK_TOAST = "请求连接失败，请检查当前网络";
-
-/** The header's nickname: cut to a width of 11, or "Tintling". */
-export function nicknameText(nickname: unknown): string {
-  return typeof nickname === "string" && nickname !== ""
-    ? Util.getStringLength(nickname, NICKNAME_WIDTH)
-    : DEFAULT_NICKNAME;
-}
 
 /** The configuration's records in key order, the partner-app task left out, "follow_public" last once followed. */
 export function taskEntries(config: unknown, page: TaskPage): ListEntry<TaskRecord>[] {

@@ -5,13 +5,11 @@
 import { Component } from "../../engine/core/Component.ts";
 import type { Node } from "../../engine/core/Node.ts";
 import type { Label } from "../../engine/render/Label.ts";
-import { frameOf, loader } from "../../engine/render/Loader.ts";
-import { Sprite } from "../../engine/render/Sprite.ts";
 import type { SpriteFrame } from "../../engine/render/SpriteFrame.ts";
 import { DataManager } from "../DataManager.ts";
 import { galleryMain } from "../home/GalleryGlobals.ts";
 import { asRecord } from "../PictureRecord.ts";
-import { adaptiveLiuHaiWithTop, getBaseScene, getPlatform, updateGold } from "../platform/SceneUtil.ts";
+import { adaptiveLiuHaiWithTop, getBaseScene, getPlatform, showUserHeader, updateGold } from "../platform/SceneUtil.ts";
 import { Config, PLATFORM_TYPE } from "../util/Config.ts";
 import { GameOptions, GameUserInfo } from "../util/Globals.ts";
 import { SLog } from "../util/SLog.ts";
@@ -21,7 +19,6 @@ import { type ListListener, type PageDone, SuperScrollView } from "../view/Super
 import { SubjectData, type SubjectDetailsRecord, SubjectScreens } from "./SubjectData.ts";
 
 const FAIL_TOAST = "请求连接失败，请检查当前网络";
-const DEFAULT_NICKNAME = "Tintling";
 /** A first page with this many subjects or fewer shows from the top. */
 const SHORT_FIRST_PAGE = 3;
 
@@ -121,25 +118,8 @@ export class SubjectListPage extends Component {
   }
 
   setAvatar(): void {
-    const user = GameUserInfo;
-    const avatar = this.avatarNode?.getComponent(Sprite) ?? null;
     const seq = ++this.avatarSeq;
-    if (typeof user.avatar === "string" && user.avatar !== "") {
-      loader.load({ url: user.avatar, type: "png" }, (err, texture) => {
-        if (err || !texture || seq !== this.avatarSeq || !avatar?.isValid) return;
-        avatar.spriteFrame = frameOf(texture);
-      });
-    } else if (avatar) {
-      avatar.spriteFrame = this.avatarIcon;
-    }
-    if (this.nickNameLabel) {
-      const nick = user.nickname;
-      this.nickNameLabel.string =
-        typeof nick === "string" && nick !== "" ? Util.getStringLength(nick, 11) : DEFAULT_NICKNAME;
-    }
-    const vip = this.vipNode?.getComponent(Sprite);
-    const frame = this.vipIcon[Number(user.is_vip) === 1 ? 0 : 1];
-    if (vip && frame) vip.spriteFrame = frame;
+    showUserHeader(this, () => seq === this.avatarSeq);
   }
 
   updateGoldWithMain(): void {
