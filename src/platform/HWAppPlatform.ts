@@ -43,14 +43,13 @@ import { HomeScreens } from "./HomeScreens.ts";
 import { HostPlatform } from "./HostPlatform.ts";
 import { registerPlatform } from "./PlatformClasses.ts";
 import { getBaseScene } from "./SceneUtil.ts";
+import { DEFAULT_SHARE_DESC, DEFAULT_SHARE_TITLE, nextShareCount, thumbnailIcon } from "./ShareLink.ts";
 
 /** The watchdog's two steps, seconds: a video unanswered after both counts as watched. */
 export const VIDEO_WATCHDOG_S = 8;
 export const VIDEO_WATCHDOG_GRACE_S = 1;
 
-export const DEFAULT_SHARE_TITLE = "请查收：授予你高级Tintling称号！";
-export const DEFAULT_SHARE_DESC = "百张美图，等你来涂！你也是下一个Tintling。";
-export const SHARE_THUMBNAIL = "imageMogr2/thumbnail/100x";
+export { DEFAULT_SHARE_DESC, DEFAULT_SHARE_TITLE };
 export const GOLD_BUY_PATH = "Canvas/GoldBuy";
 
 /** The overseas edition's own process-wide values (beside the shared device globals). */
@@ -89,13 +88,6 @@ export function userOfShellText(text: unknown): GameUserInfoRecord | null {
     }
   }
   return asRecord(asRecord(asRecord(answer)?.data)?.userInfo) as GameUserInfoRecord | null;
-}
-
-/** The share image with the 100-pixel thumbnail query for a web address; other values as they are. */
-export function thumbnailOf(img: unknown): string {
-  const icon = textOf(img);
-  if (!icon.startsWith("http")) return icon;
-  return `${icon}${icon.includes("?") ? "&" : "?"}${SHARE_THUMBNAIL}`;
 }
 
 interface BuyGoldView {
@@ -491,9 +483,8 @@ export class HWAppPlatform extends HostPlatform {
         des = textOf(pick.desc);
       }
     }
-    const icon = thumbnailOf(info.img);
-    const count = wholeNumber(storage.getItem(LOCALSTORAGE_KEY.SHARE_CLOCK_COUNT)) + 1;
-    storage.setItem(LOCALSTORAGE_KEY.SHARE_CLOCK_COUNT, String(count));
+    const icon = thumbnailIcon(info.img);
+    const count = nextShareCount();
     SLog.logEvent("share", `count-${count} url-${url}`);
     AppNative.share(textOf(info.platformType), { url, icon, title, des }, callback);
   }
