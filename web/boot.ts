@@ -12,7 +12,6 @@
  */
 
 import { WebAudioBackend } from "../engine/backends/browser/audio.ts";
-import { attachScreenCanvas, installBrowserCanvas } from "../engine/backends/browser/canvas.ts";
 import { FetchTransport } from "../engine/backends/browser/http.ts";
 import { attachBrowserInput } from "../engine/backends/browser/input.ts";
 import { startBrowserLoop } from "../engine/backends/browser/loop.ts";
@@ -38,7 +37,7 @@ import {
   sys,
   Toggle,
 } from "../engine/index.ts";
-import { Renderer } from "../engine/render/Renderer.ts";
+import type { Renderer } from "../engine/render/Renderer.ts";
 import { installMiniGameHost } from "../shell/MiniGameHosts.ts";
 import type { ShellModel, ShellServer } from "../shell/ShellDevice.ts";
 import { fetchHttpGet, toLogSink } from "../shell/ShellHttp.ts";
@@ -56,7 +55,7 @@ import { installAlbumNotice } from "./albumNotice.ts";
 import { bootFamily } from "./familyBoot.ts";
 import { bootFinish } from "./finishBoot.ts";
 import { installKeyboardPanel } from "./keyboardPanel.ts";
-import { DESIGN_WIDTH, designHeightFor, type NodeView, pageGeometry } from "./pageGeometry.ts";
+import { DESIGN_WIDTH, designHeightFor, mountRenderer, type NodeView, pageGeometry } from "./pageGeometry.ts";
 import { bootPicture } from "./pictureBoot.ts";
 import { type LabelView, sceneLabels } from "./sceneLabels.ts";
 import { installShellPanel } from "./shellPanel.ts";
@@ -227,19 +226,9 @@ export function boot(server: ShellServer, options: BootOptions = {}): void {
   setAudioBackend(new WebAudioBackend());
   setNativeBackend(new MemoryNative());
 
-  // Drawing: the design area fitted into the canvas at the device pixel ratio, letterboxed.
-  installBrowserCanvas();
-  let renderer: Renderer | null = null;
-  attachScreenCanvas(c, (width, height, ratio) => {
-    sys.windowSize = { width, height };
-    sys.pixelRatio = ratio;
-    renderer?.invalidate();
-  });
-  renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight });
-  director.setRenderer(renderer);
+  const renderer = mountRenderer(c, designHeight);
   // A scene with its own design (the Family scene's 750 wide) changes the visible area before it is built.
   director.on(Director.EVENT_BEFORE_SCENE_LAUNCH, () => {
-    if (!renderer) return;
     renderer.designWidth = sys.visibleSize.width;
     renderer.designHeight = sys.visibleSize.height;
     renderer.invalidate();

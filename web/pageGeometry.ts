@@ -2,9 +2,12 @@
  * Where the game's design space sits on the page, shared by the game page and the share page: the
  * design height a window gets, and the conversions between design points and page (CSS) pixels.
  */
+import { attachScreenCanvas, installBrowserCanvas } from "../engine/backends/browser/canvas.ts";
+import { director } from "../engine/core/Director.ts";
 import type { Node } from "../engine/core/Node.ts";
 import { Label } from "../engine/render/Label.ts";
-import type { Renderer } from "../engine/render/Renderer.ts";
+import { Renderer } from "../engine/render/Renderer.ts";
+import { sys } from "../engine/services/Sys.ts";
 
 /** Design width of the game's scenes. */
 export const DESIGN_WIDTH = 720;
@@ -16,6 +19,23 @@ export const MAX_ASPECT = 20 / 9;
 export function designHeightFor(windowWidth: number, windowHeight: number): number {
   const aspect = windowWidth > 0 && windowHeight > 0 ? windowHeight / windowWidth : 16 / 9;
   return Math.round(DESIGN_WIDTH * Math.min(MAX_ASPECT, Math.max(MIN_ASPECT, aspect)));
+}
+
+/**
+ * Draws the director's scenes into `canvas`: the design area fitted at the device pixel ratio,
+ * letterboxed, drawn again whenever the canvas changes size.
+ */
+export function mountRenderer(canvas: HTMLCanvasElement, designHeight: number): Renderer {
+  installBrowserCanvas();
+  let renderer: Renderer | null = null;
+  attachScreenCanvas(canvas, (width, height, ratio) => {
+    sys.windowSize = { width, height };
+    sys.pixelRatio = ratio;
+    renderer?.invalidate();
+  });
+  renderer = new Renderer(canvas, { designWidth: DESIGN_WIDTH, designHeight });
+  director.setRenderer(renderer);
+  return renderer;
 }
 
 /** One node as a test sees it: its rectangle in page (CSS) pixels, y down. */

@@ -5,7 +5,6 @@
  */
 
 import { WebAudioBackend } from "../engine/backends/browser/audio.ts";
-import { attachScreenCanvas, installBrowserCanvas } from "../engine/backends/browser/canvas.ts";
 import { FetchTransport } from "../engine/backends/browser/http.ts";
 import { attachBrowserInput } from "../engine/backends/browser/input.ts";
 import { startBrowserLoop } from "../engine/backends/browser/loop.ts";
@@ -26,7 +25,6 @@ import {
   setStorageBackend,
   sys,
 } from "../engine/index.ts";
-import { Renderer } from "../engine/render/Renderer.ts";
 import { setWebPageBackend } from "../engine/services/WebPage.ts";
 import { ColorData } from "../src/game/ColorData.ts";
 import { ImagePainter } from "../src/game/ImagePainter.ts";
@@ -34,7 +32,7 @@ import { setShareDataRefresher } from "../src/game/SharePageData.ts";
 import { createSharePageScene, SHARE_PAGE_SCENE } from "../src/scenes/SharePageScene.ts";
 import { Util } from "../src/util/Util.ts";
 import type { EngineHook } from "./boot.ts";
-import { DESIGN_WIDTH, designHeightFor, pageGeometry } from "./pageGeometry.ts";
+import { DESIGN_WIDTH, designHeightFor, mountRenderer, pageGeometry } from "./pageGeometry.ts";
 import { sceneLabels } from "./sceneLabels.ts";
 
 /** The page's own globals (`isiOS`, `isAndroid`, `goMarket`) live on the window. */
@@ -64,16 +62,7 @@ export function bootSharePage(): void {
     document.querySelector('meta[property="og:image"]')?.setAttribute("content", data.imgUrl);
   });
 
-  installBrowserCanvas();
-  let renderer: Renderer | null = null;
-  attachScreenCanvas(c, (width, height, ratio) => {
-    sys.windowSize = { width, height };
-    sys.pixelRatio = ratio;
-    renderer?.invalidate();
-  });
-  renderer = new Renderer(c, { designWidth: DESIGN_WIDTH, designHeight });
-  director.setRenderer(renderer);
-  const screen = renderer;
+  const screen = mountRenderer(c, designHeight);
   // The page fills the window as the game page does: 720 wide, the height by the aspect.
   const { toDesign, toPage, viewOf } = pageGeometry(c, screen);
   attachBrowserInput(c, { toDesign });
